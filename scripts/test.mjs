@@ -1,0 +1,74 @@
+// Everything `npm test` checks: types, lint, unit and view tests, the production build, browser tests.
+import { readFileSync, rmSync } from 'node:fs';
+import { bin, ensureInstalled, run } from './lib.mjs';
+import { chromiumPath } from './chromium.mjs';
+
+ensureInstalled();
+
+const E2E_API_ORIGIN = 'http://127.0.0.1:8797';
+const failures = [];
+const counts = { passed: 0, failed: 0 };
+
+async function step(name, command, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args, env ? { env: { ...process.env, ...env } } : {});
+  if (code !== 0) failures.push(name);
+  return code === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true });
+
+await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+
+await step('unit and view tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit-results.json',
+]);
+const unit = readJson('test-results/unit-results.json');
+if (unit) {
+  counts.passed += unit.numPassedTests ?? 0;
+  counts.failed += unit.numFailedTests ?? 0;
+} else {
+  counts.failed += 1;
+}
+
+const built = await step('production build', bin('vite'), ['build']);
+const builtForTests =
+  built &&
+  (await step('build for browser tests', bin('vite'), ['build', '--outDir', 'dist-e2e'], {
+    VITE_API_HOST: E2E_API_ORIGIN,
+  }));
+
+const chromium = chromiumPath();
+if (!chromium) {
+  console.error('\nBrowser tests need Chromium: install the Debian package "chromium" or set CHROMIUM_PATH.');
+  failures.push('browser tests (no Chromium)');
+  counts.failed += 1;
+} else if (builtForTests) {
+  await step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium });
+  const e2e = readJson('test-results/e2e-results.json');
+  if (e2e?.stats) {
+    counts.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    counts.failed += e2e.stats.unexpected ?? 0;
+  } else {
+    counts.failed += 1;
+  }
+} else {
+  counts.failed += 1;
+}
+
+if (failures.length) console.error(`\nFailed steps: ${failures.join(', ')}`);
+if (failures.length && counts.failed === 0) counts.failed = failures.length;
+console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,3 @@
+export { Cubit, setBlocErrorHook, type Listener, type ErrorHook } from './Cubit';
+export { Bloc, type EventHandler } from './Bloc';
+export { BlocProvider, BlocListener, useBloc, useMaybeBloc, useBlocState, useBlocListener } from './react';

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Cubit } from './Cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyContainer = Cubit<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ContainerClass<T extends AnyContainer> = abstract new (...args: any[]) => T;
+
+type Registry = ReadonlyMap<ContainerClass<AnyContainer>, AnyContainer>;
+const RegistryContext = createContext<Registry>(new Map());
+
+type ProviderProps<T extends AnyContainer> = {
+  type: ContainerClass<T>;
+  children?: ReactNode;
+} & ({ create: () => T; value?: never } | { value: T; create?: never });
+
+/**
+ * Hands a state container to the views below it. With `create` it is made on first render and closed on
+ * unmount; with `value` the caller owns it and it is never closed here.
+ */
+export function BlocProvider<T extends AnyContainer>(props: ProviderProps<T>) {
+  const { type, children } = props;
+  const parent = useContext(RegistryContext);
+  const [created] = useState<T | null>(() => (props.create ? props.create() : null));
+  const container = (props.value ?? created) as T;
+
+  useEffect(() => {
+    if (!created) return;
+    return () => {
+      void created.close();
+    };
+  }, [created]);
+
+  const registry = useMemo(() => withEntry(parent, type, container), [parent, type, container]);
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function withEntry(parent: Registry, type: ContainerClass<AnyContainer>, container: AnyContainer): Registry {
+  const next = new Map(parent);
+  next.set(type, container);
+  return next;
+}
+
+/** The nearest provided container of this type; throws when none is provided. */
+export function useBloc<T extends AnyContainer>(type: ContainerClass<T>): T {
+  const registry = useContext(RegistryContext);
+  const found = registry.get(type);
+  if (!found) throw new Error(`No ${type.name} provided above this view`);
+  return found as T;
+}
+
+/** The same as `useBloc`, or undefined when none is provided. */
+export function useMaybeBloc<T extends AnyContainer>(type: ContainerClass<T>): T | undefined {
+  return useContext(RegistryContext).get(type) as T | undefined;
+}
+
+/** Subscribes the view to the container's state, or to a slice of it picked by `selector`. */
+export function useBlocState<S>(bloc: Cubit<S>): S;
+export function useBlocState<S, R>(bloc: Cubit<S>, selector: (state: S) => R): R;
+export function useBlocState<S, R>(bloc: Cubit<S>, selector?: (state: S) => R): S | R {
+  const pick = () => (selector ? selector(bloc.state) : bloc.state);
+  return useSyncExternalStore((onChange) => bloc.subscribe(onChange), pick, pick);
+}
+
+/**
+ * Calls `listener` for every later state of `bloc` (not the current one); with `listenWhen`, only when it
+ * returns true for the previous and the new state.
+ */
+export function useBlocListener<S>(
+  bloc: Cubit<S>,
+  listener: (state: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, listenWhen });
+  useEffect(() => {
+    latest.current = { listener, listenWhen };
+  });
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const { listener: onState, listenWhen: when } = latest.current;
+      const fire = when ? when(previous, state) : true;
+      previous = state;
+      if (fire) onState(state);
+    });
+  }, [bloc]);
+}
+
+export function BlocListener<S>(props: {
+  bloc: Cubit<S>;
+  listener: (state: S) => void;
+  listenWhen?: (previous: S, current: S) => boolean;
+  children?: ReactNode;
+}) {
+  useBlocListener(props.bloc, props.listener, props.listenWhen);
+  return <>{props.children}</>;
+}

@@ -1,0 +1,41 @@
+/** The device's IANA time-zone name, e.g. "Europe/Moscow". */
+export interface TimeZoneProvider {
+  getTimeZoneName(): Promise<string>;
+}
+
+export const browserTimeZone: TimeZoneProvider = {
+  getTimeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
+};
+
+/** The installed package's version and build number. */
+export interface AppVersionProvider {
+  getVersion(): Promise<{ version: string; buildNumber: string }>;
+}
+
+export const browserAppVersion: AppVersionProvider = {
+  getVersion: () =>
+    Promise.resolve({
+      version: import.meta.env.VITE_APP_VERSION ?? '0.1.0',
+      buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
+    }),
+};
+
+/** The current time; injected so that day and expiry rules can be tested. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export class FixedClock implements Clock {
+  constructor(private current: Date) {}
+  now() {
+    return new Date(this.current.getTime());
+  }
+  set(date: Date) {
+    this.current = date;
+  }
+  advance(ms: number) {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}

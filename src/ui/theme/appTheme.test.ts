@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { createAppTheme, schemeRoles } from './appTheme';
+
+describe('app theme', () => {
+  it('derives distinct light and dark schemes from the seed', () => {
+    const light = schemeRoles(false);
+    const dark = schemeRoles(true);
+    expect(light.primary).toMatch(/^#[0-9a-f]{6}$/);
+    expect(light.surface).not.toBe(dark.surface);
+    expect(light.onSurface).not.toBe(dark.onSurface);
+  });
+
+  it('feeds both schemes into one MUI theme', () => {
+    const theme = createAppTheme() as unknown as {
+      colorSchemes: Record<'light' | 'dark', { palette: { m3: { primary: string; surface: string } } }>;
+    };
+    expect(theme.colorSchemes.light.palette.m3.primary).toBe(schemeRoles(false).primary);
+    expect(theme.colorSchemes.dark.palette.m3.surface).toBe(schemeRoles(true).surface);
+  });
+});
