@@ -9,7 +9,7 @@ import {
 } from '@material/material-color-utilities';
 
 /** The one seed colour both schemes are derived from. */
-export const SEED_COLOR = '#4F5BD5';
+export const SEED_COLOR = '#474026';
 
 /** Material 3 colour roles the views refer to by name, beside MUI's own palette. */
 export interface M3Roles {
