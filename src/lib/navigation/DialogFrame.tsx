@@ -1,0 +1,74 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import Paper from '@mui/material/Paper';
+import { styled } from '@mui/material/styles';
+import type { DialogRouteOptions } from '@/lib/navigation/Route';
+import { useModalFocus } from '@/lib/navigation/useModalFocus';
+
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.5)';
+
+const DialogSurface = styled(Paper)(({ theme }) => ({
+  pointerEvents: 'auto',
+  outline: 'none',
+  margin: 24,
+  minWidth: 280,
+  maxWidth: 560,
+  maxHeight: 'calc(100% - 48px)',
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  borderRadius: 28,
+  backgroundColor: theme.palette.m3?.surfaceContainerHigh ?? theme.palette.background.paper,
+  backgroundImage: 'none',
+}));
+
+export interface DialogFrameProps {
+  readonly open: boolean;
+  readonly options: DialogRouteOptions;
+  /** Barrier tap, only called when the dialog is dismissible. */
+  readonly onDismiss: () => void;
+  readonly onExited: () => void;
+  readonly children: ReactNode;
+}
+
+/** A modal dialog: barrier and a centred surface holding the route's title, content and actions. */
+export function DialogFrame({ open, options, onDismiss, onExited, children }: DialogFrameProps) {
+  const dismissible = options.dismissible ?? true;
+  const surface = useRef<HTMLDivElement>(null);
+  useModalFocus(surface, open);
+  return (
+    <>
+      <Fade in={open} appear>
+        <Box
+          data-testid="route-barrier"
+          onClick={dismissible ? onDismiss : undefined}
+          sx={{ position: 'absolute', inset: 0, bgcolor: options.barrierColor ?? DEFAULT_BARRIER }}
+        />
+      </Fade>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <Fade in={open} appear onExited={onExited}>
+          <DialogSurface
+            ref={surface}
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            elevation={3}
+            sx={options.paperSx}
+          >
+            {children}
+          </DialogSurface>
+        </Fade>
+      </Box>
+    </>
+  );
+}
