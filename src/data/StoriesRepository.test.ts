@@ -1,0 +1,314 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Dictionary } from '@/data/models/Dictionary';
+import { InfiniteStory } from '@/data/models/InfiniteStory';
+import { LookedUpWord } from '@/data/models/LookedUpWord';
+import { Story } from '@/data/models/Story';
+import { HttpExeption, ServerExeption } from '@/data/remote/failures';
+import { StoriesRepository, type StoriesRemote } from '@/data/StoriesRepository';
+
+function story(id: string, lang = 'en', isRead = false) {
+  return new Story({
+    id,
+    title: `${lang} ${id}`,
+    paragraphs: [],
+    verbs: [],
+    adjectives: [],
+    level: 0,
+    image: '',
+    isRead,
+    isPrivate: false,
+    learningGoals: [],
+  });
+}
+
+function word(w: string, voiceUseCount = 0) {
+  return new LookedUpWord({
+    word: w,
+    translations: ['t'],
+    examples: [],
+    infinitive: '',
+    singleForm: '',
+    isUsedInStory: false,
+    timesLookedUp: 1,
+    createdAt: null,
+    usefulness: 2,
+    voiceUseCount,
+    lastUsedInVoiceAt: voiceUseCount > 0 ? new Date(0) : null,
+  });
+}
+
+const entry = new Dictionary({
+  word: 'go',
+  meaning: 'm',
+  partOfSpeech: 'verb',
+  translation: 'идти',
+  usefulness: 2,
+  examples: [],
+});
+
+const infinite = new InfiniteStory({
+  id: 'inf',
+  title: 'T',
+  profileId: '',
+  profileDisplayName: '',
+  partCount: 1,
+  parts: [],
+});
+
+const startOptions = { band: 2, profileId: 'p', genre: 'g', mainCharacterCount: 2, dialogueDensity: 'd' };
+
+/** A facade that answers from per-language lists and counts every call. */
+function fakeRemote() {
+  const words: Record<string, LookedUpWord[]> = { en: [word('cat'), word('dog', 3)], es: [word('gato')] };
+  return {
+    words,
+    getStories: vi.fn<StoriesRemote['getStories']>((lang) =>
+      Promise.resolve([story('s1', lang), story('s2', lang)]),
+    ),
+    getWords: vi.fn<StoriesRemote['getWords']>((lang, storyId) =>
+      Promise.resolve(storyId ? [word(`${storyId}-word`)] : [...(words[lang] ?? [])]),
+    ),
+    markAsRead: vi.fn<StoriesRemote['markAsRead']>(() => Promise.resolve()),
+    markAsUnRead: vi.fn<StoriesRemote['markAsUnRead']>(() => Promise.resolve()),
+    addWord: vi.fn<StoriesRemote['addWord']>(() => Promise.resolve()),
+    deleteWord: vi.fn<StoriesRemote['deleteWord']>(() => Promise.resolve()),
+    deleteWordExample: vi.fn<StoriesRemote['deleteWordExample']>(() => Promise.resolve()),
+    resetWordVoiceProgress: vi.fn<StoriesRemote['resetWordVoiceProgress']>(() => Promise.resolve()),
+    getInfiniteStory: vi.fn<StoriesRemote['getInfiniteStory']>(() => Promise.resolve(infinite)),
+    getInfiniteStatus: vi.fn<StoriesRemote['getInfiniteStatus']>(),
+    startInfiniteStory: vi.fn<StoriesRemote['startInfiniteStory']>(() => Promise.resolve(infinite)),
+    continueInfiniteStory: vi.fn<StoriesRemote['continueInfiniteStory']>(() => Promise.resolve(infinite)),
+    resetInfiniteStory: vi.fn<StoriesRemote['resetInfiniteStory']>(() => Promise.resolve()),
+  };
+}
+
+function setup() {
+  const remote = fakeRemote();
+  return { remote, repo: new StoriesRepository(remote) };
+}
+
+const names = (list: readonly { word: string }[]) => list.map((w) => w.word);
+
+describe('StoriesRepository stories', () => {
+  it('serves the cached list of the same language and fetches for another one', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    await repo.getStories('en', true);
+    expect(remote.getStories).toHaveBeenCalledTimes(1);
+
+    const es = await repo.getStories('es', true);
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+    expect(es[0]!.title).toBe('es s1');
+    await repo.getStories('es', false);
+    expect(remote.getStories).toHaveBeenCalledTimes(3);
+  });
+
+  it('hands out copies, so a caller that sorts its list leaves the cache alone', async () => {
+    const { repo } = setup();
+    const first = await repo.getStories('en', true);
+    first.reverse();
+    expect((await repo.getStories('en', true)).map((s) => s.id)).toEqual(['s1', 's2']);
+  });
+
+  it('getStoryById always fetches and gives none for an unknown id, keeping the fetched list', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    expect((await repo.getStoryById('en', 's2'))!.id).toBe('s2');
+    expect(await repo.getStoryById('en', 'nope')).toBeNull();
+    expect(remote.getStories).toHaveBeenCalledTimes(3);
+    expect(await repo.getStories('en', true)).toHaveLength(2);
+    expect(remote.getStories).toHaveBeenCalledTimes(3);
+  });
+
+  it('patches read marks after the server accepted them, only for the cached language', async () => {
+    const { repo, remote } = setup();
+    const before = await repo.getStories('en', true);
+    await repo.markAsRead('en', 's1');
+    let cached = await repo.getStories('en', true);
+    expect(cached.map((s) => s.isRead)).toEqual([true, false]);
+    expect(before[0]!.isRead).toBe(false);
+
+    await repo.markAsRead('es', 's2');
+    await repo.markAsRead('en', 'unknown');
+    cached = await repo.getStories('en', true);
+    expect(cached.map((s) => s.isRead)).toEqual([true, false]);
+
+    remote.markAsUnRead.mockRejectedValueOnce(new ServerExeption('нет'));
+    await expect(repo.markAsUnRead('en', 's1')).rejects.toBeInstanceOf(ServerExeption);
+    expect((await repo.getStories('en', true))[0]!.isRead).toBe(true);
+    await repo.markAsUnRead('en', 's1');
+    expect((await repo.getStories('en', true))[0]!.isRead).toBe(false);
+    expect(remote.getStories).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch leaves the cached list in place', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    remote.getStories.mockRejectedValueOnce(new HttpExeption());
+    await expect(repo.getStories('en', false)).rejects.toBeInstanceOf(HttpExeption);
+    await repo.getStories('en', true);
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('StoriesRepository saved words', () => {
+  it('caches all words of one language and hands out copies', async () => {
+    const { repo, remote } = setup();
+    const first = await repo.getWords('en', '', { useCache: true });
+    first.pop();
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['cat', 'dog']);
+    expect(remote.getWords).toHaveBeenCalledTimes(1);
+    await repo.getWords('en', '');
+    expect(remote.getWords).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches a story’s words every time and never touches the cache', async () => {
+    const { repo, remote } = setup();
+    expect(names(await repo.getWords('en', 'st1', { useCache: true }))).toEqual(['st1-word']);
+    await repo.getWords('en', '', { useCache: true });
+    await repo.getWords('en', 'st1', { useCache: true });
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['cat', 'dog']);
+    expect(remote.getWords).toHaveBeenCalledTimes(3);
+  });
+
+  it('switches the cache to another language on a cached read for that language', async () => {
+    const { repo, remote } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    expect(names(await repo.getWords('es', '', { useCache: true }))).toEqual(['gato']);
+    await repo.getWords('es', '', { useCache: true });
+    expect(remote.getWords).toHaveBeenCalledTimes(2);
+    await repo.getWords('en', '', { useCache: true });
+    expect(remote.getWords).toHaveBeenCalledTimes(3);
+  });
+
+  it('never serves an empty answer (what a signed-out learner gets) from the cache', async () => {
+    const { repo, remote } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    remote.words['en'] = [];
+    expect(await repo.getWords('en', '')).toEqual([]);
+    remote.words['en'] = [word('fresh')];
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['fresh']);
+    expect(remote.getWords).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the cache when a fetch fails', async () => {
+    const { repo, remote } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    remote.getWords.mockRejectedValueOnce(new HttpExeption());
+    await expect(repo.getWords('en', '')).rejects.toBeInstanceOf(HttpExeption);
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['cat', 'dog']);
+    expect(remote.getWords).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['deleteWord removes the word', (r: StoriesRepository) => r.deleteWord('en', 'cat'), ['dog'], 1],
+    [
+      'deleteWord of another language keeps it',
+      (r: StoriesRepository) => r.deleteWord('es', 'cat'),
+      ['cat', 'dog'],
+      1,
+    ],
+    [
+      'deleteWordExample keeps it',
+      (r: StoriesRepository) => r.deleteWordExample('en', 'cat', 'ex1'),
+      ['cat', 'dog'],
+      1,
+    ],
+    [
+      'addWord for the cached language drops it',
+      (r: StoriesRepository) => r.addWord('en', entry),
+      ['cat', 'dog'],
+      2,
+    ],
+    [
+      'addWord for another language keeps it',
+      (r: StoriesRepository) => r.addWord('es', entry),
+      ['cat', 'dog'],
+      1,
+    ],
+    [
+      'startInfiniteStory drops it',
+      (r: StoriesRepository) => r.startInfiniteStory('es', startOptions),
+      ['cat', 'dog'],
+      2,
+    ],
+    [
+      'continueInfiniteStory drops it',
+      (r: StoriesRepository) => r.continueInfiniteStory('es'),
+      ['cat', 'dog'],
+      2,
+    ],
+    ['resetInfiniteStory keeps it', (r: StoriesRepository) => r.resetInfiniteStory('en'), ['cat', 'dog'], 1],
+  ])('%s', async (_label, write, expected, fetches) => {
+    const { repo, remote } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    await write(repo);
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(expected);
+    expect(remote.getWords).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('resetWordVoiceProgress clears the voice fields of the cached word only', async () => {
+    const { repo } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    await repo.resetWordVoiceProgress('en', 'dog');
+    const [cat, dog] = await repo.getWords('en', '', { useCache: true });
+    expect([dog!.voiceUseCount, dog!.lastUsedInVoiceAt, dog!.translations]).toEqual([0, null, ['t']]);
+    expect(cat!.word).toBe('cat');
+  });
+
+  it.each([
+    ['deleteWord', (r: StoriesRepository) => r.deleteWord('en', 'cat'), 'deleteWord'],
+    [
+      'resetWordVoiceProgress',
+      (r: StoriesRepository) => r.resetWordVoiceProgress('en', 'dog'),
+      'resetWordVoiceProgress',
+    ],
+    ['addWord', (r: StoriesRepository) => r.addWord('en', entry), 'addWord'],
+    [
+      'continueInfiniteStory',
+      (r: StoriesRepository) => r.continueInfiniteStory('en'),
+      'continueInfiniteStory',
+    ],
+  ] as const)('a failed %s changes no cache', async (_label, write, method) => {
+    const { repo, remote } = setup();
+    await repo.getWords('en', '', { useCache: true });
+    remote[method].mockRejectedValueOnce(new ServerExeption('отказ'));
+    await expect(write(repo)).rejects.toBeInstanceOf(ServerExeption);
+    const words = await repo.getWords('en', '', { useCache: true });
+    expect([names(words), words[1]!.voiceUseCount]).toEqual([['cat', 'dog'], 3]);
+    expect(remote.getWords).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('StoriesRepository account change', () => {
+  it('leaves no stories or saved words behind', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    await repo.getWords('en', '', { useCache: true });
+    repo.clearAccountData();
+    await repo.getStories('en', true);
+    await repo.getWords('en', '', { useCache: true });
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+    expect(remote.getWords).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not cache an answer to a request made before the change', async () => {
+    const { repo, remote } = setup();
+    let release!: () => void;
+    remote.getWords.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve([word('previous-account')]))),
+    );
+    const pending = repo.getWords('en', '', { useCache: true });
+    await vi.waitFor(() => expect(release).toBeDefined());
+    repo.clearAccountData();
+    release();
+    expect(names(await pending)).toEqual(['previous-account']);
+    expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['cat', 'dog']);
+  });
+
+  it('passes the infinite-story options on unchanged', async () => {
+    const { repo, remote } = setup();
+    expect(await repo.startInfiniteStory('en', startOptions)).toBe(infinite);
+    expect(remote.startInfiniteStory).toHaveBeenCalledWith('en', startOptions);
+  });
+});
