@@ -1,0 +1,95 @@
+import type { UserRepository } from '@/data/UserRepository';
+import type { LogInResult } from '@/data/models/LogInResult';
+import { ServerExeption } from '@/data/remote/failures';
+import { Bloc } from '@/lib/bloc';
+import { systemClock, type Clock } from '@/platform/device';
+
+export const INCORRECT_CODE = 'Incorrect code';
+export const GENERIC_FAILURE = 'Что-то пошло не так';
+
+export class RequestCodeEvent {
+  /** The address exactly as typed, not trimmed. */
+  constructor(readonly email: string) {}
+}
+
+export class SendCodeEvent {
+  constructor(
+    readonly code: string,
+    readonly logInResult: LogInResult,
+    readonly expiresAt: Date,
+  ) {}
+}
+
+export class ResetScreenEvent {}
+
+export type LogInEvent = RequestCodeEvent | SendCodeEvent | ResetScreenEvent;
+
+/**
+ * The e-mail step. After a failed code request it keeps the address and says why, so that the learner is
+ * not left guessing in front of an empty form.
+ */
+export class EnterEmailState {
+  constructor(
+    readonly email = '',
+    readonly error: string | null = null,
+  ) {}
+}
+
+/** A request is running (the log-in flow's own loading state). */
+export class LoadingState {}
+
+export class EnterCodeState {
+  constructor(
+    readonly logInResult: LogInResult,
+    readonly error: string | null,
+    readonly expiresAt: Date,
+  ) {}
+}
+
+export class VerificationSucessState {}
+
+export type LogInState = EnterEmailState | LoadingState | EnterCodeState | VerificationSucessState;
+
+export type LogInAccount = Pick<UserRepository, 'sendVerificationCode' | 'verifyCode'>;
+
+/** A server's text as the learner sees it; a blank one gives way to the fixed failure text. */
+function failureText(error: unknown): string {
+  if (error instanceof ServerExeption && error.error.trim()) return error.error;
+  return GENERIC_FAILURE;
+}
+
+export class LogInBloc extends Bloc<LogInEvent, LogInState> {
+  constructor(
+    private readonly userRepository: LogInAccount,
+    private readonly clock: Clock = systemClock,
+  ) {
+    super(new EnterEmailState());
+    this.on(RequestCodeEvent, (event, emit) => this.onRequestCode(event, emit));
+    this.on(SendCodeEvent, (event, emit) => this.onSendCode(event, emit));
+    this.on(ResetScreenEvent, (_event, emit) => emit(new EnterEmailState()));
+  }
+
+  private async onRequestCode(event: RequestCodeEvent, emit: (state: LogInState) => void): Promise<void> {
+    emit(new LoadingState());
+    try {
+      const result = await this.userRepository.sendVerificationCode(event.email);
+      const expiresAt = new Date(this.clock.now().getTime() + result.codeExpirationSeconds * 1000);
+      emit(new EnterCodeState(result, null, expiresAt));
+    } catch (error) {
+      emit(new EnterEmailState(event.email, failureText(error)));
+    }
+  }
+
+  private async onSendCode(event: SendCodeEvent, emit: (state: LogInState) => void): Promise<void> {
+    emit(new LoadingState());
+    // The expiry travels unchanged, so a wrong code never extends the code's lifetime.
+    const back = (error: string) => emit(new EnterCodeState(event.logInResult, error, event.expiresAt));
+    try {
+      const verified = await this.userRepository.verifyCode(event.code, event.logInResult.sessionId);
+      if (verified) emit(new VerificationSucessState());
+      else back(INCORRECT_CODE);
+    } catch (error) {
+      back(failureText(error));
+    }
+  }
+}

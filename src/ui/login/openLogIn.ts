@@ -1,0 +1,31 @@
+import { createElement } from 'react';
+import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { UserScreen } from '@/ui/user/UserScreen';
+import { LogInScreen, RESTART } from './LogInScreen';
+
+export interface OpenLogInOptions {
+  /** Restarts the session: the opener adds `RestartEvent` to the application-wide `MainScreenBloc`. */
+  restart: () => void;
+  /** Runs after the restart was asked for. */
+  onLoginSuccess?: () => void;
+  /** Whether the opener is still shown when the page closes; nothing happens otherwise. */
+  isMounted?: () => boolean;
+}
+
+/**
+ * Opens the profile for a signed-in learner and the log-in screen otherwise, and waits for it to close; the
+ * result "restart" restarts the session.
+ */
+export async function openLogIn(
+  navigator: NavigatorState,
+  isLoggedIn: boolean,
+  { restart, onLoginSuccess, isMounted = () => true }: OpenLogInOptions,
+): Promise<void> {
+  const page = isLoggedIn ? UserScreen : LogInScreen;
+  const result = await navigator.push(pageRoute<string>(() => createElement(page)));
+  if (result !== RESTART || !isMounted()) return;
+  restart();
+  onLoginSuccess?.();
+}
+
+export const LoginExtension = { openLogIn };

@@ -1,0 +1,127 @@
+import type { SettingsDataSource } from '@/data/SettingsDataSource';
+import type { UserRepository } from '@/data/UserRepository';
+import type { Lang } from '@/data/models/SessionResult';
+import { ReadingInfo } from '@/data/models/ReadingInfo';
+import { Bloc } from '@/lib/bloc';
+
+export type ProfileAccount = Pick<
+  UserRepository,
+  | 'userEmail'
+  | 'avatar'
+  | 'userName'
+  | 'activeLangs'
+  | 'currentLangCode'
+  | 'getCurrentLang'
+  | 'getReadingInfo'
+  | 'changeLand'
+  | 'clearSession'
+>;
+
+export type ProfileSettings = Pick<SettingsDataSource, 'saveAuthToken'>;
+
+const noReading = () => new ReadingInfo({ readStoriesCount: 0, newWordsFound: 0 });
+
+export class UserScreenState {
+  constructor(
+    readonly email: string,
+    readonly avatar: string,
+    readonly name: string,
+    readonly readingInfo: ReadingInfo,
+    readonly langCode: string,
+    readonly langs: readonly Lang[],
+    readonly profileChanged: boolean,
+  ) {}
+
+  static initial(repo: ProfileAccount): UserScreenState {
+    return new UserScreenState(repo.userEmail, repo.avatar, repo.userName, noReading(), '', [], false);
+  }
+
+  withReadingInfo(langCode: string, langs: readonly Lang[], readingInfo: ReadingInfo): UserScreenState {
+    return new UserScreenState(
+      this.email,
+      this.avatar,
+      this.name,
+      readingInfo,
+      langCode,
+      langs,
+      this.profileChanged,
+    );
+  }
+
+  /** The profile as the repository has it now, after an editor saved a change. */
+  withUserFromRepo(repo: ProfileAccount): UserScreenState {
+    const langs = repo.activeLangs;
+    const offered = (code: string) => code !== '' && langs.some((l) => l.code === code);
+    let langCode = '';
+    if (offered(this.langCode)) langCode = this.langCode;
+    else if (offered(repo.currentLangCode)) langCode = repo.currentLangCode;
+    else if (langs[0]) langCode = langs[0].code;
+    return new UserScreenState(
+      repo.userEmail,
+      repo.avatar,
+      repo.userName,
+      this.readingInfo,
+      langCode,
+      langs,
+      true,
+    );
+  }
+}
+
+export class LogOutEvent {}
+export class LoadReadingInfoEvent {}
+export class RefreshUserEvent {}
+export class SwitchLangEvent {
+  constructor(readonly code: string) {}
+}
+
+export type UserScreenEvent = LogOutEvent | LoadReadingInfoEvent | RefreshUserEvent | SwitchLangEvent;
+
+export class UserScreenBloc extends Bloc<UserScreenEvent, UserScreenState> {
+  constructor(
+    private readonly settings: ProfileSettings,
+    private readonly userRepository: ProfileAccount,
+  ) {
+    super(UserScreenState.initial(userRepository));
+    this.on(LogOutEvent, () => this.logOut());
+    this.on(LoadReadingInfoEvent, (_e, emit) => this.onLoadReadingInfo(emit));
+    this.on(RefreshUserEvent, (_e, emit) => emit(this.state.withUserFromRepo(this.userRepository)));
+    this.on(SwitchLangEvent, (event) => this.switchLang(event.code));
+  }
+
+  /** Signs out: the empty token is stored, then the in-memory session is cleared. */
+  async logOut(): Promise<void> {
+    await this.settings.saveAuthToken('');
+    this.userRepository.clearSession();
+  }
+
+  /**
+   * Stores the new learning language. The view waits for it before asking for the restart, so that the
+   * restarted session finds the new language already stored.
+   */
+  async switchLang(code: string): Promise<void> {
+    try {
+      await this.userRepository.changeLand(code);
+    } catch {
+      // A refused code changes nothing; the restart keeps the language stored before.
+      return;
+    }
+    this.emit(this.state.withReadingInfo(code, this.state.langs, this.state.readingInfo));
+  }
+
+  private async onLoadReadingInfo(emit: (state: UserScreenState) => void): Promise<void> {
+    let langCode = this.state.langCode;
+    let langs = this.state.langs;
+    let info: ReadingInfo;
+    try {
+      const lang = await this.userRepository.getCurrentLang();
+      langCode = lang.code;
+      langs = this.userRepository.activeLangs;
+      info = await this.userRepository.getReadingInfo(langCode);
+    } catch {
+      // Whatever was reached before the failure stays; the statistics read 0 and 0.
+      info = noReading();
+    }
+    emit(this.state.withReadingInfo(langCode, langs, info));
+  }
+}
