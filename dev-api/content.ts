@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Seeded content: every JSON file under dev-api/content, keyed by its file name without ".json". */
+/** Seeded content: every JSON file under dev-api/content, keyed by its path there without ".json" ("stories/en"). */
 export type Content = Record<string, unknown>;
 
 const DEFAULT_DIR = fileURLToPath(new URL('./content', import.meta.url));

@@ -20,3 +20,32 @@ export function envelopeError(c: Context, error: string, statusCode = 400) {
 export function httpError(c: Context, status: 400 | 401 | 403 | 404 | 409 | 500, error: string) {
   return c.json<Envelope<null>>({ result: null, error, statusCode: status }, status);
 }
+
+/**
+ * An absolute URL on this server for a path such as "/static/covers/x.svg", built from the origin the
+ * request came to (DEV_API_PUBLIC_ORIGIN overrides it, e.g. behind a tunnel).
+ */
+export function serverUrl(c: Context, path: string): string {
+  const origin = process.env.DEV_API_PUBLIC_ORIGIN?.replace(/\/+$/, '') || new URL(c.req.url).origin;
+  return `${origin}${path}`;
+}
+
+/** The JSON body of a request as an object; anything else (no body, not JSON, an array) reads as {}. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text().catch(() => '');
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A text member of a body, or "" when it is absent or not a text. */
+export function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,32 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createDevApi, type DevApi, type DevApiOptions } from './app';
+
+export interface RunningDevApi extends DevApi {
+  /** The origin the server answers on, e.g. "http://127.0.0.1:8787". */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in on a socket; port 0 takes a free one. */
+export function startDevApi(
+  options: DevApiOptions & { port?: number; hostname?: string } = {},
+): Promise<RunningDevApi> {
+  const api = createDevApi(options);
+  const hostname = options.hostname ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: api.app.fetch, port: options.port ?? 0, hostname }, (info: AddressInfo) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        ...api,
+        origin: `http://${host}:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          }),
+      });
+    });
+    server.once('error', reject);
+  });
+}
