@@ -5,7 +5,8 @@ import { chromiumPath } from './chromium.mjs';
 
 ensureInstalled();
 
-const E2E_API_ORIGIN = 'http://127.0.0.1:8797';
+const E2E_API_ORIGIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
+const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const failures = [];
 const counts = { passed: 0, failed: 0 };
 
@@ -46,8 +47,10 @@ if (unit) {
 const built = await step('production build', bin('vite'), ['build']);
 const builtForTests =
   built &&
-  (await step('build for browser tests', bin('vite'), ['build', '--outDir', 'dist-e2e'], {
+  (await step('build for browser tests', bin('vite'), ['build', '--outDir', E2E_DIST], {
     VITE_API_HOST: E2E_API_ORIGIN,
+    // Lets a browser test put a fake Android host in place through `window.__lumoraFakeHost`.
+    VITE_ALLOW_FAKE_HOST: '1',
   }));
 
 const chromium = chromiumPath();
