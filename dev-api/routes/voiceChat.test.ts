@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApi, type TestApi } from '../testing';
 import { toneWav } from '../wav';
+import { findWord, savedWords } from '../words';
 
 interface Status {
   isProcessing: boolean;
@@ -24,6 +25,7 @@ interface HistoryMessage {
   audioUrl: string;
   createdAt: string;
   teacherFocus: { key: string; outcome: string | null }[];
+  usedDictionaryWords: string[];
   isRead: boolean;
 }
 interface Submit {
@@ -274,6 +276,20 @@ describe('a voice chat turn', () => {
       isProcessing: true,
       processingSince: new Date(START).toISOString(),
     });
+  });
+});
+
+describe('saved words in the voice chat', () => {
+  it('counts a saved word the learner uses as practised in speech and lists it on the message', async () => {
+    const word = [...savedWords(api.state, account, 'en').values()][0]!;
+    const before = word.voiceUseCount;
+    const { sessionId } = await start('travel_buddy');
+    const sent = await sendText(sessionId, `Today I learned the word ${findWord(word)}.`);
+    now += TURN_MS;
+    const mine = (await history('travel_buddy')).find((m) => m.id === sent.result.userMessageId)!;
+    expect(mine.usedDictionaryWords).toEqual([findWord(word)]);
+    expect(word.voiceUseCount).toBe(Math.min(4, before + 1));
+    expect(word.lastUsedInVoiceAt).toBe(new Date(now).toISOString());
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type TurnOptions,
   type VcMessage,
 } from '../sim/voiceChatSim';
+import { SILENCE_RMS } from '../sim/speechCheck';
 import type { DevState } from '../state';
 import { readWav, stableHash } from '../wav';
 
@@ -33,8 +34,6 @@ const NOT_RECOGNISED = 'Could not recognize speech in the recording';
 const BAD_RECORDING = 'Запись должна быть в формате WAV: 16 кГц, моно, 16 бит';
 const NO_LANGUAGE = 'Голосовой чат недоступен для этого языка';
 const UNKNOWN_PARTNER = 'Собеседник не найден';
-/** Below this loudness (RMS) a voice message holds nothing to recognise. */
-const SILENCE_RMS = 0.004;
 const MIN_VOICE_MS = 500;
 const HISTORY_PAGE = 12;
 const MAX_HISTORY_PAGE = 50;
@@ -61,9 +60,13 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
   };
   /** Reads of memory, curriculum and the host see the replies that are due by now. */
   const settle = (accountId: string, lang: string) => void sim().threadsOf(accountId, lang);
-  const sessionThread = (c: Context, accountId: string, sessionId: string): Thread => {
+  const sessionOf = (c: Context, accountId: string, sessionId: string) => {
     const session = sim().sessionFor(accountId, sessionId);
     if (!session) refuse(c, SESSION_NOT_FOUND, 404);
+    return session;
+  };
+  const sessionThread = (c: Context, accountId: string, sessionId: string): Thread => {
+    const session = sessionOf(c, accountId, sessionId);
     return sim().thread(accountId, session.lang, session.partnerId);
   };
 
@@ -90,7 +93,7 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
     audioUrl: url(c, m.audioPath),
     createdAt: iso(m.createdAt),
     ...speaker(c, thread, m),
-    usedDictionaryWords: [],
+    usedDictionaryWords: m.usedDictionaryWords,
     transcriptionText: m.transcriptionText,
     teacherFocus: m.teacherFocus.map((f) => ({ ...f, outcome: f.outcome ?? null })),
     isRead: m.isRead,
@@ -383,9 +386,11 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
     const account = requireAccount(c, state);
     const form = await formOf(c);
     if (form instanceof Response) return form;
-    const thread = sessionThread(c, account.id, field(form, 'sessionId'));
+    const session = sessionOf(c, account.id, field(form, 'sessionId'));
+    const transcript = await transcribe(c, form, session.lang);
+    // Checked after the last await, so that two uploads at once cannot both start a turn.
+    const thread = sessionThread(c, account.id, session.id);
     ensureIdle(c, thread);
-    const transcript = await transcribe(c, form, thread.lang);
     charge(c, state, account, 'voice_chat');
     return ok(c, submitJson(sim().submitVoice(thread, transcript), false));
   });
@@ -394,10 +399,11 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
     const account = requireAccount(c, state);
     const form = await formOf(c);
     if (form instanceof Response) return form;
-    const thread = sessionThread(c, account.id, field(form, 'sessionId'));
+    const session = sessionOf(c, account.id, field(form, 'sessionId'));
+    const heard = await transcribe(c, form, session.lang);
+    const thread = sessionThread(c, account.id, session.id);
     const pending = sim().pendingMessage(thread, field(form, 'userMessageId'), 'awaiting_reread');
     if (!pending) refuse(c, NO_PENDING);
-    const heard = await transcribe(c, form, thread.lang);
     // Re-reading the corrected line: the learner says it the way it was corrected.
     const transcript = pending.correctedText || heard;
     return ok(c, submitJson(sim().rerecord(thread, pending, transcript), false));
@@ -631,11 +637,12 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
 
   app.put(`${base}/memory/:factId/permanent`, async (c) => {
     const account = requireAccount(c, state);
+    const body = await jsonBody(c);
     const found = sim().factFor(account.id, c.req.param('factId'));
     if (!found) return httpError(c, 404, 'Факт не найден');
-    const body = await jsonBody(c);
-    if (typeof body.isPermanent !== 'boolean')
+    if (typeof body.isPermanent !== 'boolean') {
       return httpError(c, 400, 'Поле isPermanent должно быть true или false');
+    }
     found.fact.isPermanent = body.isPermanent;
     return ok(c, factJson(found.fact));
   });

@@ -73,7 +73,8 @@ export interface VoiceChatContent {
     | 'hangout'
     | 'friends'
     | 'stories'
-    | 'questions',
+    | 'questions'
+    | 'savedWord',
     Line[]
   >;
   personalQuestions: Record<string, Line>;

@@ -1,4 +1,5 @@
 import type { DevState } from '../state';
+import { findWord, savedWords, type SavedWord } from '../words';
 import { speechPath } from './speechAudio';
 import {
   CATEGORIES,
@@ -59,6 +60,8 @@ export interface VcMessage {
   speakerId: string;
   transcriptionText: string;
   teacherFocus: FocusState[];
+  /** The learner's saved words (in their shown form) that the message uses. */
+  usedDictionaryWords: string[];
   isRead: boolean;
 }
 
@@ -138,6 +141,8 @@ export type Busy = 'processing' | 'pending';
 
 export const DEFAULT_TIER = 'intermediate';
 const DEFAULT_WEIGHT = 5;
+/** Voice uses after which a saved word counts as fully practised in speech. */
+const MAX_VOICE_USES = 4;
 const MAX_MASTERY = 5;
 
 const key = (...parts: string[]) => parts.join('|');
@@ -280,6 +285,7 @@ export class VoiceChatSim {
       speakerId: '',
       transcriptionText: transcription,
       teacherFocus: [],
+      usedDictionaryWords: [],
       isRead: true,
     };
   }
@@ -440,6 +446,7 @@ export class VoiceChatSim {
     }
     this.gradeTeacherFocus(thread, message.message, correction);
     this.learnFromMessage(thread, message.message);
+    this.countSavedWordUses(thread, message);
     const threshold = turn.options.improveSeverity === 'medium' ? ['medium', 'high'] : ['high'];
     if (
       turn.options.improveAnswers &&
@@ -505,7 +512,8 @@ export class VoiceChatSim {
     }
 
     const question = n % 2 === 0 ? this.personalQuestion(thread, n) : undefined;
-    const line = joinLines(pickLine(content.replies.casual, n, word), question);
+    const practice = n % 3 === 2 ? this.savedWordLine(thread, n) : undefined;
+    const line = joinLines(pickLine(content.replies.casual, n, word), practice ?? question);
     thread.messages.push(this.assistantMessage(thread, line, partner.id, { at: time() }));
   }
 
@@ -528,6 +536,7 @@ export class VoiceChatSim {
     speakerId: string,
     { at, isRead = false, voiced = true }: { at?: number; isRead?: boolean; voiced?: boolean },
   ): VcMessage {
+    const saved = this.savedWordsOf(thread);
     return {
       id: this.state.newId('vcm-'),
       role: 'assistant',
@@ -541,6 +550,7 @@ export class VoiceChatSim {
       speakerId,
       transcriptionText: '',
       teacherFocus: [],
+      usedDictionaryWords: saved ? wordsUsedIn(line.text, saved).map(findWord) : [],
       isRead,
     };
   }
@@ -555,6 +565,39 @@ export class VoiceChatSim {
     );
     const topic = open[turn % Math.max(1, open.length)];
     return topic ? content.personalQuestions[topic] : undefined;
+  }
+
+  // ---- the learner's saved words ----
+
+  private savedWordsOf(thread: Thread): Map<string, SavedWord> | undefined {
+    const account = this.state.accounts.get(thread.accountId);
+    return account ? savedWords(this.state, account, thread.lang) : undefined;
+  }
+
+  /** A saved word used in the learner's message counts as practised in speech. */
+  private countSavedWordUses(thread: Thread, message: VcMessage): void {
+    const saved = this.savedWordsOf(thread);
+    if (!saved) return;
+    const used = wordsUsedIn(message.message, saved);
+    for (const word of used) {
+      word.voiceUseCount = Math.min(MAX_VOICE_USES, word.voiceUseCount + 1);
+      word.lastUsedInVoiceAt = new Date(this.now()).toISOString();
+    }
+    message.usedDictionaryWords = used.map(findWord);
+  }
+
+  /** A line that asks the learner to use one of his saved words, turn by turn through the list. */
+  private savedWordLine(thread: Thread, turn: number): Line | undefined {
+    const content = this.content(thread.lang);
+    const words = [...(this.savedWordsOf(thread)?.values() ?? [])];
+    const template = content?.replies.savedWord[0];
+    const word = words[turn % Math.max(1, words.length)];
+    if (!template || !word) return undefined;
+    const shown = findWord(word);
+    return {
+      text: template.text.replace('{saved}', shown),
+      translation: template.translation.replace('{saved}', shown),
+    };
   }
 
   // ---- level and curriculum ----
@@ -756,6 +799,16 @@ export function noOptions(): TurnOptions {
     storyCadence: 'normal',
     consultation: false,
   };
+}
+
+/** The saved words a text uses, matched as whole words (the word itself or its shown form). */
+function wordsUsedIn(text: string, saved: Map<string, SavedWord>): SavedWord[] {
+  return [...saved.values()].filter((w) =>
+    [...new Set([w.word, findWord(w)])].some((form) => {
+      const escaped = form.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      return escaped !== '' && new RegExp(`(?<![\\p{L}\\p{M}])${escaped}(?![\\p{L}\\p{M}])`, 'iu').test(text);
+    }),
+  );
 }
 
 function focusOf(item: CurriculumItemContent): FocusState {
