@@ -305,6 +305,52 @@ describe('StoriesRepository account change', () => {
     expect(names(await pending)).toEqual(['previous-account']);
     expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(['cat', 'dog']);
   });
+});
+
+describe('StoriesRepository fetches overtaken by a write', () => {
+  it.each([
+    ['deleteWord', (r: StoriesRepository) => r.deleteWord('en', 'cat'), ['dog']],
+    [
+      'invalidateWordsCache',
+      (r: StoriesRepository) => Promise.resolve(r.invalidateWordsCache()),
+      ['cat', 'dog'],
+    ],
+    ['addWord', (r: StoriesRepository) => r.addWord('en', entry), ['cat', 'dog']],
+    ['continueInfiniteStory', (r: StoriesRepository) => r.continueInfiniteStory('en'), ['cat', 'dog']],
+  ] as const)(
+    'a words fetch made before %s does not put its older list into the cache',
+    async (_label, write, afterwards) => {
+      const { repo, remote } = setup();
+      await repo.getWords('en', '', { useCache: true });
+      let release!: () => void;
+      remote.getWords.mockImplementationOnce(
+        () => new Promise((resolve) => (release = () => resolve([word('cat'), word('dog'), word('stale')]))),
+      );
+      const pending = repo.getWords('en', '');
+      await vi.waitFor(() => expect(release).toBeDefined());
+      await write(repo);
+      release();
+      expect(names(await pending)).toEqual(['cat', 'dog', 'stale']);
+      expect(names(await repo.getWords('en', '', { useCache: true }))).toEqual(afterwards);
+    },
+  );
+
+  it('a story fetch made before a read mark does not undo the mark in the cache', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    let release!: () => void;
+    remote.getStories.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve([story('s1', 'en', false)]))),
+    );
+    const pending = repo.getStories('en', false);
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await repo.markAsRead('en', 's1');
+    release();
+    await pending;
+    const cached = await repo.getStories('en', true);
+    expect(cached.find((s) => s.id === 's1')?.isRead).toBe(true);
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+  });
 
   it('passes the infinite-story options on unchanged', async () => {
     const { repo, remote } = setup();

@@ -41,8 +41,12 @@ interface LangCache<T> {
 export class StoriesRepository {
   private stories: LangCache<Story> | null = null;
   private words: LangCache<LookedUpWord> | null = null;
-  /** Raised when the account changes, so answers of requests made before it are not cached. */
-  private generation = 0;
+  /**
+   * Raised when a cache is changed or dropped (a write, a drop, an account change), so that the answer
+   * of a fetch made before it cannot put back what the change removed.
+   */
+  private storiesGeneration = 0;
+  private wordsGeneration = 0;
 
   constructor(private readonly remote: StoriesRemote) {}
 
@@ -52,9 +56,9 @@ export class StoriesRepository {
     if (useCache && cached !== null && cached.lang === lang && cached.items.length > 0) {
       return [...cached.items];
     }
-    const generation = this.generation;
+    const generation = this.storiesGeneration;
     const fetched = await this.remote.getStories(lang);
-    if (generation === this.generation) this.stories = { lang, items: [...fetched] };
+    if (generation === this.storiesGeneration) this.stories = { lang, items: [...fetched] };
     return [...fetched];
   }
 
@@ -84,19 +88,22 @@ export class StoriesRepository {
     if (options.useCache && cached !== null && cached.lang === lang && cached.items.length > 0) {
       return [...cached.items];
     }
-    const generation = this.generation;
+    const generation = this.wordsGeneration;
     const fetched = await this.remote.getWords(lang, '');
-    if (generation === this.generation)
+    if (generation === this.wordsGeneration)
       this.words = fetched.length > 0 ? { lang, items: [...fetched] } : null;
     return [...fetched];
   }
 
   async addWord(lang: string, entry: Dictionary): Promise<void> {
     await this.remote.addWord(lang, entry);
+    // A fetch still in flight may predate the new word, whatever the cache's language now.
+    this.wordsGeneration++;
     if (this.words?.lang === lang) this.invalidateWordsCache();
   }
 
   invalidateWordsCache(): void {
+    this.wordsGeneration++;
     this.words = null;
   }
 
@@ -142,18 +149,21 @@ export class StoriesRepository {
 
   /** Drops both caches: they hold one account's read marks and saved words. */
   clearAccountData(): void {
-    this.generation++;
+    this.storiesGeneration++;
+    this.wordsGeneration++;
     this.stories = null;
     this.words = null;
   }
 
   private patchReadMark(lang: string, storyId: string, isRead: boolean): void {
+    this.storiesGeneration++;
     const cached = this.stories;
     if (cached === null || cached.lang !== lang) return;
     this.stories = { lang, items: cached.items.map((s) => (s.id === storyId ? s.read(isRead) : s)) };
   }
 
   private patchWords(lang: string, change: (items: readonly LookedUpWord[]) => LookedUpWord[]): void {
+    this.wordsGeneration++;
     const cached = this.words;
     if (cached === null || cached.lang !== lang) return;
     this.words = { lang, items: change(cached.items) };

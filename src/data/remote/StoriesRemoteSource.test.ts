@@ -63,6 +63,16 @@ describe('commands (rule D)', () => {
     ['a 200 envelope of code 200', { body: { statusCode: 200 } }, undefined],
     ['a 200 object without statusCode', { body: { result: true } }, undefined],
     [
+      'a 200 envelope of code 200 with an odd error value',
+      { body: { statusCode: 200, error: 7 } },
+      undefined,
+    ],
+    [
+      'a 200 envelope refusing with an odd error value',
+      { body: { statusCode: 409, error: { code: 1 } } },
+      new ServerExeption(''),
+    ],
+    [
       'a 200 envelope refusing the change',
       { body: { statusCode: 403, error: 'Нельзя' } },
       new ServerExeption('Нельзя'),

@@ -1,7 +1,7 @@
 import { isJsonObject, parseJson, parseJsonObject, valueToText } from '@/data/models/json';
 import type { ApiResponse } from '@/data/remote/ApiResponse';
 import { HttpExeption, MissingResultError, ServerExeption } from '@/data/remote/failures';
-import { ServerResult, type PayloadReader } from '@/data/remote/ServerResult';
+import { ServerResult, parseStatusCode, type PayloadReader } from '@/data/remote/ServerResult';
 
 /*
  * The hand-built sources read the envelope themselves and each endpoint family has its own status
@@ -50,7 +50,8 @@ export function ruleD(response: ApiResponse): void {
     return;
   }
   if (!isJsonObject(json) || json['statusCode'] === undefined || json['statusCode'] === null) return;
-  if (ServerResult.fromJson(json, () => null).statusCode === 200) return;
+  // Only the code decides: an accepted command stays a success whatever else the body holds.
+  if (parseStatusCode(json['statusCode']) === 200) return;
   const error = json['error'];
   throw new ServerExeption(typeof error === 'string' ? error : '');
 }
