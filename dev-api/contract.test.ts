@@ -109,7 +109,8 @@ describe.each(LANGS)('stories and words in %s', (lang) => {
     }
     expect(await translation.findCached(`qwerty${lang}`, 'Nothing like it.')).toBeNull();
     await translation.translate(lang, `qwerty${lang}`, 'Nothing like it.', '');
-  });
+    // Thousands of look-ups in one test: give it room on a busy machine.
+  }, 30_000);
 
   it('read dictionary entries, corrections and alternatives, and the word commands succeed', async () => {
     const seeded = Object.keys((api.state.content[`dictionary/${lang}`] as object) ?? {});
