@@ -144,4 +144,31 @@ describe('installDevelopmentHost', () => {
     expect(installDevelopmentHost('9', window)).toBeNull();
     expect(window.lumoraHost).toBe(host);
   });
+
+  describe('the switch a browser test sets', () => {
+    afterEach(() => {
+      delete window.__lumoraFakeHost;
+    });
+
+    it('injects a host with the build and download steps it names, only in builds that allow it', async () => {
+      window.__lumoraFakeHost = { installedBuild: 120, progressSteps: [0, 50], progressIntervalMs: 5 };
+      expect(installDevelopmentHost(undefined, window, false)).toBeNull();
+      expect(window.lumoraHost).toBeUndefined();
+
+      const host = installDevelopmentHost(undefined, window, true)!;
+      expect(window.lumoraHost).toBe(host);
+      expect(host.progressSteps).toEqual([0, 50]);
+      expect(host.progressIntervalMs).toBe(5);
+      expect(await nativeOver(host).native.checkVersion()).toBe(120);
+    });
+
+    it.each([{}, { installedBuild: '120' }, { installedBuild: -1 }, { installedBuild: 1.5 }])(
+      'ignores the malformed switch %j',
+      (value) => {
+        window.__lumoraFakeHost = value as never;
+        expect(installDevelopmentHost(undefined, window, true)).toBeNull();
+        expect(installDevelopmentHost('7', window, true)?.installedVersion).toBe(7);
+      },
+    );
+  });
 });

@@ -138,17 +138,54 @@ export class FakeAndroidHost implements LumoraHost {
   }
 }
 
+/** What a browser test puts on `window.__lumoraFakeHost` before the app's scripts run. */
+export interface FakeHostSwitch {
+  installedBuild: number;
+  progressSteps?: number[];
+  progressIntervalMs?: number;
+}
+
+declare global {
+  interface Window {
+    __lumoraFakeHost?: FakeHostSwitch;
+  }
+}
+
+const isBuildNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isStepList = (v: unknown): v is number[] => Array.isArray(v) && v.every((n) => Number.isInteger(n));
+
+/** The fake host's options from a test's switch; null when the switch is absent or malformed. */
+function optionsFromSwitch(value: unknown): FakeAndroidHostOptions | null {
+  if (!value || typeof value !== 'object') return null;
+  const { installedBuild, progressSteps, progressIntervalMs } = value as Record<string, unknown>;
+  if (!isBuildNumber(installedBuild)) return null;
+  return {
+    installedVersion: installedBuild,
+    progressSteps: isStepList(progressSteps) ? progressSteps : undefined,
+    progressIntervalMs: isBuildNumber(progressIntervalMs) ? progressIntervalMs : undefined,
+  };
+}
+
 /**
- * Development and browser-test builds: with the build setting VITE_FAKE_ANDROID_HOST holding an installed build
- * number, a fake host is injected (unless a real one is there) so that the update entry and screen can be
- * seen in a browser. Returns the fake host, or null.
+ * Development and browser-test builds: a fake host is injected (unless a real one is there) so that the
+ * update entry and screen can be seen in a browser. It comes either from the build setting
+ * VITE_FAKE_ANDROID_HOST holding an installed build number, or, only in builds made with
+ * VITE_ALLOW_FAKE_HOST=1 (the browser-test build), from `window.__lumoraFakeHost`, so that one build serves
+ * tests with and without a host. Returns the fake host, or null.
  */
 export function installDevelopmentHost(
   setting: unknown = import.meta.env.VITE_FAKE_ANDROID_HOST,
   target: Window = window,
+  allowTestSwitch: boolean = import.meta.env.VITE_ALLOW_FAKE_HOST === '1',
 ): FakeAndroidHost | null {
-  if (typeof setting !== 'string' || !/^\d+$/.test(setting.trim()) || target.lumoraHost) return null;
-  const host = new FakeAndroidHost({ installedVersion: Number(setting.trim()) });
+  if (target.lumoraHost) return null;
+  let options: FakeAndroidHostOptions | null = null;
+  if (typeof setting === 'string' && /^\d+$/.test(setting.trim())) {
+    options = { installedVersion: Number(setting.trim()) };
+  }
+  if (allowTestSwitch) options = optionsFromSwitch(target.__lumoraFakeHost) ?? options;
+  if (!options) return null;
+  const host = new FakeAndroidHost(options);
   target.lumoraHost = host;
   return host;
 }

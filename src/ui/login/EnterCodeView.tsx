@@ -63,7 +63,7 @@ export function EnterCodeView({ logInResult, expiresAt, error: initialError }: E
       <Box
         sx={{
           border: `1px solid ${m3.outlineVariant}`,
-          borderRadius: 3,
+          borderRadius: '12px',
           px: 2,
           py: 1.5,
           bgcolor: m3.surfaceContainerLow,

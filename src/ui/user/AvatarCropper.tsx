@@ -19,6 +19,8 @@ export interface AvatarCropperProps {
 /**
  * The interactive cropper: the learner moves and pinch-zooms the photo under a rectangular frame whose four
  * corner handles change its size freely (the frame stays centred, so each drag moves opposite edges alike).
+ * The frame never grows past the photo as shown: a frame over empty space would crop something other than
+ * what the learner sees.
  */
 export function AvatarCropper({ source, controller }: AvatarCropperProps) {
   const m3 = useM3();
@@ -26,7 +28,10 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [box, setBox] = useState<Size | null>(null);
-  const [frame, setFrame] = useState<Size | null>(null);
+  // The photo's size as shown at zoom 1, as the cropper measured it.
+  const [media, setMedia] = useState<Size | null>(null);
+  // The size the learner dragged the frame to; none until the first drag.
+  const [wanted, setWanted] = useState<Size | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -44,12 +49,7 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
     const measure = () => {
       const next = { width: element.clientWidth, height: element.clientHeight };
       if (next.width <= 0 || next.height <= 0) return;
-      setBox(next);
-      setFrame((current) => {
-        if (current) return clampFrame(current, next);
-        const side = Math.round(Math.min(next.width, next.height) * INITIAL_SHARE);
-        return { width: side, height: side };
-      });
+      setBox((current) => (sameSize(current, next) ? current : next));
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;
@@ -58,8 +58,14 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
     return () => observer.disconnect();
   }, []);
 
+  const limit =
+    box && media
+      ? { width: Math.min(box.width, media.width * zoom), height: Math.min(box.height, media.height * zoom) }
+      : null;
+  const frame = limit ? clampFrame(wanted ?? initialFrame(limit), limit) : null;
+
   const startResize = (corner: Corner) => (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!frame || !box) return;
+    if (!frame || !limit) return;
     event.preventDefault();
     event.stopPropagation();
     const start = { x: event.clientX, y: event.clientY, ...frame };
@@ -68,13 +74,13 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
     const target = event.currentTarget;
     target.setPointerCapture?.(event.pointerId);
     const move = (e: PointerEvent) => {
-      setFrame(
+      setWanted(
         clampFrame(
           {
             width: start.width + 2 * signX * (e.clientX - start.x),
             height: start.height + 2 * signY * (e.clientY - start.y),
           },
-          box,
+          limit,
         ),
       );
     };
@@ -101,16 +107,20 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
         bgcolor: m3.surfaceContainerLow,
       }}
     >
-      {url && frame && (
+      {url && box && (
         <Cropper
           image={url}
           crop={crop}
           zoom={zoom}
-          cropSize={frame}
+          cropSize={frame ?? undefined}
           maxZoom={5}
           showGrid={false}
           onCropChange={setCrop}
           onZoomChange={setZoom}
+          setMediaSize={(size) => {
+            const shown = { width: size.width, height: size.height };
+            setMedia((current) => (sameSize(current, shown) ? current : shown));
+          }}
           onCropComplete={(_area: Area, pixels: Area) => controller.setArea(pixels)}
           style={{
             containerStyle: { background: m3.surfaceContainerLow },
@@ -149,7 +159,17 @@ export function AvatarCropper({ source, controller }: AvatarCropperProps) {
   );
 }
 
-function clampFrame(frame: Size, box: Size): Size {
-  const clamp = (v: number, max: number) => Math.round(Math.min(max, Math.max(MIN_FRAME, v)));
-  return { width: clamp(frame.width, box.width), height: clamp(frame.height, box.height) };
+function sameSize(a: Size | null, b: Size): boolean {
+  return a !== null && a.width === b.width && a.height === b.height;
+}
+
+function initialFrame(limit: Size): Size {
+  const side = Math.min(limit.width, limit.height) * INITIAL_SHARE;
+  return { width: side, height: side };
+}
+
+/** Within the limit (the photo as shown, inside the box); at least MIN_FRAME where the photo allows it. */
+function clampFrame(frame: Size, limit: Size): Size {
+  const clamp = (v: number, max: number) => Math.floor(Math.min(max, Math.max(MIN_FRAME, v)));
+  return { width: clamp(frame.width, limit.width), height: clamp(frame.height, limit.height) };
 }
