@@ -158,7 +158,9 @@ export class SettingsDataSource {
   async clearInfiniteStoryScrollOffsets(storyId: string): Promise<void> {
     const prefs = await this.getPrefs();
     const prefix = `${INFINITE_STORY_SCROLL}${storyId}_`;
-    for (const key of prefs.keys().filter((k) => k.startsWith(prefix))) {
+    // Only "<prefix><part number>": story "7" must not take the offsets of story "7_2" with it.
+    const own = (k: string) => k.startsWith(prefix) && /^-?\d+$/.test(k.slice(prefix.length));
+    for (const key of prefs.keys().filter(own)) {
       await prefs.remove(key);
     }
   }

@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useIsMounted } from '@/lib/navigation';
+import { useM3 } from '@/ui/components/style/m3';
+import { DictionaryWordTile } from './DictionaryWordTile';
+import {
+  cleanedWords,
+  loadUserDictionary,
+  sameWords,
+  translationOf,
+  translationsFor,
+} from './dictionaryWordTranslations';
+import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
+
+const TILE_WIDTH = 168;
+const STRIP_HEIGHT = 84;
+
+export interface InfiniteStoryDictionaryWordsPreviewProps {
+  /** The chapter's saved words, as the part lists them. */
+  readonly words: readonly string[];
+}
+
+/** A strip of the saved words a chapter uses, with their translations; "Все" lists them in a sheet. */
+export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
+  const m3 = useM3();
+  const isMounted = useIsMounted();
+  // The list only counts as new when its words differ, not when the same words come in a new array.
+  const shownWords = useRef(words);
+  if (!sameWords(shownWords.current, words)) shownWords.current = words;
+  const stableWords = shownWords.current;
+  const cleaned = useMemo(() => cleanedWords(stableWords), [stableWords]);
+  const [translations, setTranslations] = useState<{ words: readonly string[]; map: Map<string, string> }>({
+    words: stableWords,
+    map: new Map(),
+  });
+
+  const nothingToShow = cleaned.length === 0;
+  useEffect(() => {
+    if (nothingToShow) return;
+    let current = true;
+    loadUserDictionary().then(
+      (saved) => {
+        if (current && isMounted())
+          setTranslations({ words: stableWords, map: translationsFor(stableWords, saved) });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [stableWords, nothingToShow, isMounted]);
+
+  if (nothingToShow) return null;
+  // Translations of an earlier list are not shown for a new one.
+  const map = translations.words === stableWords ? translations.map : new Map<string, string>();
+
+  return (
+    <Box sx={{ my: 1.5 }} data-testid="chapter-words-preview">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
+        <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 700, color: m3.onSurface }}>
+          Слова из словаря
+        </Typography>
+        {cleaned.length > 2 && (
+          <Button
+            size="small"
+            variant="text"
+            onClick={() => void showInfiniteStoryDictionaryWordsSheet({ words: cleaned })}
+            sx={{ minWidth: 0, px: 1 }}
+          >
+            Все
+          </Button>
+        )}
+      </Box>
+      <Box
+        sx={{
+          mt: 1,
+          height: STRIP_HEIGHT,
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {cleaned.map((word, i) => (
+          // The card of the saved word opens here once the word details sheet exists.
+          <DictionaryWordTile
+            key={`${i}:${word}`}
+            word={word}
+            translation={translationOf(map, word)}
+            width={TILE_WIDTH}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,691 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
+import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
+import TuneIcon from '@mui/icons-material/Tune';
+import coverUrl from '@/assets/images/infinite_story_cover.webp';
+import { AppFeature } from '@/data/models/AppFeature';
+import type { InfiniteStory, InfiniteStoryPart } from '@/data/models/InfiniteStory';
+import {
+  SettingsDataSource,
+  MAX_STORY_READER_FONT_SCALE,
+  MIN_STORY_READER_FONT_SCALE,
+} from '@/data/SettingsDataSource';
+import { StoriesRepository } from '@/data/StoriesRepository';
+import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { getWakeLock } from '@/platform/WakeLock';
+import { CoinsBloc } from '@/ui/coins/CoinsBloc';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
+import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { ScrollController } from '@/ui/components/layout/ScrollController';
+import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
+import { Loading } from '@/ui/components/loading/Loading';
+import { easeOutCubic, mix, useM3 } from '@/ui/components/style/m3';
+import { showAppToast } from '@/ui/components/toast/AppToast';
+import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
+import { ReaderHeroIconButton } from '@/ui/stories/reader/ReaderHeroIconButton';
+import { showReaderSettingsSheet, type ReaderFontChange } from '@/ui/stories/reader/showReaderSettingsSheet';
+import { ClickableText } from '@/ui/stories/text/ClickableText';
+import { StoryReaderFontScope } from '@/ui/stories/text/StoryReaderFontScope';
+import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
+import { InfiniteStoryBloc } from './InfiniteStoryBloc';
+import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWordsPreview';
+import { ContinueInfiniteStory, LoadInfiniteStory, ResetInfiniteStory } from './InfiniteStoryEvent';
+import { InfiniteStoryPartNavigator, PART_NAVIGATOR_HEIGHT } from './InfiniteStoryPartNavigator';
+import type { InfiniteStoryState } from './InfiniteStoryState';
+import { lastPartNumber, nextPart, partNumbered } from './infiniteStoryParts';
+import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
+import { showInfiniteStoryPartPicker } from './showInfiniteStoryPartPicker';
+
+const HEADER_EXPANDED = 264;
+const TOOLBAR_HEIGHT = 56;
+/** Collapsed, the header keeps its tool bar and the chapter navigator. */
+const HEADER_COLLAPSED = TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
+/** From this offset on the header counts as collapsed and the settings button goes. */
+const COLLAPSED_AT = 156;
+const SCROLL_TO_TOP_MS = 280;
+/** A scroll counts as ended once no scroll event came for this long. */
+const SCROLL_END_MS = 150;
+/** A restore waits at most this many further frames for the part to be long enough. */
+const MAX_RESTORE_RETRIES = 12;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Whether a new state is one the reader reacts to: an error, another story, or another part count. */
+function storyChanged(previous: InfiniteStoryState, next: InfiniteStoryState): boolean {
+  if (next.error !== null) return true;
+  return previous.story?.id !== next.story?.id || previous.story?.partCount !== next.story?.partCount;
+}
+
+/** The full-screen reader of the infinite story, one chapter at a time, with its reading position kept. */
+export function InfiniteStoryReaderScreen() {
+  return (
+    <BlocProvider
+      type={InfiniteStoryBloc}
+      create={() => {
+        const bloc = new InfiniteStoryBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        bloc.add(new LoadInfiniteStory());
+        return bloc;
+      }}
+    >
+      <ReaderPage />
+    </BlocProvider>
+  );
+}
+
+function ReaderPage() {
+  const m3 = useM3();
+  const bloc = useBloc(InfiniteStoryBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isMounted = useIsMounted();
+  const afterFrame = useAfterFrame();
+  const [settings] = useState(() => locator.get(SettingsDataSource));
+  const [controller] = useState(() => new ScrollController());
+  const [font, setFont] = useState({ scale: 1, familyKey: 'default' });
+  const fontRef = useRef(font);
+  const [currentPartNumber, setCurrentPartNumber] = useState(1);
+  const [ready, setReady] = useState(false);
+
+  // Mirrors for the asynchronous steps, which must see the latest values, not those of their render.
+  const storyRef = useRef<InfiniteStory | null>(null);
+  const currentRef = useRef(1);
+  const restoring = useRef(false);
+  const restoreGeneration = useRef(0);
+  const programmaticJump = useRef(false);
+
+  const setCurrent = useCallback((n: number) => {
+    currentRef.current = n;
+    setCurrentPartNumber(n);
+  }, []);
+
+  const persistScroll = useCallback(
+    (part?: number) => {
+      const story = storyRef.current;
+      if (!story || restoring.current || programmaticJump.current || !controller.hasClients) return;
+      void settings
+        .setInfiniteStoryScrollOffset(story.id, part ?? currentRef.current, controller.offset)
+        .catch(() => undefined);
+    },
+    [controller, settings],
+  );
+
+  const saveCurrentPart = useCallback(() => {
+    const story = storyRef.current;
+    if (!story || restoring.current) return;
+    void settings.setInfiniteStoryPartNumber(story.id, currentRef.current).catch(() => undefined);
+  }, [settings]);
+
+  const jumpToOffsetWhenReady = useCallback(
+    (generation: number, offset: number, attempt: number) => {
+      afterFrame(() => {
+        if (generation !== restoreGeneration.current) return;
+        const metrics = controller.metrics;
+        if (!metrics) {
+          if (attempt < MAX_RESTORE_RETRIES) jumpToOffsetWhenReady(generation, offset, attempt + 1);
+          return;
+        }
+        // The part may still be growing (fonts, layout): wait a few frames before settling for its end.
+        if (offset > metrics.maxScrollExtent + 1 && attempt < MAX_RESTORE_RETRIES) {
+          jumpToOffsetWhenReady(generation, offset, attempt + 1);
+          return;
+        }
+        const target = clamp(offset, 0, metrics.maxScrollExtent);
+        if (Math.abs(metrics.offset - target) <= 0.5) return;
+        programmaticJump.current = true;
+        controller.jumpTo(target);
+        // The browser reports the jump's scroll event before the next frame's callbacks run.
+        afterFrame(() => {
+          programmaticJump.current = false;
+        });
+      });
+    },
+    [afterFrame, controller],
+  );
+
+  const applyRestoredOffset = useCallback(
+    (storyId: string, part: number, offset: Promise<number>) => {
+      const generation = ++restoreGeneration.current;
+      void offset
+        .catch(() => 0)
+        .then((value) => {
+          if (!isMounted() || generation !== restoreGeneration.current) return;
+          if (storyRef.current?.id !== storyId || currentRef.current !== part) return;
+          jumpToOffsetWhenReady(generation, value, 0);
+        });
+    },
+    [isMounted, jumpToOffsetWhenReady],
+  );
+
+  const restoreCurrentPart = useCallback(
+    async (story: InfiniteStory) => {
+      restoring.current = true;
+      let saved = 1;
+      try {
+        saved = await settings.getInfiniteStoryPartNumber(story.id);
+      } catch {
+        // Reading positions never reach the learner as failures.
+      }
+      if (!isMounted()) return;
+      const number = partNumbered(story, saved) ? saved : (lastPartNumber(story) ?? 1);
+      setCurrent(number);
+      restoring.current = false;
+      setReady(true);
+      applyRestoredOffset(story.id, number, settings.getInfiniteStoryScrollOffset(story.id, number));
+    },
+    [applyRestoredOffset, isMounted, setCurrent, settings],
+  );
+
+  const goToPart = useCallback(
+    (number: number) => {
+      const story = storyRef.current;
+      if (!story || !partNumbered(story, number) || number === currentRef.current) return;
+      persistScroll();
+      const offset = settings.getInfiniteStoryScrollOffset(story.id, number);
+      setCurrent(number);
+      saveCurrentPart();
+      applyRestoredOffset(story.id, number, offset);
+    },
+    [applyRestoredOffset, persistScroll, saveCurrentPart, setCurrent, settings],
+  );
+
+  const onStoryChanged = (next: InfiniteStoryState) => {
+    if (next.error !== null) {
+      showAppToast(next.error);
+      return;
+    }
+    const previous = storyRef.current;
+    const story = next.story;
+    if (!story) {
+      // The story is gone (a reset in this reader): forget its reading position and leave.
+      if (previous) {
+        void settings.clearInfiniteStoryScrollOffsets(previous.id).catch(() => undefined);
+        void settings.clearInfiniteStoryPartNumber(previous.id).catch(() => undefined);
+      }
+      storyRef.current = null;
+      route.close();
+      return;
+    }
+    const previousLast = previous ? lastPartNumber(previous) : null;
+    const wasOnLast = previousLast !== null && currentRef.current === previousLast;
+    storyRef.current = story;
+    if (!previous) {
+      setReady(false);
+      void restoreCurrentPart(story);
+      return;
+    }
+    if (story.partCount > previous.partCount) {
+      CoinsExtension.updateCoins();
+      const last = lastPartNumber(story);
+      if (wasOnLast && last !== null) goToPart(last);
+      return;
+    }
+    if (!partNumbered(story, currentRef.current)) {
+      const last = lastPartNumber(story);
+      if (last !== null) goToPart(last);
+      else setCurrent(1);
+    }
+  };
+  const onStoryChangedRef = useRef(onStoryChanged);
+  useLayoutEffect(() => {
+    onStoryChangedRef.current = onStoryChanged;
+  });
+
+  // Every state is compared with the one before it, the first one with the state of the page's first render.
+  const seen = useRef(state);
+  useEffect(() => {
+    const handle = (next: InfiniteStoryState) => {
+      const previous = seen.current;
+      seen.current = next;
+      if (previous !== next && storyChanged(previous, next)) onStoryChangedRef.current(next);
+    };
+    handle(bloc.state);
+    return bloc.subscribe(handle);
+  }, [bloc]);
+
+  // Opening: the reading font, the wake lock, and saving the offset when the app goes to the background.
+  useEffect(() => {
+    Promise.all([settings.getStoryReaderFontScale(), settings.getStoryReaderFontFamilyKey()])
+      .then(([scale, familyKey]) => {
+        if (!isMounted()) return;
+        fontRef.current = { scale, familyKey };
+        setFont(fontRef.current);
+      })
+      .catch(() => undefined);
+    const wakeLock = getWakeLock();
+    void wakeLock.enable().catch(() => undefined);
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') persistScroll();
+    };
+    const onPageHide = () => persistScroll();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+      void wakeLock.disable().catch(() => undefined);
+    };
+  }, [isMounted, persistScroll, settings]);
+
+  // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
+  useLayoutEffect(
+    () => () => {
+      saveCurrentPart();
+      persistScroll();
+    },
+    [saveCurrentPart, persistScroll],
+  );
+
+  // The end of every scroll the learner makes saves the offset of the part being read.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let lastOffset = controller.offset;
+    const off = controller.addListener(() => {
+      // Attaching and restore jumps notify too; only a move that the learner made counts.
+      const moved = controller.offset !== lastOffset;
+      lastOffset = controller.offset;
+      if (programmaticJump.current || !moved) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => persistScroll(), SCROLL_END_MS);
+    });
+    return () => {
+      off();
+      if (timer) clearTimeout(timer);
+    };
+  }, [controller, persistScroll]);
+
+  const applyReaderFont = useCallback(
+    ({ scale, familyKey, persist = true }: ReaderFontChange) => {
+      const next = {
+        scale: scale ?? fontRef.current.scale,
+        familyKey: familyKey ?? fontRef.current.familyKey,
+      };
+      fontRef.current = next;
+      setFont(next);
+      if (persist) {
+        const stored = clamp(next.scale, MIN_STORY_READER_FONT_SCALE, MAX_STORY_READER_FONT_SCALE);
+        void settings.setStoryReaderFontScale(stored).catch(() => undefined);
+        void settings.setStoryReaderFontFamilyKey(next.familyKey).catch(() => undefined);
+      }
+    },
+    [settings],
+  );
+
+  const showSettings = useCallback(() => {
+    void showReaderSettingsSheet(
+      navigator,
+      fontRef.current.familyKey,
+      applyReaderFont,
+      fontRef.current.scale,
+    );
+  }, [navigator, applyReaderFont]);
+
+  const goBack = useCallback(() => {
+    saveCurrentPart();
+    persistScroll();
+    route.close();
+  }, [persistScroll, route, saveCurrentPart]);
+
+  const story = state.story;
+  return (
+    <StoryReaderFontScope scale={font.scale} familyKey={font.familyKey}>
+      <Box
+        data-testid="infinite-story-reader"
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: m3.surface,
+          overflow: 'hidden',
+        }}
+      >
+        {story && ready ? (
+          <StoryBody
+            state={state}
+            story={story}
+            currentPartNumber={currentPartNumber}
+            controller={controller}
+            onGoToPart={goToPart}
+            onBack={goBack}
+            onSettings={showSettings}
+          />
+        ) : state.isLoadingStory || story ? (
+          <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Loading size={32} />
+          </Box>
+        ) : (
+          <NotFound onBack={() => route.close()} />
+        )}
+      </Box>
+    </StoryReaderFontScope>
+  );
+}
+
+function NotFound({ onBack }: { onBack: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 3,
+      }}
+    >
+      <Typography variant="h6" component="h1">
+        История не найдена
+      </Typography>
+      <Button variant="contained" onClick={onBack}>
+        Назад
+      </Button>
+    </Box>
+  );
+}
+
+interface StoryBodyProps {
+  readonly state: InfiniteStoryState;
+  readonly story: InfiniteStory;
+  readonly currentPartNumber: number;
+  readonly controller: ScrollController;
+  readonly onGoToPart: (number: number) => void;
+  readonly onBack: () => void;
+  readonly onSettings: () => void;
+}
+
+function StoryBody({
+  state,
+  story,
+  currentPartNumber,
+  controller,
+  onGoToPart,
+  onBack,
+  onSettings,
+}: StoryBodyProps) {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const afterFrame = useAfterFrame();
+  const current = partNumbered(story, currentPartNumber);
+  const last = lastPartNumber(story);
+  // A part number the story no longer has: show the last part now, and move there after the frame.
+  const shown = current ?? (last !== null ? partNumbered(story, last) : null);
+  useEffect(() => {
+    if (current || last === null) return;
+    afterFrame(() => onGoToPart(last));
+  }, [current, last, afterFrame, onGoToPart]);
+
+  const toTop = useCallback(() => {
+    if (controller.hasClients) void controller.animateTo(0, SCROLL_TO_TOP_MS, easeOutCubic);
+  }, [controller]);
+
+  const openPicker = useCallback(async () => {
+    const picked = await showInfiniteStoryPartPicker(navigator, story.parts, currentPartNumber);
+    if (picked !== undefined && isMounted()) onGoToPart(picked);
+  }, [navigator, story.parts, currentPartNumber, isMounted, onGoToPart]);
+
+  const words = shown?.usedDictionaryWords ?? [];
+  return (
+    <>
+      <ScrollEdgeFade controller={controller} topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+        <Box
+          ref={controller.attach}
+          data-testid="infinite-story-scroll"
+          sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <ReaderHeader title={story.title} controller={controller}>
+            <InfiniteStoryPartNavigator
+              partNumber={shown?.number ?? currentPartNumber}
+              partCount={story.parts.length}
+              title={shown?.displayTitle ?? null}
+              onOpenPicker={story.parts.length > 0 ? () => void openPicker() : undefined}
+              onToTop={toTop}
+              onWords={
+                words.length > 0
+                  ? () => void showInfiniteStoryDictionaryWordsSheet({ words, navigator })
+                  : undefined
+              }
+            />
+          </ReaderHeader>
+          <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pt: 2, pb: 10, boxSizing: 'border-box' }}>
+            {shown && <PartView part={shown} storyId={story.id} />}
+            <Footer
+              state={state}
+              story={story}
+              currentPartNumber={currentPartNumber}
+              onGoToPart={onGoToPart}
+            />
+          </Box>
+        </Box>
+      </ScrollEdgeFade>
+      <HeaderBar controller={controller} onBack={onBack} onSettings={onSettings} />
+    </>
+  );
+}
+
+function PartView({ part, storyId }: { part: InfiniteStoryPart; storyId: string }) {
+  const m3 = useM3();
+  const onWordTap = useCallback(
+    (word: string, sentence: string) => {
+      if (storyId !== '') showWordTranslationSheet({ sentence, storyId, word });
+    },
+    [storyId],
+  );
+  return (
+    <Box component="article" data-testid="infinite-story-part">
+      <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, color: m3.primary, mb: 1 }}>
+        {part.displayTitle}
+      </Typography>
+      {part.usedDictionaryWords.length > 0 && (
+        <InfiniteStoryDictionaryWordsPreview words={part.usedDictionaryWords} />
+      )}
+      <ClickableText paragraphs={part.paragraphs} onWordTap={onWordTap} />
+    </Box>
+  );
+}
+
+function Footer({
+  state,
+  story,
+  currentPartNumber,
+  onGoToPart,
+}: {
+  state: InfiniteStoryState;
+  story: InfiniteStory;
+  currentPartNumber: number;
+  onGoToPart: (number: number) => void;
+}) {
+  const m3 = useM3();
+  const bloc = useBloc(InfiniteStoryBloc);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const next = nextPart(story, currentPartNumber);
+
+  if (state.isContinuing && !next) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+        <Loading size={28} />
+        <Typography sx={{ color: m3.onSurfaceVariant }}>Пишем продолжение…</Typography>
+      </Box>
+    );
+  }
+
+  const reset = async () => {
+    const confirmed = await confirmInfiniteStoryReset(navigator);
+    if (confirmed && isMounted()) bloc.add(new ResetInfiniteStory());
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 4 }}>
+      {next ? (
+        <Button
+          variant="contained"
+          endIcon={<ArrowForwardRoundedIcon />}
+          onClick={() => onGoToPart(next.number)}
+          sx={{ borderRadius: '20px' }}
+        >
+          {`Следующая глава · ${next.number}`}
+        </Button>
+      ) : (
+        <FeatureButton
+          feature={AppFeature.infiniteStories}
+          label="Продолжить"
+          alignment="center"
+          action={() => bloc.add(new ContinueInfiniteStory())}
+        />
+      )}
+      <Button variant="text" startIcon={<RestartAltRoundedIcon />} onClick={() => void reset()}>
+        Сбросить историю
+      </Button>
+    </Box>
+  );
+}
+
+/** The offset of the scroll view, following every scroll. */
+function useScrollOffset(controller: ScrollController): number {
+  const [offset, setOffset] = useState(controller.offset);
+  useEffect(() => controller.addListener(() => setOffset(controller.offset)), [controller]);
+  return offset;
+}
+
+function ReaderHeader({
+  title,
+  controller,
+  children,
+}: {
+  title: string;
+  controller: ScrollController;
+  children: ReactNode;
+}) {
+  const m3 = useM3();
+  const factor = useResponsiveFactor();
+  const offset = useScrollOffset(controller);
+  const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
+  const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
+  const scale = 1 + 0.62 * t;
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: HEADER_COLLAPSED - HEADER_EXPANDED,
+        height: HEADER_EXPANDED,
+        zIndex: 2,
+        overflow: 'hidden',
+        bgcolor: m3.surfaceContainer,
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, opacity: t }}>
+        <Box
+          component="img"
+          src={coverUrl}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', display: 'block' }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background:
+              'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0.55) 55%, rgba(0,0,0,0.82) 100%)',
+          }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 56,
+          right: 56,
+          bottom: PART_NAVIGATOR_HEIGHT,
+          minHeight: TOOLBAR_HEIGHT,
+          pb: `${8 * t}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography
+          component="h1"
+          sx={{
+            fontSize: 14 * factor,
+            fontWeight: 700,
+            textAlign: 'center',
+            color: mix(m3.onSurface, '#FFFFFF', t),
+            textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
+            transform: `scale(${scale})`,
+            transformOrigin: 'center bottom',
+            display: '-webkit-box',
+            WebkitLineClamp: t > 0.72 ? 3 : 1,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            maxWidth: `${100 / scale}%`,
+          }}
+        >
+          {title}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          bgcolor: m3.surface,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function HeaderBar({
+  controller,
+  onBack,
+  onSettings,
+}: {
+  controller: ScrollController;
+  onBack: () => void;
+  onSettings: () => void;
+}) {
+  const collapsed = useScrollOffset(controller) >= COLLAPSED_AT;
+  const coins = useMaybeBloc(CoinsBloc);
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: TOOLBAR_HEIGHT,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        zIndex: 3,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <ReaderHeroIconButton icon={<ArrowBackRoundedIcon />} tooltip="Назад" onPressed={onBack} />
+      <Box sx={{ flex: 1, pointerEvents: 'none !important' }} />
+      {!collapsed && (
+        <ReaderHeroIconButton icon={<TuneIcon />} tooltip="Настройки чтения" onPressed={onSettings} />
+      )}
+      {/* The balance chip needs the root view's coin container; views shown without it go without. */}
+      {coins && <CoinsWidget />}
+    </Box>
+  );
+}

@@ -1,0 +1,7 @@
+import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { InfiniteStoryReaderScreen } from './InfiniteStoryReaderScreen';
+
+/** Pushes the infinite story reader as a page; resolves when it is closed, whatever its result. */
+export function openInfiniteStoryReader(navigator: NavigatorState): Promise<void> {
+  return navigator.push(pageRoute(() => <InfiniteStoryReaderScreen />)).then(() => undefined);
+}

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { LookedUpWord } from '@/data/models/LookedUpWord';
+import { appNavigatorKey, sheetRoute, useIsMounted, type NavigatorState } from '@/lib/navigation';
+import { useM3 } from '@/ui/components/style/m3';
+import { DictionaryWordTile } from './DictionaryWordTile';
+import {
+  cleanedWords,
+  loadUserDictionary,
+  translationOf,
+  translationsFor,
+} from './dictionaryWordTranslations';
+
+export interface DictionaryWordsSheetArgs {
+  readonly words: readonly string[];
+  readonly navigator?: NavigatorState | null;
+}
+
+/** Lists all saved words of a chapter; resolves when the sheet closes, at once when there is nothing to list. */
+export async function showInfiniteStoryDictionaryWordsSheet({ words, navigator }: DictionaryWordsSheetArgs) {
+  const cleaned = cleanedWords(words);
+  const nav = navigator ?? appNavigatorKey.current;
+  if (cleaned.length === 0 || !nav) return;
+  await nav.push(
+    sheetRoute(() => <InfiniteStoryDictionaryWordsSheet words={cleaned} load={loadUserDictionary} />, {
+      scrollControlled: true,
+      topRadius: 20,
+      paperSx: (theme) => ({ bgcolor: theme.palette.m3?.surfaceContainerHigh }),
+    }),
+  );
+}
+
+interface SheetProps {
+  readonly words: readonly string[];
+  readonly load: () => Promise<LookedUpWord[]>;
+}
+
+function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
+  const m3 = useM3();
+  const isMounted = useIsMounted();
+  const [translations, setTranslations] = useState(() => new Map<string, string>());
+  useEffect(() => {
+    load().then(
+      (saved) => {
+        if (isMounted()) setTranslations(translationsFor(words, saved));
+      },
+      () => undefined,
+    );
+  }, [words, load, isMounted]);
+
+  return (
+    <Box sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        Слова из словаря
+      </Typography>
+      <Typography variant="body2" sx={{ color: m3.onSurfaceVariant, mb: 1.5 }}>
+        Нажмите слово, чтобы открыть карточку.
+      </Typography>
+      <Box sx={{ maxHeight: '55vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {words.map((word, i) => (
+          // The card of the saved word opens here once the word details sheet exists.
+          <DictionaryWordTile
+            key={`${i}:${word}`}
+            word={word}
+            translation={translationOf(translations, word)}
+            chevron
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,353 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import coverUrl from '@/assets/images/infinite_story_cover.webp';
+import type { VoiceChatRegionalProfile } from '@/data/models/voice_chat/VoiceChatPartner';
+import { SettingsDataSource } from '@/data/SettingsDataSource';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { locator } from '@/lib/locator';
+import { appNavigatorKey, sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
+import { useIsMounted } from '@/lib/navigation';
+import { alpha, useM3 } from '@/ui/components/style/m3';
+import {
+  INFINITE_BANDS,
+  INFINITE_CHARACTER_COUNTS,
+  INFINITE_DIALOGUE_DENSITIES,
+  INFINITE_GENRES,
+  InfiniteStoryStartRequest,
+  normalizeStartValues,
+  type InfiniteStoryStartDefaults,
+} from './InfiniteStoryStartRequest';
+
+const NO_PROFILES_TEXT = 'Нет доступных стилей автора';
+const PROFILES_FAILED_TEXT = 'Не удалось загрузить стили автора';
+
+export interface InfiniteStoryStartSheetArgs {
+  readonly langCode: string;
+  /** Whether the calling view is still shown; nothing opens for a view that has gone. */
+  readonly isMounted?: () => boolean;
+  readonly navigator?: NavigatorState | null;
+}
+
+async function readSaved(
+  settings: SettingsDataSource,
+  langCode: string,
+): Promise<InfiniteStoryStartDefaults> {
+  const band = await settings.getInfiniteStoryBand(langCode);
+  const profileId = await settings.getInfiniteStoryProfileId(langCode);
+  const genre = await settings.getInfiniteStoryGenre(langCode);
+  const mainCharacterCount = await settings.getInfiniteStoryCharacterCount(langCode);
+  const dialogueDensity = await settings.getInfiniteStoryDialogueDensity(langCode);
+  return normalizeStartValues({ band, profileId, genre, mainCharacterCount, dialogueDensity });
+}
+
+/**
+ * Lets the learner choose the options of a new infinite story, remembers them per language and returns them;
+ * undefined when the sheet is dismissed (then nothing is saved).
+ */
+export async function showInfiniteStoryStartSheet({
+  langCode,
+  isMounted = () => true,
+  navigator,
+}: InfiniteStoryStartSheetArgs): Promise<InfiniteStoryStartRequest | undefined> {
+  const settings = locator.get(SettingsDataSource);
+  let initial: InfiniteStoryStartDefaults;
+  try {
+    initial = await readSaved(settings, langCode);
+  } catch {
+    // Unreadable settings must not swallow the tap: open with the defaults.
+    initial = normalizeStartValues({
+      band: null,
+      profileId: null,
+      genre: null,
+      mainCharacterCount: null,
+      dialogueDensity: null,
+    });
+  }
+  const nav = navigator ?? appNavigatorKey.current;
+  if (!isMounted() || !nav) return undefined;
+  const request = await nav.push<InfiniteStoryStartRequest>(
+    sheetRoute(() => <InfiniteStoryStartSheet langCode={langCode} initial={initial} />, {
+      scrollControlled: true,
+      topRadius: 20,
+      paperSx: (theme) => ({ bgcolor: theme.palette.m3?.surfaceContainerHigh }),
+    }),
+  );
+  if (!request) return undefined;
+  await settings.setInfiniteStoryBand(langCode, request.band);
+  await settings.setInfiniteStoryProfileId(langCode, request.profileId);
+  await settings.setInfiniteStoryGenre(langCode, request.genre);
+  await settings.setInfiniteStoryCharacterCount(langCode, request.mainCharacterCount);
+  await settings.setInfiniteStoryDialogueDensity(langCode, request.dialogueDensity);
+  return request;
+}
+
+interface SheetProps {
+  readonly langCode: string;
+  readonly initial: InfiniteStoryStartDefaults;
+}
+
+export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
+  const route = useRoute<InfiniteStoryStartRequest>();
+  const m3 = useM3();
+  const isMounted = useIsMounted();
+  const [band, setBand] = useState(initial.band);
+  const [genre, setGenre] = useState(initial.genre);
+  const [characterCount, setCharacterCount] = useState(initial.mainCharacterCount);
+  const [dialogueDensity, setDialogueDensity] = useState(initial.dialogueDensity);
+  const [profiles, setProfiles] = useState<readonly VoiceChatRegionalProfile[]>([]);
+  const [profileId, setProfileId] = useState<string | null>(null);
+  const [loadingProfiles, setLoadingProfiles] = useState(true);
+  const [profilesError, setProfilesError] = useState<string | null>(null);
+  const wanted = useRef(initial.profileId);
+
+  const loadProfiles = useCallback(async () => {
+    setLoadingProfiles(true);
+    setProfilesError(null);
+    let list: VoiceChatRegionalProfile[];
+    try {
+      list = await locator.get(VoiceChatRepository).fetchProfiles(langCode);
+    } catch {
+      if (!isMounted()) return;
+      setProfiles([]);
+      setProfileId(null);
+      setLoadingProfiles(false);
+      setProfilesError(PROFILES_FAILED_TEXT);
+      return;
+    }
+    if (!isMounted()) return;
+    setProfiles(list);
+    setLoadingProfiles(false);
+    const first = list[0];
+    if (!first) {
+      setProfileId(null);
+      setProfilesError(NO_PROFILES_TEXT);
+      return;
+    }
+    setProfileId(list.some((p) => p.id === wanted.current) ? wanted.current : first.id);
+  }, [langCode, isMounted]);
+
+  useEffect(() => {
+    void loadProfiles();
+  }, [loadProfiles]);
+
+  const canStart = !loadingProfiles && profileId !== null && profileId !== '' && profilesError === null;
+  const create = () => {
+    if (!canStart || profileId === null) return;
+    route.close(new InfiniteStoryStartRequest(band, profileId, genre, characterCount, dialogueDensity));
+  };
+
+  return (
+    <Box
+      sx={{
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        px: 3,
+        pt: 1,
+        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
+        <Box
+          component="img"
+          src={coverUrl}
+          alt=""
+          sx={{ width: 56, height: 74, borderRadius: '10px', objectFit: 'cover', flex: 'none' }}
+        />
+        <Box>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+            Новая история
+          </Typography>
+          <Typography variant="body2" sx={{ color: m3.onSurfaceVariant }}>
+            Выберите уровень, жанр и состав — от них зависят язык и форма истории.
+          </Typography>
+        </Box>
+      </Box>
+
+      <Box role="radiogroup" aria-label="Уровень" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {INFINITE_BANDS.map((b) => (
+          <LevelTile
+            key={b.band}
+            label={b.label}
+            description={b.description}
+            selected={band === b.band}
+            onTap={() => setBand(b.band)}
+          />
+        ))}
+      </Box>
+
+      {loadingProfiles ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
+          <CircularProgress size={18} />
+          <Typography variant="body2">Загружаем стили автора…</Typography>
+        </Box>
+      ) : profilesError !== null ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography variant="body2" sx={{ color: m3.error }}>
+            {profilesError}
+          </Typography>
+          <Button variant="text" onClick={() => void loadProfiles()}>
+            Повторить
+          </Button>
+        </Box>
+      ) : (
+        <TextField
+          key={`infinite_author_${profileId ?? ''}${profiles.length}`}
+          select
+          fullWidth
+          label="Автор (диалект)"
+          value={profileId ?? ''}
+          onChange={(e) => {
+            if (e.target.value) setProfileId(e.target.value);
+          }}
+        >
+          {profiles.map((p) => (
+            <MenuItem key={p.id} value={p.id}>
+              {p.displayName}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+
+      <TextField
+        key={`infinite_genre_${genre}`}
+        select
+        fullWidth
+        label="Жанр"
+        value={genre}
+        onChange={(e) => {
+          if (e.target.value) setGenre(e.target.value);
+        }}
+      >
+        {INFINITE_GENRES.map((g) => (
+          <MenuItem key={g.key} value={g.key}>
+            {g.label}
+          </MenuItem>
+        ))}
+      </TextField>
+
+      <Segments
+        heading="Главные герои"
+        options={INFINITE_CHARACTER_COUNTS.map((n) => ({ value: String(n), label: String(n) }))}
+        value={String(characterCount)}
+        onChange={(v) => setCharacterCount(Number(v))}
+      />
+      <Segments
+        heading="Диалоги"
+        options={INFINITE_DIALOGUE_DENSITIES.map((d) => ({ value: d.key, label: d.label }))}
+        value={dialogueDensity}
+        onChange={setDialogueDensity}
+      />
+
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<MenuBookIcon />}
+        disabled={!canStart}
+        onClick={create}
+        sx={{ borderRadius: '20px', mt: 1 }}
+      >
+        Создать историю
+      </Button>
+    </Box>
+  );
+}
+
+function Segments({
+  heading,
+  options,
+  value,
+  onChange,
+}: {
+  heading: string;
+  options: readonly { value: string; label: string }[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Box>
+      <Typography variant="subtitle2" component="h3" sx={{ mb: 1, fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        size="small"
+        aria-label={heading}
+        value={value}
+        onChange={(_e, next: string | null) => {
+          if (next !== null) onChange(next);
+        }}
+        sx={{ '& .MuiToggleButton-root': { textTransform: 'none', borderRadius: '20px' } }}
+      >
+        {options.map((o) => (
+          <ToggleButton key={o.value} value={o.value}>
+            {o.label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+function LevelTile({
+  label,
+  description,
+  selected,
+  onTap,
+}: {
+  label: string;
+  description: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const m3 = useM3();
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        textAlign: 'left',
+        px: 1.75,
+        py: 1.25,
+        borderRadius: '14px',
+        border: selected ? `1.5px solid ${m3.primary}` : `1px solid ${alpha(m3.outlineVariant, 0.7)}`,
+        bgcolor: selected ? alpha(m3.primaryContainer, 0.55) : alpha(m3.surfaceContainerHighest, 0.45),
+      }}
+    >
+      {selected ? (
+        <RadioButtonCheckedIcon sx={{ color: m3.primary }} />
+      ) : (
+        <RadioButtonUncheckedIcon sx={{ color: m3.onSurfaceVariant }} />
+      )}
+      <Box>
+        <Typography sx={{ fontWeight: 700, color: selected ? m3.onPrimaryContainer : m3.onSurface }}>
+          {label}
+        </Typography>
+        {description !== '' && (
+          <Typography variant="body2" sx={{ color: m3.onSurfaceVariant }}>
+            {description}
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
