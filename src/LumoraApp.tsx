@@ -1,18 +1,105 @@
-import { CssBaseline, ThemeProvider, Typography, Box } from '@mui/material';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider, useColorScheme } from '@mui/material';
+import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
+import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
+import { getAppLinks } from '@/platform/AppLinks';
+import { SettingsDataSource } from '@/data/SettingsDataSource';
+import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { AppNavigator } from '@/lib/navigation';
+import { CoinsBloc } from '@/ui/coins/CoinsBloc';
+import { UpdateCoins } from '@/ui/coins/CoinsEvent';
+import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { MainScreen } from '@/ui/main/MainScreen';
+import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
+import { AppThemeCubit } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
 
-/** The root view. */
+/** How long the change from one theme to the other takes. */
+export const THEME_CHANGE_MS = 200;
+const THEME_CHANGING_CLASS = 'lumora-theme-changing';
+
+function createCoinsBloc(): CoinsBloc {
+  const bloc = new CoinsBloc(locator.get(UserRepository));
+  // Shared views refresh the balance and open the coins sheet through the bridge, without a view context.
+  setCoinsActions({
+    updateCoins: () => bloc.add(new UpdateCoins()),
+    showCoinsDialog: () => void import('@/ui/coins/CoinCodeScreen').then((m) => m.openCoinCodeSheet()),
+  });
+  return bloc;
+}
+
+/** Incoming links: the launching one from the link service, read as story links. */
+function createDeeplinkBloc(): DeeplinkBloc {
+  return new DeeplinkBloc({
+    initialLink: () => getAppLinks().getInitialLink(),
+    parseLink: parseStoryDeeplinkFromUri,
+  });
+}
+
+/** The root view: the four application-wide state containers, the theme and the root navigator. */
 export function LumoraApp() {
+  return (
+    <BlocProvider type={AppThemeCubit} create={() => new AppThemeCubit(locator.get(SettingsDataSource))}>
+      <BlocProvider type={CoinsBloc} create={createCoinsBloc}>
+        <BlocProvider type={MainScreenBloc} create={() => new MainScreenBloc(locator.get(UserRepository))}>
+          <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
+            <ThemedApp />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+const noScrollbars = (
+  <GlobalStyles
+    styles={{
+      '*': { scrollbarWidth: 'none' },
+      '*::-webkit-scrollbar': { display: 'none' },
+      [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]:
+        {
+          transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, fill ${THEME_CHANGE_MS}ms ease !important`,
+        },
+    }}
+  />
+);
+
+function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
   return (
-    <ThemeProvider theme={theme} defaultMode="system">
-      <CssBaseline />
-      <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <Typography variant="h3" component="h1">
-          Lumora
-        </Typography>
-      </Box>
+    // The theme mode lives in the settings store through AppThemeCubit, not in MUI's own storage.
+    <ThemeProvider theme={theme} defaultMode="system" storageManager={null}>
+      <CssBaseline enableColorScheme />
+      {noScrollbars}
+      <ThemeModeSync />
+      <AppNavigator home={<MainScreen />} />
     </ThemeProvider>
   );
+}
+
+/** Applies the cubit's mode to the colour scheme, animating every change after the first. */
+function ThemeModeSync() {
+  const cubit = useBloc(AppThemeCubit);
+  const mode = useBlocState(cubit);
+  const { setMode } = useColorScheme();
+  const first = useRef(true);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!first.current) {
+      root.classList.add(THEME_CHANGING_CLASS);
+      timer = setTimeout(() => root.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
+    }
+    first.current = false;
+    setMode(mode);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      root.classList.remove(THEME_CHANGING_CLASS);
+    };
+  }, [mode, setMode]);
+
+  return null;
 }

@@ -1,14 +1,49 @@
-import { StrictMode } from 'react';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import { setupDi } from '@/data/serviceContainer';
+import { registerAndroidHostHandlers } from '@/native/AndroidNative';
+import { installDevelopmentHost } from '@/native/FakeAndroidHost';
+import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { LumoraApp } from './LumoraApp';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html lacks #root');
-createRoot(root).render(
-  <StrictMode>
-    <LumoraApp />
-  </StrictMode>,
-);
+// The component gallery (development builds only) loads on its own, outside the app's start-up.
+const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/** Portrait only; a browser refuses the lock outside full screen, and that refusal is of no concern. */
+async function lockPortrait(): Promise<void> {
+  try {
+    await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait-primary');
+  } catch {
+    // Not supported here.
+  }
+}
+
+async function main(): Promise<void> {
+  await lockPortrait();
+  // A fake host only where a build setting asks for one (development, browser tests); none in a release.
+  installDevelopmentHost();
+  // Registered before the root view exists, so text shared during start-up waits as pending.
+  registerAndroidHostHandlers();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html lacks #root');
+  // No StrictMode: its rehearsed unmount would close the state containers the providers own.
+  const reactRoot = createRoot(root);
+  if (isComponentGalleryRoute(window.location.hash)) {
+    // The gallery fills the service container with its own stand-ins.
+    reactRoot.render(
+      <Suspense fallback={null}>
+        <ComponentGalleryRoot />
+      </Suspense>,
+    );
+    return;
+  }
+  setupDi();
+  reactRoot.render(<LumoraApp />);
+}
+
+void main();

@@ -1,0 +1,32 @@
+import type { UserRepository } from '@/data/UserRepository';
+import { Bloc } from '@/lib/bloc';
+import { AddCoins, UpdateCoins, type CoinsEvent } from './CoinsEvent';
+import { CoinsState } from './CoinsState';
+
+export type CoinsAccount = Pick<UserRepository, 'coins' | 'featureCosts' | 'getCoins' | 'addCoins'>;
+
+/** The application-wide coin balance; handlers run side by side and the later completion wins. */
+export class CoinsBloc extends Bloc<CoinsEvent, CoinsState> {
+  constructor(private readonly userRepository: CoinsAccount) {
+    super(new CoinsState(userRepository.coins, userRepository.featureCosts, false));
+    this.on(UpdateCoins, async (_event, emit) => {
+      let coins: number;
+      try {
+        coins = await this.userRepository.getCoins();
+      } catch {
+        // A failed refresh leaves the balance on screen as it was.
+        return;
+      }
+      emit(new CoinsState(coins, this.userRepository.featureCosts, this.state.isError));
+    });
+    this.on(AddCoins, async (event, emit) => {
+      let failed = false;
+      try {
+        await this.userRepository.addCoins(event.code);
+      } catch {
+        failed = true;
+      }
+      emit(new CoinsState(this.userRepository.coins, this.userRepository.featureCosts, failed));
+    });
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Lang } from '@/data/models/SessionResult';
+import { MainScreenBloc, type MainScreenAccount } from './MainScreenBloc';
+import {
+  ApplyDeeplinkLanguageEvent,
+  InitialEvent,
+  RestartEvent,
+  SelectLanguageEvent,
+  TryAgainEvent,
+} from './MainScreenEvent';
+import type { MainScreenState } from './MainScreenState';
+
+const en = new Lang({ code: 'en', name: 'Английский', isActive: true });
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<boolean>((res, rej) => {
+    resolve = () => res(true);
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function build(session: { code?: string; langs?: readonly Lang[] } = {}) {
+  const pending: ReturnType<typeof deferred>[] = [];
+  const account = {
+    currentLangCode: session.code ?? 'en',
+    activeLangs: session.langs ?? [en],
+    startSession: vi.fn(() => {
+      const d = deferred();
+      pending.push(d);
+      return d.promise;
+    }),
+    changeLand: vi.fn((code: string) => {
+      if (code !== 'en') return Promise.reject(new Error('inactive'));
+      account.currentLangCode = code;
+      return Promise.resolve();
+    }),
+  };
+  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount);
+  const kinds: MainScreenState['kind'][] = [];
+  bloc.subscribe((s) => kinds.push(s.kind));
+  return { bloc, account, pending, kinds };
+}
+
+describe('MainScreenBloc', () => {
+  it.each([
+    ['a chosen language', { code: 'en' }, 'loaded'],
+    ['no language and some active', { code: '', langs: [en] }, 'selectLanguage'],
+    ['no active language at all', { code: '', langs: [] }, 'loaded'],
+  ] as const)('with %s the start ends in %s', async (_name, session, kind) => {
+    const { bloc, pending, kinds } = build(session);
+    bloc.add(new InitialEvent());
+    pending[0]?.resolve();
+    await bloc.settle();
+    expect(kinds).toEqual([kind]);
+  });
+
+  it('a failed start shows the error; a retry reaches the shell without passing the splash', async () => {
+    const { bloc, pending, kinds } = build();
+    bloc.add(new InitialEvent());
+    pending[0]?.reject(new Error('offline'));
+    await bloc.settle();
+    bloc.add(new TryAgainEvent());
+    pending[1]?.resolve();
+    await bloc.settle();
+    expect(kinds).toEqual(['error', 'loaded']);
+  });
+
+  it('several retries during one start make one session request', async () => {
+    const { bloc, account, pending, kinds } = build();
+    bloc.add(new InitialEvent());
+    bloc.add(new TryAgainEvent());
+    bloc.add(new TryAgainEvent());
+    expect(account.startSession).toHaveBeenCalledTimes(1);
+    pending[0]?.resolve();
+    await bloc.settle();
+    expect(kinds).toEqual(['loaded']);
+  });
+
+  it('a restart shows the splash at once and the new splash does not start a second session', async () => {
+    const { bloc, account, pending, kinds } = build();
+    bloc.add(new InitialEvent());
+    pending[0]?.resolve();
+    await bloc.settle();
+    bloc.add(new RestartEvent());
+    expect(kinds).toEqual(['loaded', 'loading']);
+    bloc.add(new InitialEvent());
+    expect(account.startSession).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve();
+    await bloc.settle();
+    expect(kinds).toEqual(['loaded', 'loading', 'loaded']);
+  });
+
+  it('a failing start never blocks the next one', async () => {
+    const { bloc, account, pending } = build();
+    bloc.add(new InitialEvent());
+    pending[0]?.reject(new Error('offline'));
+    await bloc.settle();
+    bloc.add(new TryAgainEvent());
+    expect(account.startSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('a chosen language leads to the shell, twice in a row too; a refused one keeps the onboarding', async () => {
+    const { bloc, account, kinds } = build({ code: '' });
+    bloc.add(new SelectLanguageEvent('xx'));
+    await bloc.settle();
+    expect(kinds).toEqual([]);
+    bloc.add(new SelectLanguageEvent('en'));
+    bloc.add(new SelectLanguageEvent('en'));
+    await bloc.settle();
+    expect(account.changeLand).toHaveBeenCalledTimes(3);
+    expect(kinds).toEqual(['loaded', 'loaded']);
+  });
+
+  it('a link language leaves the onboarding only once a language is set', async () => {
+    const { bloc, account, kinds } = build({ code: '' });
+    bloc.add(new ApplyDeeplinkLanguageEvent());
+    expect(kinds).toEqual([]);
+    account.currentLangCode = 'en';
+    bloc.add(new ApplyDeeplinkLanguageEvent());
+    expect(kinds).toEqual(['loaded']);
+  });
+});

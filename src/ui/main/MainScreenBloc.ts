@@ -1,0 +1,70 @@
+import type { UserRepository } from '@/data/UserRepository';
+import { Bloc } from '@/lib/bloc';
+import {
+  ApplyDeeplinkLanguageEvent,
+  InitialEvent,
+  RestartEvent,
+  SelectLanguageEvent,
+  TryAgainEvent,
+  type MainScreenEvent,
+} from './MainScreenEvent';
+import {
+  ErrorState,
+  LoadedState,
+  LoadingState,
+  SelectLanguageState,
+  type MainScreenState,
+} from './MainScreenState';
+
+export type MainScreenAccount = Pick<
+  UserRepository,
+  'startSession' | 'currentLangCode' | 'activeLangs' | 'changeLand'
+>;
+
+/**
+ * Opens the session with the server and decides what the learner sees: the splash, the onboarding, the shell
+ * or the error view. One session start at a time: a start asked for while one runs is absorbed by it.
+ */
+export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
+  private inFlight = false;
+
+  constructor(private readonly userRepository: MainScreenAccount) {
+    super(new LoadingState());
+    this.on(InitialEvent, (_e, emit) => this._startSession(emit));
+    this.on(TryAgainEvent, (_e, emit) => this._startSession(emit));
+    this.on(RestartEvent, (_e, emit) => {
+      emit(new LoadingState());
+      return this._startSession(emit);
+    });
+    this.on(ApplyDeeplinkLanguageEvent, (_e, emit) => {
+      if (this.userRepository.currentLangCode !== '') emit(new LoadedState());
+    });
+    this.on(SelectLanguageEvent, async (event, emit) => {
+      try {
+        await this.userRepository.changeLand(event.code);
+      } catch {
+        // A refused code leaves the onboarding in place.
+        return;
+      }
+      emit(new LoadedState());
+    });
+  }
+
+  private async _startSession(emit: (s: MainScreenState) => void): Promise<void> {
+    if (this.inFlight) return;
+    // Set before the first await, so the splash that this start brings up cannot start a second session.
+    this.inFlight = true;
+    try {
+      try {
+        await this.userRepository.startSession();
+        const chooseLanguage =
+          this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
+        emit(chooseLanguage ? new SelectLanguageState() : new LoadedState());
+      } catch {
+        emit(new ErrorState());
+      }
+    } finally {
+      this.inFlight = false;
+    }
+  }
+}
