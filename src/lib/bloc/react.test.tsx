@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from './Cubit';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './react';
@@ -33,7 +34,7 @@ function Count({ onLabelChange }: { onLabelChange?: (l: string) => void }) {
 }
 
 describe('bloc React bindings', () => {
-  it('creates lazily, hands the container down, and closes what it created on unmount', () => {
+  it('creates lazily, hands the container down, and closes what it created on unmount', async () => {
     let made: Counter | undefined;
     const create = vi.fn(() => (made = new Counter()));
     const { unmount } = render(
@@ -45,7 +46,28 @@ describe('bloc React bindings', () => {
     act(() => made!.inc());
     expect(screen.getByTestId('count')).toHaveTextContent('1');
     unmount();
+    await Promise.resolve();
     expect(made!.isClosed).toBe(true);
+  });
+
+  it('survives a development re-mount: one container, still open while mounted', async () => {
+    const create = vi.fn(() => new Counter());
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider type={Counter} create={create}>
+          <Count />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await Promise.resolve();
+    expect(create).toHaveBeenCalledTimes(1);
+    const made = create.mock.results[0]!.value as Counter;
+    expect(made.isClosed).toBe(false);
+    act(() => made.inc());
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    unmount();
+    await Promise.resolve();
+    expect(made.isClosed).toBe(true);
   });
 
   it('never closes a container passed by value', () => {

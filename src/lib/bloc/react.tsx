@@ -4,7 +4,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -30,13 +29,23 @@ type ProviderProps<T extends AnyContainer> = {
 export function BlocProvider<T extends AnyContainer>(props: ProviderProps<T>) {
   const { type, children } = props;
   const parent = useContext(RegistryContext);
-  const [created] = useState<T | null>(() => (props.create ? props.create() : null));
+  // A ref, not a state initializer: React may call initializers twice, which would make a second container.
+  const createdRef = useRef<T | null>(null);
+  if (props.create && !createdRef.current) createdRef.current = props.create();
+  const created = createdRef.current;
   const container = (props.value ?? created) as T;
 
+  const mounted = useRef(false);
   useEffect(() => {
     if (!created) return;
+    mounted.current = true;
     return () => {
-      void created.close();
+      mounted.current = false;
+      // Close after the commit: a development re-mount of the same view runs this cleanup and the effect
+      // again at once, and must find its container still open.
+      queueMicrotask(() => {
+        if (!mounted.current) void created.close();
+      });
     };
   }, [created]);
 
