@@ -9,10 +9,6 @@ interface SentinelLike {
   release(): Promise<void>;
 }
 
-interface WakeLockApi {
-  request(type: 'screen'): Promise<SentinelLike>;
-}
-
 /**
  * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is asked for
  * again each time the page becomes visible while enabled. Without the API (or when refused) nothing happens.
@@ -52,9 +48,7 @@ export class BrowserWakeLock implements WakeLock {
   }
 
   private acquire(): Promise<void> {
-    const api = (typeof navigator === 'undefined' ? undefined : navigator) as
-      | (Navigator & { wakeLock?: WakeLockApi })
-      | undefined;
+    const api = typeof navigator === 'undefined' ? undefined : navigator;
     if (!api?.wakeLock || (this.sentinel && !this.sentinel.released)) return Promise.resolve();
     if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return Promise.resolve();
     this.requesting ??= api.wakeLock

@@ -1,0 +1,229 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import TuneIcon from '@mui/icons-material/Tune';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { AppFeature } from '@/data/models/AppFeature';
+import { IntLabel } from '@/data/models/Story';
+import { useBloc, useBlocState } from '@/lib/bloc';
+import { useNavigator } from '@/lib/navigation';
+import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
+import { ScrollController } from '@/ui/components/layout/ScrollController';
+import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
+import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
+import { alpha, useM3 } from '@/ui/components/style/m3';
+import { TelegramChannel } from '@/ui/components/TelegramChannel';
+import { registerActiveStoriesScreen } from '@/ui/stories/activeStoriesScreen';
+import { PullToRefresh } from '@/ui/stories/common/PullToRefresh';
+import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
+import { InfiniteStoryPanel } from '@/ui/stories/infinite/InfiniteStoryPanel';
+import { LibraryFilterCubit } from '@/ui/stories/library/LibraryFilterCubit';
+import {
+  bookNoun,
+  countLine,
+  filterStories,
+  filterSummary,
+  groupByLevel,
+  isFilterActive,
+} from '@/ui/stories/library/libraryRules';
+import { showLibraryFilterSheet } from '@/ui/stories/library/showLibraryFilterSheet';
+import { StoriesShimmer } from '@/ui/stories/library/StoriesShimmer';
+import { SHELF_HEIGHT, StoryShelfRow } from '@/ui/stories/library/StoryShelfRow';
+import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+
+export const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
+
+/** The "Истории" tab body: the learner's library of graded stories. */
+export function StoriesLibraryTab() {
+  const bloc = useBloc(StoriesScreenBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [controller] = useState(() => new ScrollController());
+  const [filterCubit] = useState(() => new LibraryFilterCubit());
+  const filter = useBlocState(filterCubit);
+  usePageScrollMemory('stories_library_scroll', controller);
+  useEffect(() => registerActiveStoriesScreen(bloc), [bloc]);
+
+  const filtered = useMemo(() => filterStories(state.stories, filter), [state.stories, filter]);
+  const groups = useMemo(
+    () => (filter.layout === 'byLevel' && filtered.length > 0 ? groupByLevel(filtered) : []),
+    [filter.layout, filtered],
+  );
+  const empty = state.stories.length === 0;
+
+  let stories: ReactNode;
+  if (empty) {
+    stories = (
+      <Box sx={{ height: SHELF_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <StoriesShimmer />
+      </Box>
+    );
+  } else if (filtered.length === 0) {
+    stories = <EmptyFilterText />;
+  } else if (filter.layout === 'shelf') {
+    stories = <StoryShelfRow stories={filtered} resetToken={state.shelfResetToken} drawPlank={false} />;
+  } else {
+    stories = groups.map((g, i) => (
+      <Box key={g.level} data-testid="level-block">
+        <LevelTitle level={g.level} count={g.stories.length} />
+        <StoryShelfRow
+          stories={g.stories}
+          resetToken={state.shelfResetToken}
+          drawPlank={i < groups.length - 1}
+        />
+      </Box>
+    ));
+  }
+
+  return (
+    <PullToRefresh
+      scroller={() => controller.element}
+      onRefresh={() => bloc.add(new LoadStoriesEvent(false, false))}
+    >
+      <ScrollEdgeFade controller={controller} topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+        <Box
+          ref={controller.attach}
+          data-testid="stories-library-tab"
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+          }}
+        >
+          <Box
+            sx={{
+              minHeight: 'calc(100% + 1px)',
+              boxSizing: 'border-box',
+              pb: 'var(--shell-bottom-clearance, 0px)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <Section>
+              <Box
+                sx={{
+                  pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 1,
+                }}
+              >
+                {/* The voice chat entry card (signed in, voice chat enabled) takes its place here. */}
+                <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
+                  Библиотека
+                </Typography>
+                {empty ? (
+                  <CountPlaceholder />
+                ) : (
+                  <Typography data-testid="library-count" sx={{ fontSize: 15 }} color="text.secondary">
+                    {countLine(filtered.length, state.stories.length, isFilterActive(filter))}
+                  </Typography>
+                )}
+                <FilterButton
+                  summary={filterSummary(filter)}
+                  onTap={() => void showLibraryFilterSheet(navigator, filterCubit)}
+                />
+              </Box>
+            </Section>
+            <Section>{stories}</Section>
+            {state.isLoggedIn && (
+              <FeatureContainer feature={AppFeature.infiniteStories}>
+                <Section>
+                  <InfiniteStoryPanel key={state.langCode} />
+                </Section>
+              </FeatureContainer>
+            )}
+            <Section>
+              <Box sx={{ py: 2 }}>
+                <TelegramChannel title={CHANNEL_TEXT} />
+              </Box>
+            </Section>
+          </Box>
+        </Box>
+      </ScrollEdgeFade>
+    </PullToRefresh>
+  );
+}
+
+function Section({ children }: { children?: ReactNode }) {
+  return <Box sx={{ width: '100%', maxWidth: 500, px: 2, boxSizing: 'border-box' }}>{children}</Box>;
+}
+
+function CountPlaceholder() {
+  const m3 = useM3();
+  return (
+    <Box
+      data-testid="library-count-placeholder"
+      sx={{
+        position: 'relative',
+        width: 200,
+        height: 18,
+        borderRadius: '9px',
+        overflow: 'hidden',
+        bgcolor: m3.surfaceContainerHighest,
+      }}
+    >
+      <ShimmerSlidingBand scheme={m3} period={1400} />
+    </Box>
+  );
+}
+
+function FilterButton({ summary, onTap }: { summary: string; onTap: () => void }) {
+  const m3 = useM3();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: alpha(m3.primaryContainer, 0.55),
+        color: m3.onPrimaryContainer,
+        textAlign: 'start',
+        my: 1,
+      }}
+    >
+      <TuneIcon />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>Фильтры</Typography>
+        <Typography
+          data-testid="filter-summary"
+          sx={{
+            fontSize: 13,
+            opacity: 0.85,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {summary}
+        </Typography>
+      </Box>
+      <ChevronRightIcon />
+    </ButtonBase>
+  );
+}
+
+function LevelTitle({ level, count }: { level: number; count: number }) {
+  return (
+    <Typography sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>
+      {`${IntLabel.getLavelName(level)} · ${count} ${bookNoun(count)}`}
+    </Typography>
+  );
+}
+
+function EmptyFilterText() {
+  return (
+    <Box sx={{ minHeight: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        Нет историй по выбранным фильтрам.
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,19 @@
+import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+
+let current: StoriesScreenBloc | null = null;
+
+/**
+ * The stories-screen container of the shell on show, for code outside the shell (incoming links) that must
+ * tell it about a new learning language. The library tab registers the container it is given.
+ */
+export function activeStoriesScreen(): StoriesScreenBloc | null {
+  return current;
+}
+
+/** Registers the shell's container; the returned function unregisters it if it is still the one held. */
+export function registerActiveStoriesScreen(bloc: StoriesScreenBloc): () => void {
+  current = bloc;
+  return () => {
+    if (current === bloc) current = null;
+  };
+}

@@ -1,0 +1,242 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import LockPersonIcon from '@mui/icons-material/LockPerson';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import type { Story } from '@/data/models/Story';
+import { alpha, easeInOutCubic, useM3 } from '@/ui/components/style/m3';
+import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
+
+export interface StoryCoverProps {
+  readonly onTap: () => void;
+  readonly story: Story;
+}
+
+export const COVER_WIDTH = 300;
+export const COVER_MARGIN = 8;
+const BREATH_MS = 6000;
+const TITLE_MAX_SIZE = 20;
+const TITLE_MIN_SIZE = 11;
+const TITLE_LINES = 3;
+const TITLE_LINE_HEIGHT = 1.2;
+
+/** The picture's transform at animation value t: a slow sway and swell over a fixed 1.07 enlargement. */
+export function breathTransform(t: number): string {
+  const s = 1 + 0.055 * easeInOutCubic(t);
+  const x = t * 2 * Math.PI;
+  const dx = 2 * Math.sin(0.65 * x);
+  const dy = 1.5 * Math.cos(0.5 * x);
+  return `translate(${dx.toFixed(3)}px, ${dy.toFixed(3)}px) scale(${(1.07 * s).toFixed(4)})`;
+}
+
+/** One story on a shelf, drawn as a book cover. */
+export function StoryCover({ onTap, story }: StoryCoverProps) {
+  const m3 = useM3();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${story.title}. Открыть историю`}
+      data-testid="story-cover"
+      data-story-id={story.id}
+      sx={{
+        position: 'relative',
+        width: COVER_WIDTH,
+        height: '100%',
+        m: `${COVER_MARGIN}px`,
+        borderRadius: '16px',
+        overflow: 'hidden',
+        display: 'block',
+        boxShadow: `0 6px 18px ${alpha(m3.shadow, 0.28)}`,
+        bgcolor: m3.surfaceContainerHighest,
+        color: m3.primary,
+        isolation: 'isolate',
+      }}
+    >
+      <SelectableCoverImage image={story.image} />
+      <LevelBadge label={story.getLevelName()} />
+      {story.isRead && <ReadRibbon />}
+      {story.isPrivate && (
+        <Box
+          role="img"
+          aria-label="Личная история"
+          sx={{
+            position: 'absolute',
+            top: 10,
+            left: 10,
+            px: 1,
+            py: 0.5,
+            borderRadius: '999px',
+            bgcolor: alpha(m3.surface, 0.94),
+            display: 'flex',
+            zIndex: 3,
+          }}
+        >
+          <LockPersonIcon sx={{ fontSize: 20, color: m3.tertiary }} />
+        </Box>
+      )}
+      <TitleScrim title={story.title} />
+    </ButtonBase>
+  );
+}
+
+function SelectableCoverImage({ image }: { image: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'error'>(image === '' ? 'error' : 'loading');
+  const imgRef = useRef<HTMLImageElement | null>(null);
+  useAnimationLoop(
+    BREATH_MS,
+    (t) => {
+      if (imgRef.current) imgRef.current.style.transform = breathTransform(t);
+    },
+    { reverse: true, enabled: phase !== 'error' },
+  );
+  if (phase === 'error') return <CoverImageError />;
+  return (
+    <Box
+      component="img"
+      ref={imgRef}
+      src={image}
+      alt=""
+      draggable={false}
+      onLoad={() => setPhase('loaded')}
+      onError={() => setPhase('error')}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: phase === 'loaded' ? 1 : 0,
+        transition: 'opacity 220ms ease-out',
+        willChange: 'transform',
+      }}
+    />
+  );
+}
+
+function CoverImageError() {
+  const m3 = useM3();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: m3.surfaceContainerHighest,
+        color: m3.onSurfaceVariant,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <BrokenImageOutlinedIcon sx={{ fontSize: 40 }} />
+      <Typography sx={{ fontSize: 13 }}>Не удалось загрузить обложку</Typography>
+    </Box>
+  );
+}
+
+function LevelBadge({ label }: { label: string }) {
+  const m3 = useM3();
+  return (
+    <Box
+      data-part="level"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: 40,
+        height: 40,
+        bgcolor: m3.inverseSurface,
+        color: m3.inverseOnSurface,
+        borderTopRightRadius: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 700,
+        fontSize: 13,
+        zIndex: 2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function ReadRibbon() {
+  const m3 = useM3();
+  return (
+    <Box
+      data-part="ribbon"
+      sx={{
+        position: 'absolute',
+        left: -44,
+        top: 108,
+        width: 200,
+        height: 36,
+        bgcolor: m3.tertiary,
+        color: m3.onTertiary,
+        transform: 'rotate(-45deg)',
+        transformOrigin: 'top left',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 700,
+        fontSize: 12,
+        letterSpacing: '0.8px',
+        boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.3)}`,
+        zIndex: 2,
+      }}
+    >
+      ПРОЧИТАНО
+    </Box>
+  );
+}
+
+/** The title over a dark fade, shrunk a pixel at a time down to 11 to fit 3 lines, then cut. */
+function TitleScrim({ title }: { title: string }) {
+  const textRef = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = textRef.current;
+    if (!el) return;
+    for (let size = TITLE_MAX_SIZE; size >= TITLE_MIN_SIZE; size--) {
+      el.style.fontSize = `${size}px`;
+      if (el.scrollHeight <= Math.ceil(size * TITLE_LINE_HEIGHT * TITLE_LINES) + 1) break;
+    }
+  }, [title]);
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        pt: 6,
+        pb: 2,
+        px: 2,
+        background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.62) 45%, rgba(0,0,0,0.88) 100%)',
+        zIndex: 1,
+      }}
+    >
+      <Box
+        component="span"
+        ref={textRef}
+        sx={{
+          color: '#FFFFFF',
+          fontWeight: 700,
+          textAlign: 'center',
+          lineHeight: TITLE_LINE_HEIGHT,
+          fontSize: TITLE_MAX_SIZE,
+          display: '-webkit-box',
+          WebkitLineClamp: TITLE_LINES,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,294 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import type { Story } from '@/data/models/Story';
+import { useBloc } from '@/lib/bloc';
+import { useIsMounted, useNavigator } from '@/lib/navigation';
+import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
+import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
+import { firstUnreadIndexInStoryList, StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { indexAfterFling, nextUnreadIndex, previousUnreadIndex, shelfIndexOnUpdate } from './libraryRules';
+import { COVER_MARGIN, COVER_WIDTH, StoryCover } from './StoryCover';
+import { useLongPress } from './useLongPress';
+
+export interface StoryShelfRowProps {
+  readonly stories: readonly Story[];
+  readonly resetToken: number;
+  readonly drawPlank: boolean;
+}
+
+export const SHELF_HEIGHT = 504;
+const COLUMN_WIDTH = COVER_WIDTH + 2 * COVER_MARGIN;
+const POSITION_LINE = 36;
+const STRIP_WIDTH = 52;
+const FADE_MS = 280;
+/** A drag this long is a swipe, not a tap on the cover. */
+const TAP_SLOP = 10;
+
+const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
+
+/** One shelf of covers, one on show, moved by buttons, long presses and flings. */
+export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowProps) {
+  const m3 = useM3();
+  const navigator = useNavigator();
+  const bloc = useBloc(StoriesScreenBloc);
+  const isMounted = useIsMounted();
+  const [index, setIndex] = useState(() => firstUnreadIndexInStoryList(stories));
+  const [seen, setSeen] = useState({ stories, resetToken });
+  if (seen.stories !== stories || seen.resetToken !== resetToken) {
+    setSeen({ stories, resetToken });
+    setIndex(shelfIndexOnUpdate(index, stories, seen.resetToken !== resetToken));
+  }
+  const n = stories.length;
+  const i = clampIndex(index, n);
+  useEffect(() => {
+    if (i !== index) setIndex(i);
+  }, [i, index]);
+
+  const moveTo = (target: number) => {
+    const next = clampIndex(target, n);
+    if (next !== i) setIndex(next);
+  };
+  const canBack = n > 1 && i > 0;
+  const canForward = n > 1 && i < n - 1;
+  const back = useLongPress(
+    () => canBack && moveTo(i - 1),
+    () => canBack && moveTo(previousUnreadIndex(stories, i)),
+  );
+  const forward = useLongPress(
+    () => canForward && moveTo(i + 1),
+    () => canForward && moveTo(nextUnreadIndex(stories, i)),
+  );
+
+  // Flings: the velocity over the last part of a horizontal drag.
+  const drag = useRef<{ x: number; y: number; samples: { x: number; t: number }[]; moved: boolean } | null>(
+    null,
+  );
+  const swallowClick = useRef(false);
+  const onPointerDown = (e: PointerEvent) => {
+    drag.current = { x: e.clientX, y: e.clientY, samples: [{ x: e.clientX, t: e.timeStamp }], moved: false };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    d.samples.push({ x: e.clientX, t: e.timeStamp });
+    if (d.samples.length > 6) d.samples.shift();
+    if (Math.abs(e.clientX - d.x) > TAP_SLOP) d.moved = true;
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d || !d.moved) return;
+    swallowClick.current = true;
+    const first = d.samples[0]!;
+    const dt = (e.timeStamp - first.t) / 1000;
+    if (dt <= 0) return;
+    const v = (e.clientX - first.x) / dt;
+    if (Math.abs(e.clientY - d.y) > Math.abs(e.clientX - d.x)) return;
+    moveTo(indexAfterFling(i, n, v));
+  };
+
+  const open = async (story: Story) => {
+    await openStoryReader(navigator, story);
+    // The read mark shows while the shelves stay where they were.
+    if (isMounted()) bloc.add(new LoadStoriesEvent(true, true));
+  };
+
+  if (n === 0) return null;
+  const story = stories[i]!;
+  const coverHeight = Math.max(120, n > 1 ? SHELF_HEIGHT - POSITION_LINE : SHELF_HEIGHT);
+
+  return (
+    <Box>
+      <Box
+        data-testid="story-shelf"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+        onClickCapture={(e) => {
+          if (!swallowClick.current) return;
+          swallowClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+        sx={{
+          position: 'relative',
+          height: SHELF_HEIGHT,
+          width: '100%',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: '50%',
+            width: COLUMN_WIDTH,
+            transform: 'translateX(-50%)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          {n > 1 && (
+            <Typography
+              data-testid="shelf-position"
+              sx={{
+                height: POSITION_LINE,
+                lineHeight: `${POSITION_LINE}px`,
+                fontSize: 14,
+                color: m3.onSurfaceVariant,
+              }}
+            >
+              {`${i + 1} из ${n}`}
+            </Typography>
+          )}
+          <Box sx={{ position: 'relative', width: COLUMN_WIDTH, height: coverHeight }}>
+            <FadingCovers
+              story={story}
+              height={coverHeight - 2 * COVER_MARGIN}
+              render={(shown) => <StoryCover story={shown} onTap={() => void open(shown)} />}
+            />
+          </Box>
+        </Box>
+        <ShelfButton side="left" disabled={!canBack} handlers={back}>
+          <ChevronLeftIcon />
+        </ShelfButton>
+        <ShelfButton side="right" disabled={!canForward} handlers={forward}>
+          <ChevronRightIcon />
+        </ShelfButton>
+      </Box>
+      {drawPlank && <ShelfBottomIndicator />}
+    </Box>
+  );
+}
+
+/** The cover on show fades in while the previous one fades out, keyed by story id. */
+function FadingCovers({
+  story,
+  height,
+  render,
+}: {
+  story: Story;
+  height: number;
+  render: (s: Story) => ReactNode;
+}) {
+  const [leaving, setLeaving] = useState<Story | null>(null);
+  const [current, setCurrent] = useState(story);
+  if (current.id !== story.id) {
+    setLeaving(current);
+    setCurrent(story);
+  } else if (current !== story) {
+    setCurrent(story);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  const layer = (s: Story, kind: 'in' | 'out') => (
+    <Box
+      key={`${kind}-${s.id}`}
+      aria-hidden={kind === 'out' || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        height: height + 2 * COVER_MARGIN,
+        pointerEvents: kind === 'out' ? 'none' : undefined,
+        animation: leaving
+          ? `${kind === 'in' ? 'coverIn' : 'coverOut'} ${FADE_MS}ms ${CSS_EASE_OUT_CUBIC} forwards`
+          : undefined,
+        '@keyframes coverIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@keyframes coverOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+        '& > button': { height },
+      }}
+    >
+      {render(s)}
+    </Box>
+  );
+  return (
+    <>
+      {leaving && leaving.id !== current.id && layer(leaving, 'out')}
+      {layer(current, 'in')}
+    </>
+  );
+}
+
+function ShelfButton({
+  side,
+  disabled,
+  handlers,
+  children,
+}: {
+  side: 'left' | 'right';
+  disabled: boolean;
+  handlers: ReturnType<typeof useLongPress>;
+  children: ReactNode;
+}) {
+  const m3 = useM3();
+  const tooltip =
+    side === 'left'
+      ? 'Предыдущая (удерживать — к ближайшей непрочитанной)'
+      : 'Следующая (удерживать — к ближайшей непрочитанной)';
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        width: STRIP_WIDTH,
+        [side]: `max(4px, calc((100% - ${COLUMN_WIDTH}px) / 2 - ${STRIP_WIDTH}px))`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 2,
+      }}
+    >
+      <Tooltip title={tooltip}>
+        <span>
+          <IconButton
+            aria-label={tooltip}
+            disabled={disabled}
+            {...handlers}
+            onPointerDown={(e) => {
+              e.stopPropagation();
+              handlers.onPointerDown();
+            }}
+            sx={{
+              bgcolor: alpha(m3.secondaryContainer, 0.92),
+              color: m3.onSecondaryContainer,
+              boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.25)}`,
+              '&:hover': { bgcolor: m3.secondaryContainer },
+              '&.Mui-disabled': { bgcolor: alpha(m3.onSurface, 0.08), color: alpha(m3.onSurface, 0.38) },
+            }}
+          >
+            {children}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The plank under a shelf. */
+export function ShelfBottomIndicator() {
+  const m3 = useM3();
+  return (
+    <Box
+      data-part="plank"
+      sx={{
+        height: 6,
+        width: '100%',
+        borderRadius: '3px',
+        background: `linear-gradient(180deg, ${alpha(m3.outline, 0.55)}, ${alpha(m3.outline, 0.85)})`,
+        boxShadow: `0 6px 10px ${alpha(m3.shadow, 0.25)}`,
+        mb: 2,
+      }}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppFeature } from '@/data/models/AppFeature';
+import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { fakeUser, savedWord } from '@/ui/stories/testing/storiesFixtures';
+import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { clozeSupportsLang, flashcardsAvailability, practiceCards } from './practiceCards';
+import { PracticeTab } from './PracticeTab';
+import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+
+afterEach(() => locator.reset());
+
+describe('practice cards', () => {
+  const on =
+    (...features: AppFeature[]) =>
+    (f: AppFeature) =>
+      features.includes(f);
+  it.each([
+    [
+      'every switch on, English',
+      'en',
+      on(AppFeature.verbDrill, AppFeature.cloze, AppFeature.phrase),
+      'words flashcards verbs cloze tools phrases',
+    ],
+    ['"ES " counts as Spanish', 'ES ', on(AppFeature.cloze), 'words flashcards cloze tools'],
+    [
+      'German has no cloze, and leaves no gap',
+      'de',
+      on(AppFeature.cloze, AppFeature.phrase),
+      'words flashcards tools phrases',
+    ],
+    ['every switch off', 'en', on(), 'words flashcards tools'],
+  ])('%s', (_name, lang, enabled, order) => {
+    expect(practiceCards(lang, enabled).join(' ')).toBe(order);
+  });
+
+  it.each([
+    ['en', true],
+    [' Es', true],
+    ['de', false],
+    ['', false],
+  ])('cloze supports %j: %s', (code, yes) => expect(clozeSupportsLang(code)).toBe(yes));
+
+  it.each([
+    [0, false, 5],
+    [4, false, 1],
+    [5, true, 0],
+    [40, true, 0],
+  ])('%d words: available %s, missing %d', (n, available, missing) => {
+    expect(flashcardsAvailability(n)).toEqual({ available, missing });
+  });
+});
+
+describe('StoriesFlashcardsCard', () => {
+  it.each([
+    [
+      4,
+      '4 слов в словаре',
+      'Будет доступно после добавления ещё 1 слов (нужно минимум 5).',
+      'Недостаточно слов',
+      true,
+    ],
+    [
+      0,
+      '0 слов в словаре',
+      'Будет доступно после добавления ещё 5 слов (нужно минимум 5).',
+      'Недостаточно слов',
+      true,
+    ],
+    [5, '5 слов в словаре', 'Доступно для тренировки.', 'Учить слова', false],
+  ])('%d words', (n, line, note, button, disabled) => {
+    const onStart = vi.fn();
+    renderInApp(<StoriesFlashcardsCard wordCount={n} isWordsLoading={false} onStart={onStart} />);
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByText(note)).toBeInTheDocument();
+    const b = screen.getByRole('button', { name: button });
+    expect(b.hasAttribute('disabled')).toBe(disabled);
+  });
+
+  it('shows the placeholder while the words load', () => {
+    renderInApp(<StoriesFlashcardsCard wordCount={9} isWordsLoading />);
+    expect(screen.getByTestId('flashcards-card-shimmer')).toBeInTheDocument();
+    expect(screen.queryByText('Карточки слов')).not.toBeInTheDocument();
+  });
+});
+
+async function show(signedIn: boolean, features: string[]) {
+  const user = fakeUser(signedIn, 'en', features);
+  locator.registerSingleton(UserRepository, user);
+  const words = Array.from({ length: 6 }, (_, i) => savedWord({ word: `w${i}` }));
+  const repo = { getStories: vi.fn(async () => []), getWords: vi.fn(async () => words) };
+  const bloc = new StoriesScreenBloc(
+    { ...user, isAdmin: false, androidVersion: -1, changeLand: async () => {} } as never,
+    repo,
+    { checkVersion: async () => -1, setWords: () => {} },
+  );
+  const view = renderInApp(
+    <BlocProvider type={StoriesScreenBloc} value={bloc}>
+      <PracticeTab />
+    </BlocProvider>,
+  );
+  await act(async () => {
+    bloc.add(new LoadStoriesEvent(false, false));
+    await bloc.settle();
+  });
+  return view;
+}
+
+describe('PracticeTab', () => {
+  it('signed out: only the invitation and the channel card, whatever the switches say', async () => {
+    const { container } = await show(false, ['verb_drill', 'cloze', 'phrase']);
+    expect(screen.getByText('Лучший опыт чтения')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeInTheDocument();
+    expect(screen.getByText('Присоединяйтесь к телеграм-каналу')).toBeInTheDocument();
+    expect(container.querySelectorAll('[data-slot]')).toHaveLength(0);
+    expect(screen.queryByText('Карточки слов')).not.toBeInTheDocument();
+  });
+
+  it('signed in: the cards in their order, the flashcards card from the saved words', async () => {
+    const { container } = await show(true, ['cloze', 'phrase']);
+    expect(screen.getByText('6 слов в словаре')).toBeInTheDocument();
+    expect([...container.querySelectorAll('[data-slot]')].map((e) => e.getAttribute('data-slot'))).toEqual([
+      'words',
+      'cloze',
+      'tools',
+      'phrases',
+    ]);
+    expect(screen.queryByText('Лучший опыт чтения')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,106 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { useBloc, useBlocState } from '@/lib/bloc';
+import { ScrollController } from '@/ui/components/layout/ScrollController';
+import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
+import { TelegramChannel } from '@/ui/components/TelegramChannel';
+import { PullToRefresh } from '@/ui/stories/common/PullToRefresh';
+import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
+import { AccountFullExperiencePromoPanel } from '@/ui/stories/signin/AccountFullExperiencePromoPanel';
+import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
+import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
+import { practiceCards, type PracticeCard } from './practiceCards';
+import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+
+const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
+
+/** The "Тренировка" tab body (`LearningTabContent`): the door to the exercises. */
+export function PracticeTab() {
+  const bloc = useBloc(StoriesScreenBloc);
+  const state = useBlocState(bloc);
+  const openLogIn = useOpenLogIn();
+  const [controller] = useState(() => new ScrollController());
+  const [refreshCounter, setRefreshCounter] = useState(0);
+  usePageScrollMemory('learning_tab_scroll', controller);
+
+  const cards = useMemo(
+    () => (state.isLoggedIn ? practiceCards(state.langCode, (f) => f.isEnabled) : []),
+    // The feature switches belong to the session, which is new whenever the stories state is.
+    [state],
+  );
+
+  const refresh = () => {
+    bloc.add(new LoadStoriesEvent(false, false));
+    // The verb and phrase cards reload their sets on a new counter, even when the load fails.
+    setRefreshCounter((n) => n + 1);
+  };
+
+  return (
+    <PullToRefresh scroller={() => controller.element} onRefresh={refresh}>
+      <ScrollEdgeFade controller={controller} topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+        <Box
+          ref={controller.attach}
+          data-testid="practice-tab"
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+          }}
+        >
+          <Box
+            sx={{
+              minHeight: 'calc(100% + 1px)',
+              boxSizing: 'border-box',
+              display: 'flex',
+              justifyContent: 'center',
+              px: 2,
+              pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+              pb: 'calc(var(--shell-bottom-clearance, 0px) + 12px)',
+            }}
+          >
+            <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {state.isLoggedIn ? (
+                cards.map((card) => (
+                  <PracticeCardSlot key={card} card={card} state={state} refreshCounter={refreshCounter} />
+                ))
+              ) : (
+                <AccountFullExperiencePromoPanel onPressed={() => void openLogIn(state.isLoggedIn)} />
+              )}
+              <TelegramChannel title={CHANNEL_TEXT} />
+            </Box>
+          </Box>
+        </Box>
+      </ScrollEdgeFade>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * One exercise card. The saved-words, verb, cloze, tools and phrases cards come with the issues that build
+ * their exercises; until then each keeps its place as an empty slot that takes no room.
+ */
+function PracticeCardSlot({
+  card,
+  state,
+  refreshCounter,
+}: {
+  card: PracticeCard;
+  state: StoriesScreenState;
+  refreshCounter: number;
+}): ReactNode {
+  if (card === 'flashcards') {
+    return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
+  }
+  return (
+    <Box
+      data-slot={card}
+      data-lang={state.langCode}
+      data-refresh={card === 'verbs' || card === 'phrases' ? refreshCounter : undefined}
+      sx={{ display: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,474 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useState, useRef } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import TuneIcon from '@mui/icons-material/Tune';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import type { Story } from '@/data/models/Story';
+import { SettingsDataSource } from '@/data/SettingsDataSource';
+import { StoriesRepository } from '@/data/StoriesRepository';
+import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { getWakeLock } from '@/platform/WakeLock';
+import { ConfirmButton } from '@/ui/components/ConfirmButton';
+import { ScrollController } from '@/ui/components/layout/ScrollController';
+import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
+import { alpha, easeOutCubic, mix, useM3 } from '@/ui/components/style/m3';
+import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
+import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
+import { ClickableText } from '@/ui/stories/text/ClickableText';
+import { StoryReaderFontScope, useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
+import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { ReaderCoinsSlot } from './ReaderCoinsSlot';
+import { ReaderHeroIconButton } from './ReaderHeroIconButton';
+import { ShareStoryButton } from './ShareStoryButton';
+import { showReaderSettingsSheet, type ReaderFontChange } from './showReaderSettingsSheet';
+import { StoryFinalView } from './StoryFinalView';
+import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
+
+export interface StoryReaderScreenProps {
+  readonly story: Story;
+}
+
+const HEADER_EXPANDED = 220;
+const HEADER_COLLAPSED = 56;
+/** Past this offset the header counts as collapsed and the settings button goes. */
+const COLLAPSED_AT = 156;
+const SCROLL_TO_TOP_MS = 280;
+/** A scroll counts as ended once no scroll event came for this long. */
+const SCROLL_END_MS = 150;
+const MIN_SCALE = 0.8;
+const MAX_SCALE = 1.45;
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** Reading progress in per cent for a scroll position; 100 when nothing can scroll. */
+export function readingProgress(offset: number, maxScrollExtent: number): number {
+  if (maxScrollExtent <= 0) return 100;
+  return Math.round((clamp(offset, 0, maxScrollExtent) / maxScrollExtent) * 100);
+}
+
+/** The badge is fully visible up to 95 % and fades out by 100 %. */
+export function readingProgressBadgeOpacity(progress: number): number {
+  return progress <= 95 ? 1 : clamp(1 - (progress - 95) / 5, 0, 1);
+}
+
+/** The page on which the learner reads one graded story. */
+export function StoryReaderScreen({ story }: StoryReaderScreenProps) {
+  return (
+    <BlocProvider
+      type={StoryReaderBloc}
+      create={() => {
+        const bloc = new StoryReaderBloc(locator.get(StoriesRepository), story, locator.get(UserRepository));
+        bloc.add(new InitStoryReader());
+        return bloc;
+      }}
+    >
+      <ReaderPage story={story} />
+    </BlocProvider>
+  );
+}
+
+function ReaderPage({ story }: { story: Story }) {
+  const m3 = useM3();
+  const bloc = useBloc(StoryReaderBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const afterFrame = useAfterFrame();
+  const [settings] = useState(() => locator.get(SettingsDataSource));
+  const [controller] = useState(() => new ScrollController());
+  const [font, setFont] = useState({ scale: 1, familyKey: 'default' });
+  const fontRef = useRef(font);
+  fontRef.current = font;
+  const wasRead = useRef(story.isRead);
+
+  const saveOffset = useCallback(() => {
+    if (!wasRead.current && controller.hasClients)
+      void settings.setStoryReaderScrollOffset(story.id, controller.offset).catch(() => undefined);
+  }, [controller, settings, story.id]);
+
+  // Opening: font settings and the saved offset are read side by side; one restore attempt after a frame.
+  useEffect(() => {
+    Promise.all([settings.getStoryReaderFontScale(), settings.getStoryReaderFontFamilyKey()])
+      .then(([scale, familyKey]) => {
+        if (isMounted()) setFont({ scale, familyKey });
+      })
+      .catch(() => undefined);
+    if (!wasRead.current) {
+      settings
+        .getStoryReaderScrollOffset(story.id)
+        .then((offset) => {
+          if (offset <= 0 || !isMounted()) return;
+          afterFrame(() => {
+            if (controller.hasClients) controller.jumpTo(clamp(offset, 0, controller.maxScrollExtent));
+          });
+        })
+        .catch(() => undefined);
+    }
+    const wakeLock = getWakeLock();
+    void wakeLock.enable().catch(() => undefined);
+    return () => void wakeLock.disable().catch(() => undefined);
+  }, [afterFrame, controller, isMounted, settings, story.id]);
+
+  // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
+  useLayoutEffect(() => () => saveOffset(), [saveOffset]);
+
+  // The end of every scroll saves the offset while the story is unread.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const off = controller.addListener(() => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(saveOffset, SCROLL_END_MS);
+    });
+    return () => {
+      off();
+      if (timer) clearTimeout(timer);
+    };
+  }, [controller, saveOffset]);
+
+  useBlocListener(bloc, (s: StoryReaderState) => {
+    const justRead = !wasRead.current && s.story.isRead;
+    wasRead.current = s.story.isRead;
+    if (!justRead) return;
+    void settings.clearStoryReaderScrollOffset(story.id).catch(() => undefined);
+    if (controller.hasClients) void controller.animateTo(0, SCROLL_TO_TOP_MS, easeOutCubic);
+  });
+
+  const applyReaderFont = useCallback(
+    ({ scale, familyKey, persist = true }: ReaderFontChange) => {
+      const next = {
+        scale: scale ?? fontRef.current.scale,
+        familyKey: familyKey ?? fontRef.current.familyKey,
+      };
+      fontRef.current = next;
+      setFont(next);
+      if (persist) {
+        void settings.setStoryReaderFontScale(clamp(next.scale, MIN_SCALE, MAX_SCALE)).catch(() => undefined);
+        void settings.setStoryReaderFontFamilyKey(next.familyKey).catch(() => undefined);
+      }
+    },
+    [settings],
+  );
+  const showSettings = useCallback(() => {
+    void showReaderSettingsSheet(
+      navigator,
+      fontRef.current.familyKey,
+      applyReaderFont,
+      fontRef.current.scale,
+    );
+  }, [navigator, applyReaderFont]);
+
+  const onWordTap = useCallback(
+    (word: string, sentence: string) => showWordTranslationSheet({ sentence, storyId: story.id, word }),
+    [story.id],
+  );
+
+  return (
+    <StoryReaderFontScope scale={font.scale} familyKey={font.familyKey}>
+      <Box
+        data-testid="story-reader"
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: m3.surface,
+          overflow: 'hidden',
+        }}
+      >
+        <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+          <Box
+            ref={controller.attach}
+            sx={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              height: '100%',
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+            }}
+          >
+            <ReaderHeader story={story} controller={controller} />
+            <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}>
+              {!story.isPrivate && (
+                <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1.5 }}>
+                  <ShareStoryButton langCode={state.langCode} storyId={story.id} />
+                </Box>
+              )}
+              {state.story.isRead ? (
+                <StoryFinalView story={story} state={state} />
+              ) : (
+                <StoryView state={state} onWordTap={onWordTap} />
+              )}
+            </Box>
+          </Box>
+        </ScrollEdgeFade>
+        <HeaderBar controller={controller} isLoggedIn={state.isLoggedIn} onSettings={showSettings} />
+        {!state.story.isRead && <ReadingProgressBadge controller={controller} />}
+      </Box>
+    </StoryReaderFontScope>
+  );
+}
+
+/** The offset of the scroll view, following every scroll. */
+function useScrollOffset(controller: ScrollController): number {
+  const [offset, setOffset] = useState(controller.offset);
+  useEffect(() => controller.addListener(() => setOffset(controller.offset)), [controller]);
+  return offset;
+}
+
+function ReaderHeader({ story, controller }: { story: Story; controller: ScrollController }) {
+  const m3 = useM3();
+  const factor = useResponsiveFactor();
+  const offset = useScrollOffset(controller);
+  const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
+  const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
+  const lines = t > 0.72 ? 3 : 1;
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: HEADER_COLLAPSED - HEADER_EXPANDED,
+        height: HEADER_EXPANDED,
+        zIndex: 2,
+        overflow: 'hidden',
+        bgcolor: m3.surfaceContainer,
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, opacity: t }}>
+        {story.image !== '' && (
+          <Box
+            component="img"
+            src={story.image}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background:
+              'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0.15) 45%, rgba(0,0,0,0.7) 100%)',
+          }}
+        />
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 56,
+          right: 56,
+          bottom: 0,
+          minHeight: HEADER_COLLAPSED,
+          pb: t > 0 ? `${12 * t}px` : 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography
+          component="h1"
+          sx={{
+            fontSize: 14 * factor,
+            fontWeight: 700,
+            textAlign: 'center',
+            color: mix(m3.onSurface, '#FFFFFF', t),
+            textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
+            transform: `scale(${1 + 0.62 * t})`,
+            transformOrigin: 'center bottom',
+            display: '-webkit-box',
+            WebkitLineClamp: lines,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            maxWidth: `${100 / (1 + 0.62 * t)}%`,
+          }}
+        >
+          {story.title}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function HeaderBar({
+  controller,
+  isLoggedIn,
+  onSettings,
+}: {
+  controller: ScrollController;
+  isLoggedIn: boolean;
+  onSettings: () => void;
+}) {
+  const route = useRoute();
+  const collapsed = useScrollOffset(controller) >= COLLAPSED_AT;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: HEADER_COLLAPSED,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        zIndex: 3,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <ReaderHeroIconButton icon={<ArrowBackRoundedIcon />} tooltip="Назад" onPressed={() => route.close()} />
+      <Box sx={{ flex: 1, pointerEvents: 'none !important' }} />
+      {!collapsed && (
+        <ReaderHeroIconButton icon={<TuneIcon />} tooltip="Настройки чтения" onPressed={onSettings} />
+      )}
+      {isLoggedIn && <ReaderCoinsSlot />}
+    </Box>
+  );
+}
+
+function ReadingProgressBadge({ controller }: { controller: ScrollController }) {
+  const m3 = useM3();
+  const [progress, setProgress] = useState(0);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const m = controller.metrics;
+        if (m) setProgress(readingProgress(m.offset, m.maxScrollExtent));
+      }),
+    [controller],
+  );
+  return (
+    <Box
+      data-testid="reading-progress"
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        pointerEvents: 'none',
+        opacity: readingProgressBadgeOpacity(progress),
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        bgcolor: alpha(m3.inverseSurface, 0.85),
+        color: m3.inverseOnSurface,
+        fontSize: 13,
+        fontWeight: 600,
+        zIndex: 3,
+      }}
+    >
+      {`${progress}%`}
+    </Box>
+  );
+}
+
+/** The unread story: sign-in hint, learning goals, the tappable text and the read button. */
+const StoryView = memo(function StoryView({
+  state,
+  onWordTap,
+}: {
+  state: StoryReaderState;
+  onWordTap: (word: string, sentence: string) => void;
+}) {
+  const bloc = useBloc(StoryReaderBloc);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, pt: 2 }}>
+      {!state.isLoggedIn && <StoryReaderLoginHintCallout state={state} />}
+      {state.story.learningGoals.length > 0 && <StoryLearningGoalsBanner story={state.story} />}
+      <StoryText story={state.story} onWordTap={onWordTap} />
+      {state.isLoggedIn && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+          <ConfirmButton
+            label="Прочитано!"
+            confirmed={state.story.isRead}
+            busy={state.isBusy}
+            action={() => bloc.add(new ToogleRead())}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+// The text depends on the paragraphs only, so a new read mark or busy flag never re-renders it.
+const StoryText = memo(
+  function StoryText({
+    story,
+    onWordTap,
+  }: {
+    story: Story;
+    onWordTap: (word: string, sentence: string) => void;
+  }) {
+    return <ClickableText paragraphs={story.paragraphs} onWordTap={onWordTap} />;
+  },
+  (a, b) => a.story.paragraphs === b.story.paragraphs && a.onWordTap === b.onWordTap,
+);
+
+function StoryReaderLoginHintCallout({ state }: { state: StoryReaderState }) {
+  const m3 = useM3();
+  const { family, size } = useReaderFont();
+  const bloc = useBloc(StoryReaderBloc);
+  const openLogIn = useOpenLogIn();
+  return (
+    <Box
+      sx={{
+        p: 2,
+        borderRadius: '16px',
+        bgcolor: m3.surfaceContainerHigh,
+        border: `1px solid ${m3.outlineVariant}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <BookmarkBorderIcon sx={{ color: m3.primary, mt: '2px' }} />
+        <Typography sx={{ fontSize: size(15.5), fontFamily: family, color: m3.onSurface, lineHeight: 1.45 }}>
+          Для того чтобы отметить историю как прочитанную и мгновенно переводить слова, необходимо
+          авторизоваться.
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+        <Button
+          onClick={() => void openLogIn(state.isLoggedIn, () => bloc.add(new InitStoryReader()))}
+          sx={{ fontSize: size(15) }}
+        >
+          Войти
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function StoryLearningGoalsBanner({ story }: { story: Story }) {
+  const m3 = useM3();
+  const { family, size } = useReaderFont();
+  return (
+    <Box sx={{ p: 1.5, borderRadius: '16px', bgcolor: alpha(m3.secondaryContainer, 0.6) }}>
+      <Typography
+        sx={{ fontSize: size(13.5), fontFamily: family, color: m3.onSecondaryContainer, fontWeight: 600 }}
+      >
+        В этой истории потренируете
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+        {story.learningGoals.slice(0, 3).map((g, i) => (
+          <Box
+            key={i}
+            component="span"
+            sx={{
+              px: 1.25,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: m3.surface,
+              color: m3.onSurface,
+              fontSize: size(13),
+              fontFamily: family,
+            }}
+          >
+            {g.label}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

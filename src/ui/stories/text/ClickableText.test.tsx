@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Paragraph, StoryBlock } from '@/data/models/Story';
+import { MemoryClipboard, setClipboard } from '@/platform/Clipboard';
+import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { AppToast } from '@/ui/components/toast/AppToast';
+import { tapWord } from '@/ui/stories/testing/tapWord';
+import { ClickableSentences } from './ClickableSentences';
+import { ClickableText, groupBlocks } from './ClickableText';
+import { ClickableWords } from './ClickableWords';
+import { CopyText } from './CopyText';
+import { StoryReaderFontScope } from './StoryReaderFontScope';
+import { tokenAt } from './TokenRun';
+import { textTokens } from './tokens';
+
+const block = (kind: string, text: string, speaker: string | null = null) =>
+  new StoryBlock({ kind, text, speaker });
+
+afterEach(() => act(() => AppToast.dismiss()));
+
+describe('tokenAt', () => {
+  const tokens = textTokens('Hi, — you… ok');
+  it.each([
+    ['inside a word', 1, 'Hi,'],
+    ['right after a word (the caret lands at its end)', 3, 'Hi,'],
+    ['on a dash', 5, null],
+    ['on whitespace between a dash and a word', 6, 'you…'],
+    ['past the text', 40, null],
+  ])('%s', (_name, offset, expected) => {
+    expect(tokenAt(tokens, offset, () => true)?.text ?? null).toBe(expected);
+  });
+
+  it('skips a token the point does not lie over', () => {
+    expect(tokenAt(tokens, 3, (t) => t.text !== 'Hi,')).toBeNull();
+  });
+});
+
+describe('ClickableWords', () => {
+  it('reports the cleaned word with the whole text; a tap on a dash reports nothing', () => {
+    const onWordTap = vi.fn();
+    const { container } = render(<ClickableWords text=" ¿Qué? — no… " onWordTap={onWordTap} />);
+    tapWord(container, '¿Qué?');
+    expect(onWordTap).toHaveBeenCalledWith('Qué', ' ¿Qué? — no… ');
+    tapWord(container, '—');
+    expect(onWordTap).toHaveBeenCalledTimes(1);
+    expect(container.firstElementChild).toHaveTextContent('¿Qué? — no…');
+  });
+
+  it('takes a new callback at once', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { container, rerender } = render(<ClickableWords text="Hello world" onWordTap={first} />);
+    rerender(<ClickableWords text="Hello world" onWordTap={second} />);
+    tapWord(container, 'world');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('world', 'Hello world');
+  });
+
+  it('emphasises tokens a range overlaps, and nothing without a highlight style; taps still work', () => {
+    const onWordTap = vi.fn();
+    const ranges = [{ start: 7, end: 8 }];
+    const { container, rerender } = render(
+      <ClickableWords
+        text="Hello, world"
+        onWordTap={onWordTap}
+        highlightRanges={ranges}
+        highlightStyle={{ fontWeight: 900 }}
+      />,
+    );
+    expect(screen.getByText('world')).toHaveStyle({ fontWeight: '900' });
+    tapWord(container, 'world');
+    tapWord(container, 'Hello');
+    expect(onWordTap.mock.calls).toEqual([
+      ['world', 'Hello, world'],
+      ['Hello', 'Hello, world'],
+    ]);
+    rerender(<ClickableWords text="Hello, world" onWordTap={onWordTap} highlightRanges={ranges} />);
+    expect(container.querySelector('span')).toBeNull();
+  });
+});
+
+describe('ClickableSentences', () => {
+  it('joins sentences with one space and reports the sentence as given', () => {
+    const onWordTap = vi.fn();
+    const { container } = render(<ClickableSentences sentences={['Hi.', 'Bye.']} onWordTap={onWordTap} />);
+    expect(container).toHaveTextContent('Hi. Bye.');
+    tapWord(container, 'Bye.');
+    expect(onWordTap).toHaveBeenCalledWith('Bye', 'Bye.');
+  });
+});
+
+describe('ClickableText', () => {
+  it('groups consecutive dialogue kinds whatever their case and spaces', () => {
+    const items = groupBlocks([
+      block('narration', 'a'),
+      block(' Speech ', 'b'),
+      block('DIALOG', 'c'),
+      block('', 'd'),
+    ]);
+    expect(items.map((i) => (i.kind === 'dialogue' ? i.blocks.length : i.kind))).toEqual([
+      'narration',
+      2,
+      'narration',
+    ]);
+  });
+
+  it('renders structured blocks, names only real speakers, and falls back to lines for empty blocks', () => {
+    const onWordTap = vi.fn();
+    const paragraphs = [
+      new Paragraph({
+        lines: ['ignored'],
+        blocks: [block('dialogue', 'Hola, amigo.', 'Ana'), block('dialogue', 'Buenos días.', '  ')],
+      }),
+      new Paragraph({ lines: ['First line.', 'Second line.'], blocks: [] }),
+    ];
+    const { container } = renderInApp(<ClickableText paragraphs={paragraphs} onWordTap={onWordTap} />);
+    expect(container.querySelectorAll('[data-part="speaker"]')).toHaveLength(1);
+    expect(screen.getByText('Ana')).toBeInTheDocument();
+    expect(screen.queryByText('ignored')).not.toBeInTheDocument();
+    tapWord(container, 'amigo');
+    expect(onWordTap).toHaveBeenLastCalledWith('amigo', 'Hola, amigo.');
+    tapWord(container, 'Second');
+    expect(onWordTap).toHaveBeenLastCalledWith('Second', 'Second line.');
+    // Without a font scope the text keeps the size at scale 1 (the window of the test is 1024 wide).
+    expect(screen.getByText('First line. Second line.')).toHaveStyle({ fontSize: `${18 * 1.4}px` });
+  });
+
+  it('follows the reader font scope', () => {
+    renderInApp(
+      <StoryReaderFontScope scale={1.2} familyKey="serif">
+        <ClickableText paragraphs={[new Paragraph({ lines: ['Word'], blocks: null })]} onWordTap={() => {}} />
+      </StoryReaderFontScope>,
+    );
+    const root = screen.getByText('Word');
+    expect(root.style.fontFamily).toBe('serif');
+    expect(parseFloat(root.style.fontSize)).toBeCloseTo(18 * 1.2 * 1.4);
+  });
+});
+
+describe('CopyText', () => {
+  it('copies through the button and confirms with a toast', async () => {
+    const user = userEvent.setup();
+    const clipboard = new MemoryClipboard();
+    const previous = setClipboard(clipboard);
+    renderInApp(
+      <CopyText text="casa">
+        <span>casa</span>
+      </CopyText>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Copy' }));
+    expect(clipboard.text).toBe('casa');
+    expect(await screen.findByRole('status')).toHaveTextContent('Скопировано');
+    setClipboard(previous);
+  });
+});
