@@ -85,7 +85,8 @@ test.describe('stories', () => {
     const tab = page.getByTestId('stories-library-tab');
     await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => tab.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    await expect(page.getByText('Присоединяйтесь к телеграм-каналу')).toBeInViewport();
+    await expect(tab.getByText('Присоединяйтесь к телеграм-каналу')).toBeInViewport();
+    await shot(page, 'library-end');
     await tab.evaluate((el) => el.scrollTo({ top: 0 }));
 
     await shownCover(page).click();
