@@ -183,6 +183,8 @@ test.describe('start-up and shell', () => {
       timeout: 20_000,
     });
 
+    // The first sheet leaves with an animation; wait until it is gone before opening the next.
+    await expect(page.getByLabel('Код', { exact: true })).toHaveCount(0);
     await coinChip(page).click();
     await page.getByLabel('Код', { exact: true }).fill('NOPE');
     await page.getByRole('button', { name: 'Применить' }).click();
