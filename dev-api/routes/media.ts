@@ -19,7 +19,7 @@ export function registerMedia(app: Hono, state: DevState): void {
       .flatMap((lang) => storiesOf(state, lang))
       .find((s) => s.id === id);
     if (!story) return c.text('Not found', 404);
-    return c.body(coverSvg(story.id, story.title, story.level, story.cover), 200, {
+    return c.body(coverSvg(story.id, story.cover), 200, {
       'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=3600',
     });
