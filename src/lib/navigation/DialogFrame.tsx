@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import type { DialogRouteOptions } from '@/lib/navigation/Route';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
+import { themeM3, type M3Roles } from '@/ui/theme/appTheme';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.5)';
 
@@ -19,7 +20,7 @@ const DialogSurface = styled(Paper)(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   borderRadius: 28,
-  backgroundColor: theme.palette.m3?.surfaceContainerHigh ?? theme.palette.background.paper,
+  backgroundColor: (themeM3(theme) as M3Roles | undefined)?.surfaceContainerHigh ?? theme.palette.background.paper,
   backgroundImage: 'none',
 }));
 

@@ -6,6 +6,7 @@ import { styled } from '@mui/material/styles';
 import Slide from '@mui/material/Slide';
 import type { SheetRouteOptions } from '@/lib/navigation/Route';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
+import { themeM3, type M3Roles } from '@/ui/theme/appTheme';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.5)';
 const DEFAULT_TOP_RADIUS = 16;
@@ -22,7 +23,7 @@ const SheetSurface = styled(Paper)(({ theme }) => ({
   flexDirection: 'column',
   minHeight: 0,
   outline: 'none',
-  backgroundColor: theme.palette.m3?.surfaceContainerLow ?? theme.palette.background.paper,
+  backgroundColor: (themeM3(theme) as M3Roles | undefined)?.surfaceContainerLow ?? theme.palette.background.paper,
   backgroundImage: 'none',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 }));
@@ -120,7 +121,7 @@ export function SheetFrame({ open, options, onDismiss, onExited, children }: She
                     width: 32,
                     height: 4,
                     borderRadius: 2,
-                    bgcolor: theme.palette.m3?.onSurfaceVariant ?? theme.palette.text.secondary,
+                    bgcolor: (themeM3(theme) as M3Roles | undefined)?.onSurfaceVariant ?? theme.palette.text.secondary,
                     opacity: 0.4,
                   })}
                 />

@@ -11,6 +11,7 @@ import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { StreakCopy } from '@/ui/streak/StreakCopy';
+import { themeM3 } from '@/ui/theme/appTheme';
 import {
   ClaimRewardRequested,
   ConfirmSteakDialogBloc,
@@ -36,7 +37,7 @@ export function showConfirmSteakDialog(userRepository: ConfirmSteakAccount): Pro
       paperSx: (theme) => ({
         width: 'calc(100% - 48px)',
         maxWidth: DIALOG_MAX_WIDTH,
-        backgroundColor: alpha(theme.palette.m3.surfaceContainerHigh, 0.86),
+        backgroundColor: alpha(themeM3(theme).surfaceContainerHigh, 0.86),
         backdropFilter: 'blur(18px)',
         WebkitBackdropFilter: 'blur(18px)',
       }),

@@ -43,4 +43,17 @@ describe('AppThemeCubit', () => {
     await expect(cubit.setThemeMode(ThemeMode.dark)).rejects.toThrow('disk full');
     expect(cubit.state).toBe(ThemeMode.light);
   });
+
+  it('a mode chosen while the stored one is still being read is not replaced by it', async () => {
+    const { settings } = await settingsWith('dark');
+    let finishRead!: (text: string) => void;
+    vi.spyOn(settings, 'getAppThemeModeKey').mockReturnValueOnce(
+      new Promise<string>((resolve) => (finishRead = resolve)),
+    );
+    const cubit = new AppThemeCubit(settings);
+    await cubit.setThemeMode(ThemeMode.light);
+    finishRead('dark');
+    await flush();
+    expect(cubit.state).toBe(ThemeMode.light);
+  });
 });

@@ -16,6 +16,9 @@ export function themeModeFromStored(text: string): ThemeMode {
 
 /** Holds the application's theme mode, restored from the settings store and kept there on every change. */
 export class AppThemeCubit extends Cubit<ThemeMode> {
+  /** A mode was chosen: the stored mode, when its read ends later, is older and must not replace it. */
+  private _chosen = false;
+
   constructor(private readonly settings: SettingsDataSource) {
     super(ThemeMode.system);
     void this._load();
@@ -23,7 +26,8 @@ export class AppThemeCubit extends Cubit<ThemeMode> {
 
   private async _load(): Promise<void> {
     try {
-      this.emit(themeModeFromStored(await this.settings.getAppThemeModeKey()));
+      const stored = themeModeFromStored(await this.settings.getAppThemeModeKey());
+      if (!this._chosen) this.emit(stored);
     } catch (error) {
       this.onError(error);
     }
@@ -32,6 +36,7 @@ export class AppThemeCubit extends Cubit<ThemeMode> {
   /** Publishes the mode only after the store has accepted it, so a failed write leaves the theme as it was. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     await this.settings.setAppThemeModeKey(mode);
+    this._chosen = true;
     this.emit(mode);
   }
 }

@@ -122,3 +122,12 @@ export function createAppTheme(): Theme {
     },
   });
 }
+
+/**
+ * The Material 3 roles of the colour scheme in force. With CSS variables on, `theme.palette` holds the light
+ * scheme only; `theme.vars` holds references that follow the scheme the page shows.
+ */
+export function themeM3(theme: Theme): M3Roles {
+  const vars = (theme as { vars?: { palette?: { m3?: M3Roles } } }).vars;
+  return vars?.palette?.m3 ?? theme.palette.m3;
+}

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { schemeRoles, type M3Roles } from '@/ui/theme/appTheme';
+import { schemeRoles, themeM3, type M3Roles } from '@/ui/theme/appTheme';
 
 let fallback: M3Roles | null = null;
 
@@ -9,9 +9,8 @@ let fallback: M3Roles | null = null;
  */
 export function useM3(): M3Roles {
   const theme = useTheme();
-  const vars = (theme as { vars?: { palette?: { m3?: M3Roles } } }).vars;
   // A view shown outside the app theme (a bare test render) gets the light scheme.
-  return vars?.palette?.m3 ?? theme.palette.m3 ?? (fallback ??= schemeRoles(false));
+  return (themeM3(theme) as M3Roles | undefined) ?? (fallback ??= schemeRoles(false));
 }
 
 const pct = (fraction: number) => `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%`;

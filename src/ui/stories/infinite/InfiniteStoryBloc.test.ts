@@ -309,6 +309,53 @@ describe('InfiniteStoryBloc continue', () => {
   });
 });
 
+describe('InfiniteStoryBloc answers that overtake a poll', () => {
+  it.each([
+    {
+      name: 'a start',
+      script: { status: NO_STORY } as Partial<InfiniteScript>,
+      act: start,
+      request: 'start' as const,
+      answer: infiniteStory({ count: 1 }),
+      late: WRITING_FIRST,
+      lateStory: new Error('not yet'),
+    },
+    {
+      name: 'a continue',
+      script: { story: infiniteStory({ count: 2 }), status: status({ partCount: 2 }) },
+      act: () => new ContinueInfiniteStory(),
+      request: 'continue' as const,
+      answer: infiniteStory({ count: 3 }),
+      late: status({ partCount: 2, isGenerating: true }),
+      lateStory: infiniteStory({ count: 2 }),
+    },
+  ])('$name answer is not undone by a poll load sent before it', async (c) => {
+    const { bloc, script } = setUp(c.script);
+    bloc.add(new LoadInfiniteStory());
+    await flush();
+    const request = deferred<ReturnType<typeof infiniteStory>>();
+    script[c.request] = () => request.promise;
+    bloc.add(c.act());
+    await flush();
+
+    // A tick's loads leave while the server still writes; their status answer comes back late.
+    const lateStatus = deferred<ReturnType<typeof status>>();
+    script.status = () => lateStatus.promise;
+    script.story = c.lateStory;
+    await tick();
+    request.resolve(c.answer);
+    await flush();
+    expect(bloc.state.story?.partCount).toBe(c.answer.partCount);
+
+    lateStatus.resolve(c.late);
+    await flush();
+    expect(bloc.state).toMatchObject({ isStarting: false, isContinuing: false });
+    expect(bloc.state.story?.partCount).toBe(c.answer.partCount);
+    expect(bloc.state.status?.partCount).toBe(c.answer.partCount);
+    expect(bloc.isPolling).toBe(false);
+  });
+});
+
 describe('InfiniteStoryBloc reset', () => {
   it('leaves no story and an empty status; a failure keeps both', async () => {
     const { bloc, script } = setUp({ story: infiniteStory(), status: status() });

@@ -58,7 +58,10 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
   private _pollIncludesStory = false;
   /** The loads of the last tick; a tick is skipped while they still run, so slow answers never pile up. */
   private _tickInFlight: Promise<unknown> | null = null;
-  /** Raised by a successful reset; answers to requests sent before it are dropped. */
+  /**
+   * Raised by a successful reset, start or continue; answers to loads sent before it are dropped, so a poll
+   * answer that was on its way cannot put back the story or status that the request has just replaced.
+   */
   private _generation = 0;
 
   constructor(
@@ -184,6 +187,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
       return;
     }
     if (generation !== this._generation) return;
+    this._generation++;
     this._startPending = false;
     this._stopPolling();
     this.emit(this.state.copyWith({ isStarting: false, story, status: statusOf(story) }));
@@ -271,6 +275,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
       return;
     }
     if (generation !== this._generation) return;
+    this._generation++;
     this._continuePending = false;
     this._stopPolling();
     this.emit(this.state.copyWith({ isContinuing: false, story, status: statusOf(story) }));

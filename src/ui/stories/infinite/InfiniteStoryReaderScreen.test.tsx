@@ -251,6 +251,18 @@ describe('InfiniteStoryReaderScreen', () => {
     expect(screen.getByRole('button', { name: 'Настройки чтения' })).toBeInTheDocument();
   });
 
+  it("keeps the header and its title clear of the scroll view's edge fade, shrinking it to the tool bar", async () => {
+    open({ story: infiniteStory({ title: 'Дом на холме' }), status: status() });
+    await shownPart(1);
+    const header = screen.getByRole('banner');
+    expect(within(header).getByRole('heading', { name: 'Дом на холме' })).toBeInTheDocument();
+    // Inside the faded box, the collapsed title would be washed out as soon as the page scrolls.
+    expect(header.closest('[data-fade-top]')).toBeNull();
+    expect(header).toHaveStyle({ height: '264px' });
+    await scrollTo(400);
+    expect(header).toHaveStyle({ height: '100px' });
+  });
+
   it('offers the chapter words only when the chapter lists some', async () => {
     const parts = [part(1, { words: ['casa'] }), part(2)];
     const user = userEvent.setup();

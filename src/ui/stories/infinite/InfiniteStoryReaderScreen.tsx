@@ -443,20 +443,8 @@ function StoryBody({
           data-testid="infinite-story-scroll"
           sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <ReaderHeader title={story.title} controller={controller}>
-            <InfiniteStoryPartNavigator
-              partNumber={shown?.number ?? currentPartNumber}
-              partCount={story.parts.length}
-              title={shown?.displayTitle ?? null}
-              onOpenPicker={story.parts.length > 0 ? () => void openPicker() : undefined}
-              onToTop={toTop}
-              onWords={
-                words.length > 0
-                  ? () => void showInfiniteStoryDictionaryWordsSheet({ words, navigator })
-                  : undefined
-              }
-            />
-          </ReaderHeader>
+          {/* Room for the header, which stands above the scroll view so that its edge fade leaves it alone. */}
+          <Box aria-hidden sx={{ height: HEADER_EXPANDED }} />
           <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pt: 2, pb: 10, boxSizing: 'border-box' }}>
             {shown && <PartView part={shown} storyId={story.id} />}
             <Footer
@@ -468,6 +456,20 @@ function StoryBody({
           </Box>
         </Box>
       </ScrollEdgeFade>
+      <ReaderHeader title={story.title} controller={controller}>
+        <InfiniteStoryPartNavigator
+          partNumber={shown?.number ?? currentPartNumber}
+          partCount={story.parts.length}
+          title={shown?.displayTitle ?? null}
+          onOpenPicker={story.parts.length > 0 ? () => void openPicker() : undefined}
+          onToTop={toTop}
+          onWords={
+            words.length > 0
+              ? () => void showInfiniteStoryDictionaryWordsSheet({ words, navigator })
+              : undefined
+          }
+        />
+      </ReaderHeader>
       <HeaderBar controller={controller} onBack={onBack} onSettings={onSettings} />
     </>
   );
@@ -574,78 +576,101 @@ function ReaderHeader({
   const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
   const scale = 1 + 0.62 * t;
   return (
+    // Shrinks with the scroll as a pinned header would, its picture clipped from the top; it lets wheel and
+    // touch through to the scroll view underneath, except on the chapter navigator.
     <Box
       component="header"
       sx={{
-        position: 'sticky',
-        top: HEADER_COLLAPSED - HEADER_EXPANDED,
-        height: HEADER_EXPANDED,
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
         zIndex: 2,
         overflow: 'hidden',
-        bgcolor: m3.surfaceContainer,
+        pointerEvents: 'none',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, opacity: t }}>
-        <Box
-          component="img"
-          src={coverUrl}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top', display: 'block' }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background:
-              'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0.55) 55%, rgba(0,0,0,0.82) 100%)',
-          }}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 56,
-          right: 56,
-          bottom: PART_NAVIGATOR_HEIGHT,
-          minHeight: TOOLBAR_HEIGHT,
-          pb: `${8 * t}px`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: 14 * factor,
-            fontWeight: 700,
-            textAlign: 'center',
-            color: mix(m3.onSurface, '#FFFFFF', t),
-            textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
-            transform: `scale(${scale})`,
-            transformOrigin: 'center bottom',
-            display: '-webkit-box',
-            WebkitLineClamp: t > 0.72 ? 3 : 1,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            maxWidth: `${100 / scale}%`,
-          }}
-        >
-          {title}
-        </Typography>
-      </Box>
       <Box
         sx={{
           position: 'absolute',
           left: 0,
           right: 0,
           bottom: 0,
-          bgcolor: m3.surface,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
+          height: HEADER_EXPANDED,
+          overflow: 'hidden',
+          bgcolor: m3.surfaceContainer,
         }}
       >
-        {children}
+        <Box sx={{ position: 'absolute', inset: 0, opacity: t }}>
+          <Box
+            component="img"
+            src={coverUrl}
+            alt=""
+            sx={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'top',
+              display: 'block',
+            }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              background:
+                'linear-gradient(180deg, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0.55) 55%, rgba(0,0,0,0.82) 100%)',
+            }}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            bottom: PART_NAVIGATOR_HEIGHT,
+            minHeight: TOOLBAR_HEIGHT,
+            pb: `${8 * t}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography
+            component="h1"
+            sx={{
+              fontSize: 14 * factor,
+              fontWeight: 700,
+              textAlign: 'center',
+              color: mix(m3.onSurface, '#FFFFFF', t),
+              textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
+              transform: `scale(${scale})`,
+              transformOrigin: 'center bottom',
+              display: '-webkit-box',
+              WebkitLineClamp: t > 0.72 ? 3 : 1,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              maxWidth: `${100 / scale}%`,
+            }}
+          >
+            {title}
+          </Typography>
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            bgcolor: m3.surface,
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pointerEvents: 'auto',
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </Box>
   );

@@ -4,12 +4,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { appNavigatorKey, dialogRoute, useRoute, type NavigatorState } from '@/lib/navigation';
+import { themeM3 } from '@/ui/theme/appTheme';
 
 /** Asks before the infinite story is deleted; true only when "Сбросить" was pressed. */
 export async function confirmInfiniteStoryReset(navigator?: NavigatorState | null): Promise<boolean> {
   const nav = navigator ?? appNavigatorKey.current;
   if (!nav) return false;
-  const confirmed = await nav.push<boolean>(dialogRoute(() => <ResetDialog />));
+  const confirmed = await nav.push<boolean>(
+    dialogRoute(() => <ResetDialog />, {
+      paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
+    }),
+  );
   return confirmed === true;
 }
 

@@ -11,6 +11,7 @@ import {
   translationOf,
   translationsFor,
 } from './dictionaryWordTranslations';
+import { themeM3 } from '@/ui/theme/appTheme';
 
 export interface DictionaryWordsSheetArgs {
   readonly words: readonly string[];
@@ -26,7 +27,7 @@ export async function showInfiniteStoryDictionaryWordsSheet({ words, navigator }
     sheetRoute(() => <InfiniteStoryDictionaryWordsSheet words={cleaned} load={loadUserDictionary} />, {
       scrollControlled: true,
       topRadius: 20,
-      paperSx: (theme) => ({ bgcolor: theme.palette.m3?.surfaceContainerHigh }),
+      paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
     }),
   );
 }

@@ -10,6 +10,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { InfiniteStoryPart } from '@/data/models/InfiniteStory';
 import { sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { themeM3 } from '@/ui/theme/appTheme';
 
 /** Lets the learner pick a chapter; resolves with its number, or undefined when dismissed. */
 export function showInfiniteStoryPartPicker(
@@ -17,7 +18,11 @@ export function showInfiniteStoryPartPicker(
   parts: readonly InfiniteStoryPart[],
   current: number,
 ): Promise<number | undefined> {
-  return navigator.push<number>(sheetRoute(() => <PartPicker parts={parts} current={current} />));
+  return navigator.push<number>(
+    sheetRoute(() => <PartPicker parts={parts} current={current} />, {
+      paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerLow }),
+    }),
+  );
 }
 
 function PartPicker({ parts, current }: { parts: readonly InfiniteStoryPart[]; current: number }) {

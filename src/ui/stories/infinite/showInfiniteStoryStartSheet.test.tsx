@@ -124,6 +124,16 @@ describe('showInfiniteStoryStartSheet', () => {
     await waitFor(() => expect(createButton()).toBeEnabled());
   });
 
+  it('still returns the choice when it cannot be saved', async () => {
+    const { settings } = setUp();
+    vi.spyOn(settings, 'setInfiniteStoryGenre').mockRejectedValue(new Error('storage full'));
+    const result = open();
+    await screen.findByRole('combobox', { name: 'Автор (диалект)' });
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    await userEvent.setup().click(createButton());
+    expect(await result).toMatchObject({ profileId: 'mx', genre: 'contemporary' });
+  });
+
   it('opens with the defaults when the saved settings cannot be read', async () => {
     const { settings } = setUp();
     vi.spyOn(settings, 'getInfiniteStoryGenre').mockRejectedValue(new Error('storage'));

@@ -28,6 +28,7 @@ import {
   normalizeStartValues,
   type InfiniteStoryStartDefaults,
 } from './InfiniteStoryStartRequest';
+import { themeM3 } from '@/ui/theme/appTheme';
 
 const NO_PROFILES_TEXT = 'Нет доступных стилей автора';
 const PROFILES_FAILED_TEXT = 'Не удалось загрузить стили автора';
@@ -80,15 +81,19 @@ export async function showInfiniteStoryStartSheet({
     sheetRoute(() => <InfiniteStoryStartSheet langCode={langCode} initial={initial} />, {
       scrollControlled: true,
       topRadius: 20,
-      paperSx: (theme) => ({ bgcolor: theme.palette.m3?.surfaceContainerHigh }),
+      paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
     }),
   );
   if (!request) return undefined;
-  await settings.setInfiniteStoryBand(langCode, request.band);
-  await settings.setInfiniteStoryProfileId(langCode, request.profileId);
-  await settings.setInfiniteStoryGenre(langCode, request.genre);
-  await settings.setInfiniteStoryCharacterCount(langCode, request.mainCharacterCount);
-  await settings.setInfiniteStoryDialogueDensity(langCode, request.dialogueDensity);
+  try {
+    await settings.setInfiniteStoryBand(langCode, request.band);
+    await settings.setInfiniteStoryProfileId(langCode, request.profileId);
+    await settings.setInfiniteStoryGenre(langCode, request.genre);
+    await settings.setInfiniteStoryCharacterCount(langCode, request.mainCharacterCount);
+    await settings.setInfiniteStoryDialogueDensity(langCode, request.dialogueDensity);
+  } catch {
+    // A choice the device cannot remember still starts the story; the panel's tap must not fail silently.
+  }
   return request;
 }
 
@@ -277,6 +282,7 @@ function Segments({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const m3 = useM3();
   return (
     <Box>
       <Typography variant="subtitle2" component="h3" sx={{ mb: 1, fontWeight: 700 }}>
@@ -291,7 +297,18 @@ function Segments({
         onChange={(_e, next: string | null) => {
           if (next !== null) onChange(next);
         }}
-        sx={{ '& .MuiToggleButton-root': { textTransform: 'none', borderRadius: '20px' } }}
+        // One pill split into segments: only the outer ends are rounded, the choice is tinted.
+        sx={{
+          borderRadius: '20px',
+          '& .MuiToggleButton-root': { textTransform: 'none', color: m3.onSurface },
+          '& .MuiToggleButtonGroup-firstButton': { borderRadius: '20px 0 0 20px' },
+          '& .MuiToggleButtonGroup-lastButton': { borderRadius: '0 20px 20px 0' },
+          '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+            bgcolor: m3.secondaryContainer,
+            color: m3.onSecondaryContainer,
+            fontWeight: 700,
+          },
+        }}
       >
         {options.map((o) => (
           <ToggleButton key={o.value} value={o.value}>
