@@ -10,7 +10,8 @@ let fallback: M3Roles | null = null;
 export function useM3(): M3Roles {
   const theme = useTheme();
   // A view shown outside the app theme (a bare test render) gets the light scheme.
-  return (themeM3(theme) as M3Roles | undefined) ?? (fallback ??= schemeRoles(false));
+  const roles: M3Roles | undefined = themeM3(theme);
+  return roles ?? (fallback ??= schemeRoles(false));
 }
 
 const pct = (fraction: number) => `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%`;
