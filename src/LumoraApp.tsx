@@ -13,7 +13,7 @@ import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { AppThemeCubit } from '@/ui/theme/AppThemeCubit';
+import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
 
 /** How long the change from one theme to the other takes. */
@@ -84,16 +84,17 @@ function ThemeModeSync() {
   const cubit = useBloc(AppThemeCubit);
   const mode = useBlocState(cubit);
   const { setMode } = useColorScheme();
-  const first = useRef(true);
+  const applied = useRef<ThemeMode | null>(null);
 
   useEffect(() => {
     const root = document.documentElement;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (!first.current) {
+    // Only a change animates: not the first mode, nor the same mode applied again by a development re-mount.
+    if (applied.current !== null && applied.current !== mode) {
       root.classList.add(THEME_CHANGING_CLASS);
       timer = setTimeout(() => root.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
     }
-    first.current = false;
+    applied.current = mode;
     setMode(mode);
     return () => {
       if (timer !== undefined) clearTimeout(timer);

@@ -1,12 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
+import { setBlocErrorHook } from '@/lib/bloc';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { installDevelopmentHost } from '@/native/FakeAndroidHost';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
+import { reportContainerError } from '@/ui/main/reportContainerError';
 import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
@@ -31,7 +33,6 @@ async function main(): Promise<void> {
   registerAndroidHostHandlers();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
-  // No StrictMode: its rehearsed unmount would close the state containers the providers own.
   const reactRoot = createRoot(root);
   if (isComponentGalleryRoute(window.location.hash)) {
     // The gallery fills the service container with its own stand-ins.
@@ -43,7 +44,14 @@ async function main(): Promise<void> {
     return;
   }
   setupDi();
-  reactRoot.render(<LumoraApp />);
+  setBlocErrorHook(reportContainerError);
+  // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
+  // their containers open across that re-mount.
+  reactRoot.render(
+    <StrictMode>
+      <LumoraApp />
+    </StrictMode>,
+  );
 }
 
 void main();

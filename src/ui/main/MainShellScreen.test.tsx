@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -64,7 +65,7 @@ vi.mock('./MainScreenBloc', async (importOriginal) => {
 });
 
 async function startApp(
-  options: { session?: SessionResult; savedLang?: string; failSession?: boolean } = {},
+  options: { session?: SessionResult; savedLang?: string; failSession?: boolean; strict?: boolean } = {},
 ) {
   const remote = {
     startSession: vi.fn(() =>
@@ -94,7 +95,15 @@ async function startApp(
   locator.registerSingleton(UserRepository, users);
   locator.registerSingleton(StoriesRepository, stories as unknown as StoriesRepository);
   locator.registerSingleton(VoiceChatRepository, voiceChat as unknown as VoiceChatRepository);
-  render(<LumoraApp />);
+  render(
+    options.strict ? (
+      <StrictMode>
+        <LumoraApp />
+      </StrictMode>
+    ) : (
+      <LumoraApp />
+    ),
+  );
   return { remote, stories, voiceChat, users, user: userEvent.setup() };
 }
 
@@ -137,6 +146,26 @@ describe('start-up and the shell', () => {
     await waitFor(() => expect(stories.getStories).toHaveBeenCalledTimes(2));
     await shellNav();
     expect(remote.startSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('in StrictMode (as development builds run) start-up, the shell and a restart each load once', async () => {
+    const { remote, stories, user } = await startApp({ strict: true });
+    await user.click(await screen.findByRole('button', { name: 'Английский' }));
+    await shellNav();
+    expect(await screen.findByRole('button', { name: 'EN' })).toBeInTheDocument();
+    expect(screen.getByText('library tab')).toBeInTheDocument();
+    expect(remote.startSession).toHaveBeenCalledTimes(1);
+    expect(stories.getStories).toHaveBeenCalledTimes(1);
+
+    act(() => mainBlocs[0]?.add(new RestartEvent()));
+    await waitFor(() => expect(stories.getStories).toHaveBeenCalledTimes(2));
+    // The re-mounted shell's containers stay open: its language switch still works.
+    await user.click(await screen.findByRole('button', { name: 'EN' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Испанский' }));
+    expect(await screen.findByRole('button', { name: 'ES' })).toBeInTheDocument();
+    expect(stories.getStories).toHaveBeenLastCalledWith('es', false);
+    expect(remote.startSession).toHaveBeenCalledTimes(2);
+    expect(mainBlocs).toHaveLength(1);
   });
 
   it('goToLearningTab switches the living shell to the practice tab', async () => {

@@ -104,7 +104,8 @@ function ThemePicker() {
   const m3 = useM3();
   const cubit = useBloc(AppThemeCubit);
   const mode = useBlocState(cubit);
-  const choose = (next: ThemeMode) => () => void cubit.setThemeMode(next);
+  // A refused write keeps the current theme; there is nothing more to tell the learner.
+  const choose = (next: ThemeMode) => () => void cubit.setThemeMode(next).catch(() => undefined);
   return (
     <Box
       sx={{
