@@ -70,6 +70,25 @@ describe('bloc React bindings', () => {
     expect(made.isClosed).toBe(true);
   });
 
+  it('creates nothing until a view below reads the container', async () => {
+    const create = vi.fn(() => new Counter());
+    const { unmount, rerender } = render(
+      <BlocProvider type={Counter} create={create}>
+        <span>nobody reads it</span>
+      </BlocProvider>,
+    );
+    expect(create).not.toHaveBeenCalled();
+    rerender(
+      <BlocProvider type={Counter} create={create}>
+        <Count />
+      </BlocProvider>,
+    );
+    expect(create).toHaveBeenCalledTimes(1);
+    unmount();
+    await Promise.resolve();
+    expect((create.mock.results[0]!.value as Counter).isClosed).toBe(true);
+  });
+
   it('never closes a container passed by value', () => {
     const bloc = new Counter();
     const { unmount } = render(

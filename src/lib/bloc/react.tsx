@@ -14,7 +14,9 @@ type AnyContainer = Cubit<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ContainerClass<T extends AnyContainer> = abstract new (...args: any[]) => T;
 
-type Registry = ReadonlyMap<ContainerClass<AnyContainer>, AnyContainer>;
+/** What a provider hands down: the container, made on first use when the provider creates it. */
+type Entry = () => AnyContainer;
+type Registry = ReadonlyMap<ContainerClass<AnyContainer>, Entry>;
 const RegistryContext = createContext<Registry>(new Map());
 
 type ProviderProps<T extends AnyContainer> = {
@@ -23,53 +25,54 @@ type ProviderProps<T extends AnyContainer> = {
 } & ({ create: () => T; value?: never } | { value: T; create?: never });
 
 /**
- * Hands a state container to the views below it. With `create` it is made on first render and closed on
- * unmount; with `value` the caller owns it and it is never closed here.
+ * Hands a state container to the views below it. With `create` it is made when a view below first reads it
+ * and closed when the provider unmounts; with `value` the caller owns it and it is never closed here.
  */
 export function BlocProvider<T extends AnyContainer>(props: ProviderProps<T>) {
-  const { type, children } = props;
+  const { type, children, value } = props;
   const parent = useContext(RegistryContext);
-  // A ref, not a state initializer: React may call initializers twice, which would make a second container.
+  // A ref, not state: React may run initializers twice, which would make a second container.
   const createdRef = useRef<T | null>(null);
-  if (props.create && !createdRef.current) createdRef.current = props.create();
-  const created = createdRef.current;
-  const container = (props.value ?? created) as T;
+  const createRef = useRef(props.create);
+  createRef.current = props.create;
+
+  const entry = useMemo<Entry>(
+    () => (value ? () => value : () => (createdRef.current ??= createRef.current!())),
+    [value],
+  );
 
   const mounted = useRef(false);
   useEffect(() => {
-    if (!created) return;
     mounted.current = true;
     return () => {
       mounted.current = false;
       // Close after the commit: a development re-mount of the same view runs this cleanup and the effect
       // again at once, and must find its container still open.
       queueMicrotask(() => {
-        if (!mounted.current) void created.close();
+        const created = createdRef.current;
+        if (!mounted.current && created) void created.close();
       });
     };
-  }, [created]);
+  }, []);
 
-  const registry = useMemo(() => withEntry(parent, type, container), [parent, type, container]);
+  const registry = useMemo(() => {
+    const next = new Map(parent);
+    next.set(type, entry);
+    return next;
+  }, [parent, type, entry]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
-}
-
-function withEntry(parent: Registry, type: ContainerClass<AnyContainer>, container: AnyContainer): Registry {
-  const next = new Map(parent);
-  next.set(type, container);
-  return next;
 }
 
 /** The nearest provided container of this type; throws when none is provided. */
 export function useBloc<T extends AnyContainer>(type: ContainerClass<T>): T {
-  const registry = useContext(RegistryContext);
-  const found = registry.get(type);
-  if (!found) throw new Error(`No ${type.name} provided above this view`);
-  return found as T;
+  const entry = useContext(RegistryContext).get(type);
+  if (!entry) throw new Error(`No ${type.name} provided above this view`);
+  return entry() as T;
 }
 
 /** The same as `useBloc`, or undefined when none is provided. */
 export function useMaybeBloc<T extends AnyContainer>(type: ContainerClass<T>): T | undefined {
-  return useContext(RegistryContext).get(type) as T | undefined;
+  return useContext(RegistryContext).get(type)?.() as T | undefined;
 }
 
 /** Subscribes the view to the container's state, or to a slice of it picked by `selector`. */
