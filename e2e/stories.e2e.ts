@@ -46,26 +46,51 @@ async function logIn(page: Page, devApi: DevApiControl, email: string): Promise<
   await expect(streakOk).toHaveCount(0);
 }
 
-/** Taps a word of the story text where a finger would: on the middle of its letters. */
-async function tapWord(page: Page, word: string): Promise<void> {
-  const point = await reader(page).evaluate((root, w) => {
-    const pattern = new RegExp(`(^|[^\\p{L}\\p{M}])${w}(?![\\p{L}\\p{M}])`, 'u');
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const match = pattern.exec(node.textContent ?? '');
-      if (!match || !node.parentElement?.closest('[style*="cursor: pointer"]')) continue;
-      node.parentElement.scrollIntoView({ block: 'center' });
-      const start = match.index + (match[1] ?? '').length;
-      const range = document.createRange();
-      range.setStart(node, start);
-      range.setEnd(node, start + w.length);
-      const box = range.getClientRects()[0];
-      if (box) return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }
-    return null;
-  }, word);
+/**
+ * Taps a word of the story text where a finger would: on the middle of its letters, or (`below letters`) in
+ * the space between its letters and the line below.
+ */
+async function tapWord(
+  page: Page,
+  word: string,
+  where: 'letters' | 'below letters' = 'letters',
+): Promise<void> {
+  const point = await reader(page).evaluate(
+    (root, [w, at]) => {
+      const pattern = new RegExp(`(^|[^\\p{L}\\p{M}])${w}(?![\\p{L}\\p{M}])`, 'u');
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const match = pattern.exec(node.textContent ?? '');
+        if (!match || !node.parentElement?.closest('[style*="cursor: pointer"]')) continue;
+        node.parentElement.scrollIntoView({ block: 'center' });
+        const start = match.index + (match[1] ?? '').length;
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + w.length);
+        const box = range.getClientRects()[0];
+        if (!box) continue;
+        const lineHeight = parseFloat(getComputedStyle(node.parentElement).lineHeight);
+        const top = node.parentElement.getBoundingClientRect().top;
+        const lineBottom = top + (Math.floor((box.top - top) / lineHeight) + 1) * lineHeight;
+        const y = at === 'letters' ? box.top + box.height / 2 : (box.bottom + lineBottom) / 2;
+        return { x: box.left + box.width / 2, y };
+      }
+      return null;
+    },
+    [word, where] as const,
+  );
   if (!point) throw new Error(`"${word}" is not in the story text`);
   await page.mouse.click(point.x, point.y);
+}
+
+/** Whether the paper of the sheet or dialog around `testId` is painted dark. */
+async function paperIsDark(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const paper = el.closest('[role="dialog"]') ?? el;
+    const [r = 255, g = 255, b = 255] =
+      getComputedStyle(paper).backgroundColor.match(/\d+/g)?.map(Number) ?? [];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
+  });
 }
 
 test.describe('stories', () => {
@@ -167,6 +192,54 @@ test.describe('stories', () => {
     await expect(page.getByText(/^\d+ слов в словаре$/)).toBeVisible();
     await expect(page.getByText('Доступно для тренировки.')).toBeVisible();
     await shot(page, 'practice');
+  });
+
+  test('a tap reports the word and its sentence in plain lines, narration and dialogue, also just below the letters', async ({
+    page,
+    devApi,
+  }) => {
+    void devApi;
+    await openLibrary(page);
+    const lookups: { word: string; sentence: string }[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/translate/findCached'))
+        lookups.push(r.postDataJSON() as { word: string; sentence: string });
+    });
+    await page.goto('/stories/en/en-b2-night-train');
+    await expect(reader(page)).toBeVisible({ timeout: 20_000 });
+    const cases = [
+      ['crowded', 'The night train to Vienna was unusually crowded, and Clara had to share her compartment'],
+      ['towards', 'Around midnight the man leaned towards her.'],
+      ['Munich', "Don't turn around. Someone has been following you since Munich."],
+    ] as const;
+    for (const where of ['letters', 'below letters'] as const) {
+      for (const [word, sentence] of cases) {
+        lookups.length = 0;
+        await tapWord(page, word, where);
+        await expect(sheet(page).getByRole('heading', { name: word, exact: true })).toBeVisible();
+        await expect.poll(() => lookups[0]?.word).toBe(word);
+        expect(lookups[0]?.sentence.startsWith(sentence)).toBe(true);
+        await sheet(page).getByRole('button', { name: 'Закрыть' }).click();
+        await expect(sheet(page)).toHaveCount(0);
+      }
+    }
+  });
+
+  test('in the dark theme the filter, settings and word sheets are dark', async ({ page, devApi }) => {
+    void devApi;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openLibrary(page);
+    await page.getByRole('button', { name: /Фильтры/ }).click();
+    await expect.poll(() => paperIsDark(page, 'library-filter-sheet')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('library-filter-sheet')).toHaveCount(0);
+    await shownCover(page).click();
+    await page.getByRole('button', { name: 'Настройки чтения' }).click();
+    await expect.poll(() => paperIsDark(page, 'reader-settings-sheet')).toBe(true);
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByTestId('reader-settings-sheet')).toHaveCount(0);
+    await tapWord(page, 'garden');
+    await expect.poll(() => paperIsDark(page, 'word-translation-sheet')).toBe(true);
   });
 
   test('the reader font settings survive a reload', async ({ page, devApi }) => {

@@ -17,7 +17,11 @@ const READ_CHOICES: readonly { value: ReadFilter; label: string }[] = [
 /** The library's filter sheet; every change applies at once, dismissing keeps the choices. */
 export function showLibraryFilterSheet(navigator: NavigatorState, filter: LibraryFilterCubit): Promise<void> {
   return navigator
-    .push(sheetRoute(() => <LibraryFilterSheet filter={filter} />, { scrollControlled: true }))
+    .push(
+      sheetRoute(() => <LibraryFilterSheet filter={filter} />, {
+        scrollControlled: true,
+      }),
+    )
     .then(() => undefined);
 }
 

@@ -32,7 +32,9 @@ export function showReaderSettingsSheet(
   scale: number,
 ): Promise<void> {
   return navigator
-    .push(sheetRoute(() => <ReaderSettingsSheet familyKey={familyKey} scale={scale} onChange={onChange} />))
+    .push(
+      sheetRoute(() => <ReaderSettingsSheet familyKey={familyKey} scale={scale} onChange={onChange} />, {}),
+    )
     .then(() => undefined);
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Paragraph, StoryBlock } from '@/data/models/Story';
@@ -18,6 +18,22 @@ const block = (kind: string, text: string, speaker: string | null = null) =>
   new StoryBlock({ kind, text, speaker });
 
 afterEach(() => act(() => AppToast.dismiss()));
+
+/** Clicks with the caret put at `offset` of the `index`-th text node of `root` (jsdom has no layout). */
+function clickAtCaret(root: Element, index: number, offset: number): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const nodes: Node[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n);
+  const node = nodes[index]!;
+  const doc = document as { caretPositionFromPoint?: unknown };
+  const previous = doc.caretPositionFromPoint;
+  doc.caretPositionFromPoint = () => ({ offsetNode: node, offset });
+  try {
+    fireEvent.click(node.parentElement!);
+  } finally {
+    doc.caretPositionFromPoint = previous;
+  }
+}
 
 describe('tokenAt', () => {
   const tokens = textTokens('Hi, — you… ok');
@@ -77,6 +93,32 @@ describe('ClickableWords', () => {
     ]);
     rerender(<ClickableWords text="Hello, world" onWordTap={onWordTap} highlightRanges={ranges} />);
     expect(container.querySelector('span')).toBeNull();
+  });
+});
+
+describe('a caret on the edge of the next text node', () => {
+  // A caret after the last letter of a word may be reported at the start of the node that follows it.
+  it('reports the emphasised word before it', () => {
+    const onWordTap = vi.fn();
+    const { container } = render(
+      <ClickableWords
+        text="el gato duerme"
+        onWordTap={onWordTap}
+        highlightRanges={[{ start: 3, end: 7 }]}
+        highlightStyle={{ fontWeight: 900 }}
+      />,
+    );
+    // Text nodes: "el ", "gato" (emphasised), " duerme".
+    clickAtCaret(container, 2, 0);
+    expect(onWordTap).toHaveBeenCalledWith('gato', 'el gato duerme');
+  });
+
+  it('reports the last word of the sentence before the space between two sentences', () => {
+    const onWordTap = vi.fn();
+    const { container } = render(<ClickableSentences sentences={['Hi.', 'Bye.']} onWordTap={onWordTap} />);
+    // Text nodes: "Hi.", " ", "Bye.".
+    clickAtCaret(container, 1, 0);
+    expect(onWordTap).toHaveBeenCalledWith('Hi', 'Hi.');
   });
 });
 

@@ -79,15 +79,29 @@ function caretAt(x: number, y: number): CaretPoint | null {
   return range ? { node: range.startContainer, offset: range.startOffset } : null;
 }
 
-/** Whether the point lies over the characters [from, to) of a text node; true where nothing is laid out. */
-function pointOver(node: Node, from: number, to: number, x: number, y: number): boolean {
+/**
+ * Whether the point lies over the characters [from, to) of a text node, counting the leading above and below
+ * the letters as theirs (the caret has already told which line the point is on); true where nothing is laid
+ * out.
+ */
+function pointOver(node: Node, from: number, to: number, x: number, y: number, lineHeight: number): boolean {
   if (typeof document.createRange !== 'function') return true;
   const range = document.createRange();
   range.setStart(node, from);
   range.setEnd(node, to);
   const rects = typeof range.getClientRects === 'function' ? Array.from(range.getClientRects()) : [];
   if (rects.length === 0) return true;
-  return rects.some((r) => x >= r.left - 1 && x <= r.right + 1 && y >= r.top - 1 && y <= r.bottom + 1);
+  return rects.some((r) => {
+    const leading = Math.max(1, lineHeight - r.height + 0.5);
+    return x >= r.left - 1 && x <= r.right + 1 && y >= r.top - leading && y <= r.bottom + leading;
+  });
+}
+
+/** The line height of `element` in pixels; 0 when it is "normal" or unknown. */
+function lineHeightOf(element: Element): number {
+  if (typeof getComputedStyle !== 'function') return 0;
+  const value = parseFloat(getComputedStyle(element).lineHeight);
+  return Number.isFinite(value) ? value : 0;
 }
 
 const ROOT_STYLE: CSSProperties = {
@@ -148,27 +162,54 @@ export const TokenRun = memo(function TokenRun({
     const caret = caretAt(event.clientX, event.clientY);
     if (!caret || caret.node.nodeType !== Node.TEXT_NODE) return;
     const root = event.currentTarget;
+    const nodes = root.childNodes;
     // Each piece is one child of the root: a bare text node, or a span holding one.
+    const textNodeOf = (index: number): Node | null => {
+      const child = nodes[index];
+      return child && child.nodeType !== Node.TEXT_NODE ? child.firstChild : (child ?? null);
+    };
     const child = caret.node.parentNode === root ? caret.node : caret.node.parentNode;
-    const piece = child ? pieces[Array.prototype.indexOf.call(root.childNodes, child)] : undefined;
-    if (!piece || typeof piece === 'string') return;
-    const text = texts[piece.textIndex];
-    if (text === undefined) return;
-    const cache = tokenCache.current.tokens;
-    let tokens = cache.get(piece.textIndex);
-    if (!tokens) cache.set(piece.textIndex, (tokens = textTokens(text)));
-    const node = caret.node;
-    const offset = piece.start + caret.offset;
-    const token = tokenAt(tokens, offset, (t) =>
-      pointOver(
-        node,
-        t.start - piece.start,
-        t.start - piece.start + t.text.length,
-        event.clientX,
-        event.clientY,
-      ),
-    );
-    if (token) latest.current(cleanWordForLookup(token.text), piece.textIndex);
+    const at = child ? Array.prototype.indexOf.call(nodes, child) : -1;
+    if (at < 0 || at >= pieces.length) return;
+    // The caret may land in the space between two texts, at the end of the one before or the start of the
+    // one after; both are tried, and the point itself decides.
+    const positions: [number, number][] =
+      typeof pieces[at] === 'string'
+        ? [
+            [at - 1, Number.MAX_SAFE_INTEGER],
+            [at + 1, 0],
+          ]
+        : [[at, caret.offset]];
+    const lineHeight = lineHeightOf(root);
+    for (const [index, local] of positions) {
+      const piece = pieces[index];
+      if (piece === undefined || typeof piece === 'string') continue;
+      const text = texts[piece.textIndex];
+      if (text === undefined) continue;
+      const cache = tokenCache.current.tokens;
+      let tokens = cache.get(piece.textIndex);
+      if (!tokens) cache.set(piece.textIndex, (tokens = textTokens(text)));
+      const offset = piece.start + Math.min(local, piece.text.length);
+      const token = tokenAt(tokens, offset, (t) => {
+        // A token lies whole in one piece: the one of this text that it starts in.
+        const home = pieces.findIndex(
+          (p) =>
+            typeof p !== 'string' &&
+            p.textIndex === piece.textIndex &&
+            p.start <= t.start &&
+            t.start < p.start + p.text.length,
+        );
+        const owner = pieces[home];
+        const node = textNodeOf(home);
+        if (!owner || typeof owner === 'string' || !node) return false;
+        const from = t.start - owner.start;
+        return pointOver(node, from, from + t.text.length, event.clientX, event.clientY, lineHeight);
+      });
+      if (token) {
+        latest.current(cleanWordForLookup(token.text), piece.textIndex);
+        return;
+      }
+    }
   };
 
   const rootStyle = useMemo(() => ({ ...ROOT_STYLE, ...style, textAlign }), [style, textAlign]);
