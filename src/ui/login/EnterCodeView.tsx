@@ -95,7 +95,8 @@ export function EnterCodeView({ logInResult, expiresAt, error: initialError }: E
           }
         }}
         slotProps={{
-          htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', maxLength: digitsCount },
+          // No maxLength: the browser would cut a pasted "123 456" before the digits are picked out of it.
+          htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -104,6 +104,18 @@ describe('LogInScreen', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 
+  it('takes a pasted code written with a space or a dash whole', async () => {
+    const { user } = await openScreen({});
+    await user.type(emailField(), 'anna@example.com{Enter}');
+    await user.click(await screen.findByLabelText('Код'));
+    await user.paste('123 456');
+    expect(codeField()).toHaveValue('123456');
+    await user.clear(codeField());
+    await user.paste('123-4567');
+    expect(codeField()).toHaveValue('123456');
+    expect(confirmButton()).toBeEnabled();
+  });
+
   it('says the length is wrong only through the button path, never the done key', async () => {
     const { repo, user } = await openScreen({});
     await user.type(emailField(), 'anna@example.com{Enter}');

@@ -44,6 +44,9 @@ describe('UpdateUserName', () => {
     expect(field).toHaveValue('АннаМария');
     await user.type(field, 'абвгдеёжзи');
     expect(field).toHaveValue('АннаМарияабвгдеё');
+    // A seventeenth character typed inside the name is refused; the end of the name stays.
+    await user.type(field, 'X', { initialSelectionStart: 4, initialSelectionEnd: 4 });
+    expect(field).toHaveValue('АннаМарияабвгдеё');
   });
 
   it('offers the server suggestion for a taken name and saves it with one tap', async () => {

@@ -15,6 +15,7 @@ import {
   UpdateUserNameSavePressedEvent,
   UpdateUserNameScreenBloc,
   UpdateUserNameUseSuggestedEvent,
+  MAX_NAME_UNITS,
   normalizeName,
 } from './UpdateUserNameScreenBloc';
 
@@ -85,9 +86,12 @@ function UpdateUserNamePage() {
                       placeholder="например, Алекс"
                       value={text}
                       onChange={(e) => {
-                        // White space is dropped and the length capped while typing.
-                        const next = normalizeName(e.target.value);
+                        // White space is dropped while typing; at the length limit a further character is
+                        // refused, rather than pushing the end of the name out.
+                        const stripped = e.target.value.replace(/\s+/gu, '');
+                        const next = normalizeName(stripped);
                         if (next === text) return;
+                        if (stripped.length > MAX_NAME_UNITS && next.length <= text.length) return;
                         setText(next);
                         bloc.add(new UpdateUserNameChangedEvent(next));
                       }}
