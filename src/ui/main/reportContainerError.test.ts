@@ -13,6 +13,7 @@ function storiesBlocFailingWith(failure: Error) {
     isAdmin: false,
     currentLangCode: '',
     androidVersion: -1,
+    androidApkUrl: '',
     getCurrentLang: () => Promise.reject(failure),
     changeLand: () => Promise.resolve(),
   };

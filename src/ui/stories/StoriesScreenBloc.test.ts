@@ -21,12 +21,20 @@ const LANGS = [
   new Lang({ code: 'de', name: 'Немецкий', isActive: false }),
 ];
 
-function account(overrides: Partial<{ isAuthValid: boolean; androidVersion: number; code: string }> = {}) {
+function account(
+  overrides: Partial<{
+    isAuthValid: boolean;
+    androidVersion: number;
+    androidApkUrl: string;
+    code: string;
+  }> = {},
+) {
   const a = {
     isAuthValid: overrides.isAuthValid ?? true,
     isAdmin: false,
     currentLangCode: overrides.code ?? 'en',
     androidVersion: overrides.androidVersion ?? -1,
+    androidApkUrl: overrides.androidApkUrl ?? 'https://example.test/lumora.apk',
     getCurrentLang: vi.fn(() => {
       const lang = LANGS.find((l) => l.isActive && l.code === a.currentLangCode);
       return lang ? Promise.resolve(lang) : Promise.reject(new Error('No element'));
@@ -218,16 +226,21 @@ describe('StoriesScreenBloc', () => {
   });
 
   it.each([
-    [41, 42, true],
-    [42, 42, false],
-    [41, -1, false],
-    [-1, 42, false],
-  ])('installed %i, announced %i: update available %s', async (installed, announced, expected) => {
-    const { bloc } = build({ installed, acc: account({ androidVersion: announced }) });
-    bloc.add(new LoadStoriesEvent(false, false));
-    await bloc.settle();
-    expect(bloc.state.isUpdateAvailable).toBe(expected);
-  });
+    [41, 42, 'https://example.test/lumora.apk', true],
+    [42, 42, 'https://example.test/lumora.apk', false],
+    [41, -1, 'https://example.test/lumora.apk', false],
+    [-1, 42, 'https://example.test/lumora.apk', false],
+    [41, 42, 'http://example.test/lumora.apk', false],
+    [41, 42, '', false],
+  ])(
+    'installed %i, announced %i, package %j: update available %s',
+    async (installed, announced, url, expected) => {
+      const { bloc } = build({ installed, acc: account({ androidVersion: announced, androidApkUrl: url }) });
+      bloc.add(new LoadStoriesEvent(false, false));
+      await bloc.settle();
+      expect(bloc.state.isUpdateAvailable).toBe(expected);
+    },
+  );
 
   describe('language switch', () => {
     it('empties the lists, switches the code and loads the new language', async () => {

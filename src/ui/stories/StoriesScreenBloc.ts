@@ -5,12 +5,19 @@ import type { UserRepository } from '@/data/UserRepository';
 import { WidgetWord } from '@/generated/WidgetWord';
 import { Bloc } from '@/lib/bloc';
 import { AndroidNative } from '@/native/AndroidNative';
+import { isHttpsPackageUrl } from '@/native/isHttpsPackageUrl';
 import { ChangeLanguageEvent, LoadStoriesEvent, type StoriesScreenEvent } from './StoriesScreenEvent';
 import { StoriesScreenState } from './StoriesScreenState';
 
 export type StoriesScreenAccount = Pick<
   UserRepository,
-  'isAuthValid' | 'isAdmin' | 'currentLangCode' | 'androidVersion' | 'getCurrentLang' | 'changeLand'
+  | 'isAuthValid'
+  | 'isAdmin'
+  | 'currentLangCode'
+  | 'androidVersion'
+  | 'androidApkUrl'
+  | 'getCurrentLang'
+  | 'changeLand'
 >;
 export type StoriesScreenStories = Pick<StoriesRepository, 'getStories' | 'getWords'>;
 export type StoriesScreenHost = Pick<AndroidNative, 'checkVersion' | 'setWords'>;
@@ -169,8 +176,12 @@ export class StoriesScreenBloc extends Bloc<StoriesScreenEvent, StoriesScreenSta
     return pool[Math.min(pool.length - 1, Math.floor(this.random() * pool.length))] ?? null;
   }
 
-  /** Both build numbers known and the installed one older; a failing host counts as no update. */
+  /**
+   * Both build numbers known, the installed one older, and a package the host may install (https only);
+   * a failing host counts as no update.
+   */
   private async updateAvailable(): Promise<boolean> {
+    if (!isHttpsPackageUrl(this.userRepository.androidApkUrl)) return false;
     const installed = await this.host.checkVersion().catch(() => -1);
     const announced = this.userRepository.androidVersion;
     return installed >= 0 && announced >= 0 && installed < announced;
