@@ -12,14 +12,26 @@ class StubAudio extends EventTarget {
   playbackRate = 1;
   volume = 1;
   refusePlay: Error | null = null;
-  load() {}
+  /** When set, play() stays pending (a stream still buffering) until a pause or a new load aborts it. */
+  slowStart = false;
+  private abortStart: ((error: Error) => void) | null = null;
+  load() {
+    this.interruptStart('load');
+  }
   play(): Promise<void> {
     if (this.refusePlay) return Promise.reject(this.refusePlay);
+    if (this.slowStart) return new Promise<void>((_, reject) => (this.abortStart = reject));
     this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
   }
   pause() {
+    this.interruptStart('pause');
     this.dispatchEvent(new Event('pause'));
+  }
+  private interruptStart(by: string) {
+    const reject = this.abortStart;
+    this.abortStart = null;
+    reject?.(new DOMException(`The play() request was interrupted by a call to ${by}()`, 'AbortError'));
   }
   removeAttribute() {
     this.src = '';
@@ -109,5 +121,26 @@ describe('HtmlAudioPlayer', () => {
     audio.dispatchEvent(new Event('error'));
     await expect(failing).rejects.toThrow();
     expect(player.processingState).toBe('idle');
+  });
+
+  it.each([
+    ['a pause', (player: HtmlAudioPlayer) => player.pause()],
+    ['a stop', (player: HtmlAudioPlayer) => player.stop()],
+    [
+      'a new source',
+      (player: HtmlAudioPlayer) => player.setSource('https://cdn.test/b.wav').catch(() => undefined),
+    ],
+  ])('ends a playback whose start is interrupted by %s, without failing it', async (_name, interrupt) => {
+    const { audio, player } = playerWithStub();
+    const loading = player.setSource('https://cdn.test/a.wav');
+    audio.loaded(2);
+    await loading;
+    audio.slowStart = true;
+    const playback = player.play();
+    await Promise.resolve();
+    expect(player.playing).toBe(true);
+    void interrupt(player);
+    await expect(playback).resolves.toBeUndefined();
+    expect(player.playing).toBe(false);
   });
 });

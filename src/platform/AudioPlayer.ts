@@ -204,7 +204,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     if (!this.hasSource) throw new Error('No source is set');
     this.settlePlayback();
+    let endThis: (() => void) | null = null;
     const ended = new Promise<void>((resolve, reject) => {
+      endThis = resolve;
       this.endPlayback = resolve;
       this.failPlayback = reject;
     });
@@ -214,6 +216,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // A browser that refuses to start without a user gesture rejects here (NotAllowedError).
       await this.audio.play();
     } catch (error) {
+      // A pause, stop or new source before the start took hold rejects the element's play() with an
+      // AbortError; that playback has simply ended and is no failure.
+      if (this.endPlayback !== endThis) return ended;
       this.endPlayback = null;
       this.failPlayback = null;
       this.publish(false, this.processingState);

@@ -71,6 +71,18 @@ describe('AudioButton', () => {
     expect(player().calls.filter((c) => c === 'play')).toHaveLength(2);
   });
 
+  it('comes back to its play icon and releases the session when playback is paused from outside', async () => {
+    renderInApp(<AudioButton text="the cat" lang="en" />);
+    tap();
+    await advance(1010);
+    expect(player().playing).toBe(true);
+    expect(VoiceChatAudioSession.holderCount).toBe(1);
+
+    await act(() => player().pause());
+    expect(screen.getByRole('button', { name: 'Озвучить' })).toBeInTheDocument();
+    expect(VoiceChatAudioSession.holderCount).toBe(0);
+  });
+
   it('asks again after the text changes, and drops the earlier audio', async () => {
     const { rerenderInApp } = renderInApp(<AudioButton text="the cat" lang="en" />);
     tap();

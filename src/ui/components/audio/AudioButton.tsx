@@ -43,6 +43,8 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
     busy: false,
     sessionHeld: false,
     generation: 0,
+    /** Counts taps that start a playback, so an older one never touches a newer one's state. */
+    run: 0,
     audioUrl: '',
     text,
     lang,
@@ -115,6 +117,7 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
       return;
     }
     const g = s.generation;
+    const run = ++s.run;
     setBusy(true);
     try {
       if (s.audioUrl === '') {
@@ -144,6 +147,10 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
           // Ignored: the playback is given up anyway.
         }
         await releaseSession();
+      } else if (s.run === run && player.processingState !== 'completed') {
+        // Paused from outside (media keys, the system): without this the button would stay busy for good.
+        await releaseSession();
+        if (s.mounted) setBusy(false);
       }
     } catch (error) {
       await releaseSession();

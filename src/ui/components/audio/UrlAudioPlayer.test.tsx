@@ -171,6 +171,26 @@ describe('UrlAudioPlayer', () => {
     await expect(_UrlAudioPlaybackGate.pauseActive()).resolves.toBeUndefined();
   });
 
+  it('says nothing when a play request fails because its source was replaced meanwhile', async () => {
+    const user = userEvent.setup();
+    let open!: () => void;
+    const toasts = vi.spyOn(AppToast, 'show');
+    const { rerenderInApp } = renderInApp(
+      <UrlAudioPlayer url="https://cdn.test/a.wav" mode={UrlAudioPlayerMode.button} />,
+    );
+    await waitFor(() => expect(fake(0).source).toBe('https://cdn.test/a.wav'));
+    // The next play has to load afresh (the message's audio was re-fetched), and that load is slow.
+    fake(0).loadGate = new Promise<void>((resolve) => (open = resolve));
+    rerenderInApp(<UrlAudioPlayer url="https://cdn.test/b.wav" mode={UrlAudioPlayerMode.button} />);
+    await user.click(screen.getByRole('button', { name: 'Слушать' }));
+    rerenderInApp(<UrlAudioPlayer url="https://cdn.test/c.wav" mode={UrlAudioPlayerMode.button} />);
+    fake(0).failLoads = true;
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Слушать' })).toBeEnabled());
+    expect(toasts).not.toHaveBeenCalled();
+    expect(VoiceChatAudioSession.holderCount).toBe(0);
+  });
+
   it('gives up autoplay after three failing attempts, toasting each, and calls back once', async () => {
     vi.useFakeTimers();
     configure = (p) => {
@@ -206,6 +226,33 @@ describe('UrlAudioPlayer', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(screen.getByRole('button', { name: 'Слушать' })).toBeInTheDocument();
     expect(fake(0).calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('lets go of the session and stays paused when playback is paused from outside', async () => {
+    renderInApp(
+      <UrlAudioPlayer url="https://cdn.test/a.wav" mode={UrlAudioPlayerMode.full} autoPlayOnLoad />,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Пауза' })).toBeInTheDocument());
+    expect(VoiceChatAudioSession.holderCount).toBe(1);
+
+    await act(() => fake(0).pause());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.getByRole('button', { name: 'Слушать' })).toBeEnabled();
+    expect(VoiceChatAudioSession.holderCount).toBe(0);
+    expect(fake(0).calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('plays a new source by itself when the source changes during an autoplayed playback', async () => {
+    const { rerenderInApp } = renderInApp(
+      <UrlAudioPlayer url="https://cdn.test/a.wav" mode={UrlAudioPlayerMode.bubble} autoPlayOnLoad />,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Пауза' })).toBeInTheDocument());
+    rerenderInApp(
+      <UrlAudioPlayer url="https://cdn.test/b.wav" mode={UrlAudioPlayerMode.bubble} autoPlayOnLoad />,
+    );
+    await waitFor(() => expect(fake(0).source).toBe('https://cdn.test/b.wav'));
+    await waitFor(() => expect(fake(0).playing).toBe(true));
+    expect(fake(0).calls.filter((c) => c === 'play')).toHaveLength(2);
   });
 
   it('pauseActive pauses the sounding player and does nothing when none sounds', async () => {

@@ -209,11 +209,20 @@ export class UrlAudioPlayerController implements GatedPlayer {
         }
         gate.leave(this);
         await this.releaseSession();
+      } else if (gate.holds(this) && !player.playing && player.processingState !== 'completed') {
+        // Paused from outside (media keys, the system): a silent player holds neither gate nor session,
+        // and autoplay, whose playback did start, does not start it again.
+        this.autoplayPending = false;
+        gate.leave(this);
+        await this.releaseSession();
       }
     } catch {
+      // A request already given up (new source, another player, a pause) failed as a result of that, not
+      // of playback: the learner is told nothing.
+      const overtaken = gaveUp();
       gate.leave(this);
       await this.releaseSession();
-      if (this.mounted) AppToast.show(PLAY_FAILED_TEXT);
+      if (this.mounted && !overtaken) AppToast.show(PLAY_FAILED_TEXT);
     } finally {
       this.loading = false;
       this.redraw();

@@ -74,6 +74,28 @@ describe('ScrollEdgeFade', () => {
     expect(fades(box)).toEqual(['true', 'true']);
   });
 
+  it('keeps the latest of two decisions made within one frame', () => {
+    const controller = new ScrollController();
+    const { container } = renderInApp(
+      <ScrollEdgeFade controller={controller}>
+        <div data-testid="list" ref={controller.attach} />
+      </ScrollEdgeFade>,
+    );
+    const list = screen.getByTestId('list');
+    const box = container.querySelector<HTMLElement>('[data-fade-top]')!;
+    sizeList(list, 1000);
+    frames(4);
+    expect(fades(box)).toEqual(['false', 'true']);
+
+    // Down and straight back to the start before the next frame: no top fade at the start.
+    list.scrollTop = 50;
+    fireEvent.scroll(list);
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    frames(2);
+    expect(fades(box)).toEqual(['false', 'true']);
+  });
+
   it('without a controller follows the scroll view inside', () => {
     const { container } = renderInApp(
       <ScrollEdgeFade>

@@ -49,15 +49,25 @@ export function ScrollEdgeFade({
     config.current = { topFraction, bottomFraction, edgeTolerance };
   });
 
+  // The latest decision, applied or still waiting for its frame: a later decision within the same frame
+  // must win over an earlier one, even when it returns to what is on screen.
+  const wanted = useRef(fades);
+  const frameScheduled = useRef(false);
   const decide = useRef((metrics: ScrollMetrics) => {
     const next = edgeFades(metrics, config.current.edgeTolerance);
     if (!mounted.current) return;
-    if (next.top === current.current.top && next.bottom === current.current.bottom) return;
+    if (next.top === wanted.current.top && next.bottom === wanted.current.bottom) return;
+    wanted.current = next;
+    if (frameScheduled.current) return;
+    frameScheduled.current = true;
     // Decided during a scroll or layout: rebuild right after it.
     requestAnimationFrame(() => {
+      frameScheduled.current = false;
       if (!mounted.current) return;
-      current.current = next;
-      setFades(next);
+      const latest = wanted.current;
+      if (latest.top === current.current.top && latest.bottom === current.current.bottom) return;
+      current.current = latest;
+      setFades(latest);
     });
   }).current;
 
