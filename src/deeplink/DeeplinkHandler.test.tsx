@@ -119,8 +119,8 @@ describe('DeeplinkHandler', () => {
     act(() => links.receive('https://x/stories/es/7'));
     await settle();
     expect(users.changeLand).not.toHaveBeenCalled();
+    // The link that waited is acted on when the onboarding comes up; nothing has to send it again.
     act(() => main.emit(new SelectLanguageState()));
-    act(() => links.receive('https://x/stories/es/7'));
     await settle();
     expect(users.changeLand).toHaveBeenCalledWith('es');
     expect(main.added).toEqual([new ApplyDeeplinkLanguageEvent()]);

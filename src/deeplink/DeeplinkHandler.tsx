@@ -147,11 +147,13 @@ export function DeeplinkHandler({ children }: DeeplinkHandlerProps) {
   useBlocListener(deeplink, (s: DeeplinkState) => {
     if (s instanceof DeeplinkPending || s instanceof ProcessTextPending) tryLater();
   });
+  // Start-up is done once it reaches the onboarding or the shell: a link that waited through it acts then,
+  // so a first-run link switches the language instead of waiting for (and overriding) the learner's choice.
   useBlocListener(
     main,
     () => void tryNavigateIfReady(),
     (previous: MainScreenState, next: MainScreenState) =>
-      previous.kind !== 'loaded' && next.kind === 'loaded',
+      previous.kind !== next.kind && (next.kind === 'loaded' || next.kind === 'selectLanguage'),
   );
 
   return <>{children}</>;
