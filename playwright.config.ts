@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './e2e/chromiumArgs.mjs';
 import { E2E_API_PORT, E2E_APP_PORT, E2E_DIST } from './e2e/ports';
 
 // To run beside another browser-test run on this machine, see e2e/ports.ts (E2E_API_PORT, E2E_APP_PORT, E2E_DIST).
@@ -27,15 +28,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: [

@@ -8,12 +8,11 @@ import { useBloc, useBlocState } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
-import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { registerActiveStoriesScreen } from '@/ui/stories/activeStoriesScreen';
-import { PullToRefresh } from '@/ui/stories/common/PullToRefresh';
+import { TabScrollView } from '@/ui/stories/common/TabScrollView';
 import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
 import { InfiniteStoryPanel } from '@/ui/stories/infinite/InfiniteStoryPanel';
 import { LibraryFilterCubit } from '@/ui/stories/library/LibraryFilterCubit';
@@ -76,75 +75,57 @@ export function StoriesLibraryTab() {
   }
 
   return (
-    <PullToRefresh
-      scroller={() => controller.element}
+    <TabScrollView
+      controller={controller}
       onRefresh={() => bloc.add(new LoadStoriesEvent(false, false))}
+      testId="stories-library-tab"
+      contentSx={{
+        pb: 'var(--shell-bottom-clearance, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <ScrollEdgeFade controller={controller} topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+      <Section>
         <Box
-          ref={controller.attach}
-          data-testid="stories-library-tab"
           sx={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
+            pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
           }}
         >
-          <Box
-            sx={{
-              minHeight: 'calc(100% + 1px)',
-              boxSizing: 'border-box',
-              pb: 'var(--shell-bottom-clearance, 0px)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <Section>
-              <Box
-                sx={{
-                  pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 1,
-                }}
-              >
-                {/* The voice chat entry card (signed in, voice chat enabled) takes its place here. */}
-                <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
-                  Библиотека
-                </Typography>
-                {empty ? (
-                  <CountPlaceholder />
-                ) : (
-                  <Typography data-testid="library-count" sx={{ fontSize: 15 }} color="text.secondary">
-                    {countLine(filtered.length, state.stories.length, isFilterActive(filter))}
-                  </Typography>
-                )}
-                <FilterButton
-                  summary={filterSummary(filter)}
-                  onTap={() => void showLibraryFilterSheet(navigator, filterCubit)}
-                />
-              </Box>
-            </Section>
-            <Section>{stories}</Section>
-            {state.isLoggedIn && (
-              <FeatureContainer feature={AppFeature.infiniteStories}>
-                <Section>
-                  <InfiniteStoryPanel key={state.langCode} />
-                </Section>
-              </FeatureContainer>
-            )}
-            <Section>
-              <Box sx={{ py: 2 }}>
-                <TelegramChannel title={CHANNEL_TEXT} />
-              </Box>
-            </Section>
-          </Box>
+          {/* The voice chat entry card (signed in, voice chat enabled) takes its place here. */}
+          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
+            Библиотека
+          </Typography>
+          {empty ? (
+            <CountPlaceholder />
+          ) : (
+            <Typography data-testid="library-count" sx={{ fontSize: 15 }} color="text.secondary">
+              {countLine(filtered.length, state.stories.length, isFilterActive(filter))}
+            </Typography>
+          )}
+          <FilterButton
+            summary={filterSummary(filter)}
+            onTap={() => void showLibraryFilterSheet(navigator, filterCubit)}
+          />
         </Box>
-      </ScrollEdgeFade>
-    </PullToRefresh>
+      </Section>
+      <Section>{stories}</Section>
+      {state.isLoggedIn && (
+        <FeatureContainer feature={AppFeature.infiniteStories}>
+          <Section>
+            <InfiniteStoryPanel key={state.langCode} />
+          </Section>
+        </FeatureContainer>
+      )}
+      <Section>
+        <Box sx={{ py: 2 }}>
+          <TelegramChannel title={CHANNEL_TEXT} />
+        </Box>
+      </Section>
+    </TabScrollView>
   );
 }
 

@@ -2,38 +2,31 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
-import TuneIcon from '@mui/icons-material/Tune';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { InfiniteStory, InfiniteStoryPart } from '@/data/models/InfiniteStory';
-import {
-  SettingsDataSource,
-  MAX_STORY_READER_FONT_SCALE,
-  MIN_STORY_READER_FONT_SCALE,
-} from '@/data/SettingsDataSource';
+import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
 import { getWakeLock } from '@/platform/WakeLock';
-import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
-import { easeOutCubic, mix, useM3 } from '@/ui/components/style/m3';
+import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
-import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
-import { ReaderHeroIconButton } from '@/ui/stories/reader/ReaderHeroIconButton';
-import { showReaderSettingsSheet, type ReaderFontChange } from '@/ui/stories/reader/showReaderSettingsSheet';
+import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
+import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
+import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
+import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
+import { useScrollOffset } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
-import { StoryReaderFontScope } from '@/ui/stories/text/StoryReaderFontScope';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
@@ -46,11 +39,8 @@ import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictio
 import { showInfiniteStoryPartPicker } from './showInfiniteStoryPartPicker';
 
 const HEADER_EXPANDED = 264;
-const TOOLBAR_HEIGHT = 56;
 /** Collapsed, the header keeps its tool bar and the chapter navigator. */
-const HEADER_COLLAPSED = TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
-/** From this offset on the header counts as collapsed and the settings button goes. */
-const COLLAPSED_AT = 156;
+const HEADER_COLLAPSED = READER_TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
 const SCROLL_TO_TOP_MS = 280;
 /** A scroll counts as ended once no scroll event came for this long. */
 const SCROLL_END_MS = 150;
@@ -82,17 +72,14 @@ export function InfiniteStoryReaderScreen() {
 }
 
 function ReaderPage() {
-  const m3 = useM3();
   const bloc = useBloc(InfiniteStoryBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
   const route = useRoute();
   const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
   const [controller] = useState(() => new ScrollController());
-  const [font, setFont] = useState({ scale: 1, familyKey: 'default' });
-  const fontRef = useRef(font);
+  const { font, showSettings } = useReaderFontSettings(settings);
   const [currentPartNumber, setCurrentPartNumber] = useState(1);
   const [ready, setReady] = useState(false);
 
@@ -252,15 +239,8 @@ function ReaderPage() {
     return bloc.subscribe(handle);
   }, [bloc]);
 
-  // Opening: the reading font, the wake lock, and saving the offset when the app goes to the background.
+  // Opening: the wake lock, and saving the offset when the app goes to the background.
   useEffect(() => {
-    Promise.all([settings.getStoryReaderFontScale(), settings.getStoryReaderFontFamilyKey()])
-      .then(([scale, familyKey]) => {
-        if (!isMounted()) return;
-        fontRef.current = { scale, familyKey };
-        setFont(fontRef.current);
-      })
-      .catch(() => undefined);
     const wakeLock = getWakeLock();
     void wakeLock.enable().catch(() => undefined);
     const onHidden = () => {
@@ -274,7 +254,7 @@ function ReaderPage() {
       window.removeEventListener('pagehide', onPageHide);
       void wakeLock.disable().catch(() => undefined);
     };
-  }, [isMounted, persistScroll, settings]);
+  }, [persistScroll]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
   useLayoutEffect(
@@ -303,32 +283,6 @@ function ReaderPage() {
     };
   }, [controller, persistScroll]);
 
-  const applyReaderFont = useCallback(
-    ({ scale, familyKey, persist = true }: ReaderFontChange) => {
-      const next = {
-        scale: scale ?? fontRef.current.scale,
-        familyKey: familyKey ?? fontRef.current.familyKey,
-      };
-      fontRef.current = next;
-      setFont(next);
-      if (persist) {
-        const stored = clamp(next.scale, MIN_STORY_READER_FONT_SCALE, MAX_STORY_READER_FONT_SCALE);
-        void settings.setStoryReaderFontScale(stored).catch(() => undefined);
-        void settings.setStoryReaderFontFamilyKey(next.familyKey).catch(() => undefined);
-      }
-    },
-    [settings],
-  );
-
-  const showSettings = useCallback(() => {
-    void showReaderSettingsSheet(
-      navigator,
-      fontRef.current.familyKey,
-      applyReaderFont,
-      fontRef.current.scale,
-    );
-  }, [navigator, applyReaderFont]);
-
   const goBack = useCallback(() => {
     saveCurrentPart();
     persistScroll();
@@ -337,37 +291,25 @@ function ReaderPage() {
 
   const story = state.story;
   return (
-    <StoryReaderFontScope scale={font.scale} familyKey={font.familyKey}>
-      <Box
-        data-testid="infinite-story-reader"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: m3.surface,
-          overflow: 'hidden',
-        }}
-      >
-        {story && ready ? (
-          <StoryBody
-            state={state}
-            story={story}
-            currentPartNumber={currentPartNumber}
-            controller={controller}
-            onGoToPart={goToPart}
-            onBack={goBack}
-            onSettings={showSettings}
-          />
-        ) : state.isLoadingStory || story ? (
-          <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Loading size={32} />
-          </Box>
-        ) : (
-          <NotFound onBack={() => route.close()} />
-        )}
-      </Box>
-    </StoryReaderFontScope>
+    <ReaderPageFrame font={font} testId="infinite-story-reader">
+      {story && ready ? (
+        <StoryBody
+          state={state}
+          story={story}
+          currentPartNumber={currentPartNumber}
+          controller={controller}
+          onGoToPart={goToPart}
+          onBack={goBack}
+          onSettings={showSettings}
+        />
+      ) : state.isLoadingStory || story ? (
+        <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Loading size={32} />
+        </Box>
+      ) : (
+        <NotFound onBack={() => route.close()} />
+      )}
+    </ReaderPageFrame>
   );
 }
 
@@ -470,7 +412,7 @@ function StoryBody({
           }
         />
       </ReaderHeader>
-      <HeaderBar controller={controller} onBack={onBack} onSettings={onSettings} />
+      <ReaderHeaderBar controller={controller} onBack={onBack} onSettings={onSettings} showCoins />
     </>
   );
 }
@@ -553,13 +495,6 @@ function Footer({
   );
 }
 
-/** The offset of the scroll view, following every scroll. */
-function useScrollOffset(controller: ScrollController): number {
-  const [offset, setOffset] = useState(controller.offset);
-  useEffect(() => controller.addListener(() => setOffset(controller.offset)), [controller]);
-  return offset;
-}
-
 function ReaderHeader({
   title,
   controller,
@@ -570,11 +505,9 @@ function ReaderHeader({
   children: ReactNode;
 }) {
   const m3 = useM3();
-  const factor = useResponsiveFactor();
   const offset = useScrollOffset(controller);
   const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
   const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
-  const scale = 1 + 0.62 * t;
   return (
     // Shrinks with the scroll as a pinned header would, its picture clipped from the top; it lets wheel and
     // touch through to the scroll view underneath, except on the chapter navigator.
@@ -630,32 +563,14 @@ function ReaderHeader({
             left: 56,
             right: 56,
             bottom: PART_NAVIGATOR_HEIGHT,
-            minHeight: TOOLBAR_HEIGHT,
+            minHeight: READER_TOOLBAR_HEIGHT,
             pb: `${8 * t}px`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Typography
-            component="h1"
-            sx={{
-              fontSize: 14 * factor,
-              fontWeight: 700,
-              textAlign: 'center',
-              color: mix(m3.onSurface, '#FFFFFF', t),
-              textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
-              transform: `scale(${scale})`,
-              transformOrigin: 'center bottom',
-              display: '-webkit-box',
-              WebkitLineClamp: t > 0.72 ? 3 : 1,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              maxWidth: `${100 / scale}%`,
-            }}
-          >
-            {title}
-          </Typography>
+          <ReaderHeroTitle title={title} t={t} />
         </Box>
         <Box
           sx={{
@@ -672,45 +587,6 @@ function ReaderHeader({
           {children}
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-function HeaderBar({
-  controller,
-  onBack,
-  onSettings,
-}: {
-  controller: ScrollController;
-  onBack: () => void;
-  onSettings: () => void;
-}) {
-  const collapsed = useScrollOffset(controller) >= COLLAPSED_AT;
-  const coins = useMaybeBloc(CoinsBloc);
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: TOOLBAR_HEIGHT,
-        px: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        zIndex: 3,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      <ReaderHeroIconButton icon={<ArrowBackRoundedIcon />} tooltip="Назад" onPressed={onBack} />
-      <Box sx={{ flex: 1, pointerEvents: 'none !important' }} />
-      {!collapsed && (
-        <ReaderHeroIconButton icon={<TuneIcon />} tooltip="Настройки чтения" onPressed={onSettings} />
-      )}
-      {/* The balance chip needs the root view's coin container; views shown without it go without. */}
-      {coins && <CoinsWidget />}
     </Box>
   );
 }

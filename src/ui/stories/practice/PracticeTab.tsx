@@ -2,9 +2,8 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
-import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
-import { PullToRefresh } from '@/ui/stories/common/PullToRefresh';
+import { TabScrollView } from '@/ui/stories/common/TabScrollView';
 import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
 import { AccountFullExperiencePromoPanel } from '@/ui/stories/signin/AccountFullExperiencePromoPanel';
 import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
@@ -38,44 +37,29 @@ export function PracticeTab() {
   };
 
   return (
-    <PullToRefresh scroller={() => controller.element} onRefresh={refresh}>
-      <ScrollEdgeFade controller={controller} topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
-        <Box
-          ref={controller.attach}
-          data-testid="practice-tab"
-          sx={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            height: '100%',
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-          }}
-        >
-          <Box
-            sx={{
-              minHeight: 'calc(100% + 1px)',
-              boxSizing: 'border-box',
-              display: 'flex',
-              justifyContent: 'center',
-              px: 2,
-              pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-              pb: 'calc(var(--shell-bottom-clearance, 0px) + 12px)',
-            }}
-          >
-            <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              {state.isLoggedIn ? (
-                cards.map((card) => (
-                  <PracticeCardSlot key={card} card={card} state={state} refreshCounter={refreshCounter} />
-                ))
-              ) : (
-                <AccountFullExperiencePromoPanel onPressed={() => void openLogIn(state.isLoggedIn)} />
-              )}
-              <TelegramChannel title={CHANNEL_TEXT} />
-            </Box>
-          </Box>
-        </Box>
-      </ScrollEdgeFade>
-    </PullToRefresh>
+    <TabScrollView
+      controller={controller}
+      onRefresh={refresh}
+      testId="practice-tab"
+      contentSx={{
+        display: 'flex',
+        justifyContent: 'center',
+        px: 2,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        pb: 'calc(var(--shell-bottom-clearance, 0px) + 12px)',
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {state.isLoggedIn ? (
+          cards.map((card) => (
+            <PracticeCardSlot key={card} card={card} state={state} refreshCounter={refreshCounter} />
+          ))
+        ) : (
+          <AccountFullExperiencePromoPanel onPressed={() => void openLogIn(state.isLoggedIn)} />
+        )}
+        <TelegramChannel title={CHANNEL_TEXT} />
+      </Box>
+    </TabScrollView>
   );
 }
 

@@ -1,7 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useState, useRef } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import TuneIcon from '@mui/icons-material/Tune';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import type { Story } from '@/data/models/Story';
 import { SettingsDataSource } from '@/data/SettingsDataSource';
@@ -9,23 +7,24 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { useAfterFrame, useIsMounted, useRoute } from '@/lib/navigation';
 import { getWakeLock } from '@/platform/WakeLock';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
-import { alpha, easeOutCubic, mix, useM3 } from '@/ui/components/style/m3';
-import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
+import { alpha, easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
-import { StoryReaderFontScope, useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
+import { useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import { ReaderCoinsSlot } from './ReaderCoinsSlot';
-import { ReaderHeroIconButton } from './ReaderHeroIconButton';
+import { ReaderHeaderBar } from './ReaderHeaderBar';
+import { ReaderHeroTitle } from './ReaderHeroTitle';
+import { ReaderPageFrame } from './ReaderPageFrame';
 import { ShareStoryButton } from './ShareStoryButton';
-import { showReaderSettingsSheet, type ReaderFontChange } from './showReaderSettingsSheet';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
+import { useReaderFontSettings } from './useReaderFontSettings';
+import { useScrollOffset } from './useScrollOffset';
 
 export interface StoryReaderScreenProps {
   readonly story: Story;
@@ -33,13 +32,9 @@ export interface StoryReaderScreenProps {
 
 const HEADER_EXPANDED = 220;
 const HEADER_COLLAPSED = 56;
-/** Past this offset the header counts as collapsed and the settings button goes. */
-const COLLAPSED_AT = 156;
 const SCROLL_TO_TOP_MS = 280;
 /** A scroll counts as ended once no scroll event came for this long. */
 const SCROLL_END_MS = 150;
-const MIN_SCALE = 0.8;
-const MAX_SCALE = 1.45;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -71,17 +66,14 @@ export function StoryReaderScreen({ story }: StoryReaderScreenProps) {
 }
 
 function ReaderPage({ story }: { story: Story }) {
-  const m3 = useM3();
   const bloc = useBloc(StoryReaderBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
+  const route = useRoute();
   const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
   const [controller] = useState(() => new ScrollController());
-  const [font, setFont] = useState({ scale: 1, familyKey: 'default' });
-  const fontRef = useRef(font);
-  fontRef.current = font;
+  const { font, showSettings } = useReaderFontSettings(settings);
   const wasRead = useRef(story.isRead);
 
   const saveOffset = useCallback(() => {
@@ -89,13 +81,8 @@ function ReaderPage({ story }: { story: Story }) {
       void settings.setStoryReaderScrollOffset(story.id, controller.offset).catch(() => undefined);
   }, [controller, settings, story.id]);
 
-  // Opening: font settings and the saved offset are read side by side; one restore attempt after a frame.
+  // Opening: the saved offset is read beside the font settings; one restore attempt after a frame.
   useEffect(() => {
-    Promise.all([settings.getStoryReaderFontScale(), settings.getStoryReaderFontFamilyKey()])
-      .then(([scale, familyKey]) => {
-        if (isMounted()) setFont({ scale, familyKey });
-      })
-      .catch(() => undefined);
     if (!wasRead.current) {
       settings
         .getStoryReaderScrollOffset(story.id)
@@ -136,95 +123,55 @@ function ReaderPage({ story }: { story: Story }) {
     if (controller.hasClients) void controller.animateTo(0, SCROLL_TO_TOP_MS, easeOutCubic);
   });
 
-  const applyReaderFont = useCallback(
-    ({ scale, familyKey, persist = true }: ReaderFontChange) => {
-      const next = {
-        scale: scale ?? fontRef.current.scale,
-        familyKey: familyKey ?? fontRef.current.familyKey,
-      };
-      fontRef.current = next;
-      setFont(next);
-      if (persist) {
-        void settings.setStoryReaderFontScale(clamp(next.scale, MIN_SCALE, MAX_SCALE)).catch(() => undefined);
-        void settings.setStoryReaderFontFamilyKey(next.familyKey).catch(() => undefined);
-      }
-    },
-    [settings],
-  );
-  const showSettings = useCallback(() => {
-    void showReaderSettingsSheet(
-      navigator,
-      fontRef.current.familyKey,
-      applyReaderFont,
-      fontRef.current.scale,
-    );
-  }, [navigator, applyReaderFont]);
-
   const onWordTap = useCallback(
     (word: string, sentence: string) => showWordTranslationSheet({ sentence, storyId: story.id, word }),
     [story.id],
   );
 
   return (
-    <StoryReaderFontScope scale={font.scale} familyKey={font.familyKey}>
-      <Box
-        data-testid="story-reader"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: m3.surface,
-          overflow: 'hidden',
-        }}
-      >
-        <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
-          <Box
-            ref={controller.attach}
-            sx={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              height: '100%',
-              overflowY: 'auto',
-              overscrollBehavior: 'contain',
-            }}
-          >
-            <ReaderHeader story={story} controller={controller} />
-            <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}>
-              {!story.isPrivate && (
-                <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1.5 }}>
-                  <ShareStoryButton langCode={state.langCode} storyId={story.id} />
-                </Box>
-              )}
-              {state.story.isRead ? (
-                <StoryFinalView story={story} state={state} />
-              ) : (
-                <StoryView state={state} onWordTap={onWordTap} />
-              )}
-            </Box>
+    <ReaderPageFrame font={font} testId="story-reader">
+      <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
+        <Box
+          ref={controller.attach}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+          }}
+        >
+          <ReaderHeader story={story} controller={controller} />
+          <Box sx={{ maxWidth: 700, mx: 'auto', px: 2, pb: 10, boxSizing: 'border-box' }}>
+            {!story.isPrivate && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: 1.5 }}>
+                <ShareStoryButton langCode={state.langCode} storyId={story.id} />
+              </Box>
+            )}
+            {state.story.isRead ? (
+              <StoryFinalView story={story} state={state} />
+            ) : (
+              <StoryView state={state} onWordTap={onWordTap} />
+            )}
           </Box>
-        </ScrollEdgeFade>
-        <HeaderBar controller={controller} isLoggedIn={state.isLoggedIn} onSettings={showSettings} />
-        {!state.story.isRead && <ReadingProgressBadge controller={controller} />}
-      </Box>
-    </StoryReaderFontScope>
+        </Box>
+      </ScrollEdgeFade>
+      <ReaderHeaderBar
+        controller={controller}
+        onBack={() => route.close()}
+        onSettings={showSettings}
+        showCoins={state.isLoggedIn}
+      />
+      {!state.story.isRead && <ReadingProgressBadge controller={controller} />}
+    </ReaderPageFrame>
   );
-}
-
-/** The offset of the scroll view, following every scroll. */
-function useScrollOffset(controller: ScrollController): number {
-  const [offset, setOffset] = useState(controller.offset);
-  useEffect(() => controller.addListener(() => setOffset(controller.offset)), [controller]);
-  return offset;
 }
 
 function ReaderHeader({ story, controller }: { story: Story; controller: ScrollController }) {
   const m3 = useM3();
-  const factor = useResponsiveFactor();
   const offset = useScrollOffset(controller);
   const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
   const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
-  const lines = t > 0.72 ? 3 : 1;
   return (
     <Box
       component="header"
@@ -268,64 +215,8 @@ function ReaderHeader({ story, controller }: { story: Story; controller: ScrollC
           justifyContent: 'center',
         }}
       >
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: 14 * factor,
-            fontWeight: 700,
-            textAlign: 'center',
-            color: mix(m3.onSurface, '#FFFFFF', t),
-            textShadow: t > 0 ? `0 1px 6px rgba(0,0,0,${0.6 * t})` : 'none',
-            transform: `scale(${1 + 0.62 * t})`,
-            transformOrigin: 'center bottom',
-            display: '-webkit-box',
-            WebkitLineClamp: lines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            maxWidth: `${100 / (1 + 0.62 * t)}%`,
-          }}
-        >
-          {story.title}
-        </Typography>
+        <ReaderHeroTitle title={story.title} t={t} />
       </Box>
-    </Box>
-  );
-}
-
-function HeaderBar({
-  controller,
-  isLoggedIn,
-  onSettings,
-}: {
-  controller: ScrollController;
-  isLoggedIn: boolean;
-  onSettings: () => void;
-}) {
-  const route = useRoute();
-  const collapsed = useScrollOffset(controller) >= COLLAPSED_AT;
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: HEADER_COLLAPSED,
-        px: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        zIndex: 3,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      <ReaderHeroIconButton icon={<ArrowBackRoundedIcon />} tooltip="Назад" onPressed={() => route.close()} />
-      <Box sx={{ flex: 1, pointerEvents: 'none !important' }} />
-      {!collapsed && (
-        <ReaderHeroIconButton icon={<TuneIcon />} tooltip="Настройки чтения" onPressed={onSettings} />
-      )}
-      {isLoggedIn && <ReaderCoinsSlot />}
     </Box>
   );
 }

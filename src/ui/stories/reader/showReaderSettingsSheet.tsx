@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Box, Button, MenuItem, Slider, TextField, Typography } from '@mui/material';
+import { MAX_STORY_READER_FONT_SCALE, MIN_STORY_READER_FONT_SCALE } from '@/data/SettingsDataSource';
 import { sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 
@@ -18,8 +19,8 @@ export const READER_FONT_CHOICES: readonly { label: string; key: string }[] = [
   { label: 'Monospace', key: 'mono' },
 ];
 
-const MIN_SCALE = 0.8;
-const MAX_SCALE = 1.45;
+const MIN_SCALE = MIN_STORY_READER_FONT_SCALE;
+const MAX_SCALE = MAX_STORY_READER_FONT_SCALE;
 const STEP = (MAX_SCALE - MIN_SCALE) / 13;
 
 export const percentText = (scale: number) => `${Math.round(scale * 100)}%`;
