@@ -189,6 +189,7 @@ test.describe('start-up and shell', () => {
     await page.getByLabel('Код', { exact: true }).fill('NOPE');
     await page.getByRole('button', { name: 'Применить' }).click();
     await expect(page.getByTestId('coins-error')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel('Код', { exact: true })).toHaveCount(0);
     await coinChip(page).click();
     await expect(page.getByText('Предыдущий промо код был неверным')).toBeVisible();
   });
