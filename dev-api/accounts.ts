@@ -3,6 +3,7 @@
  *
  *   app.post('/api/cloze/next', async (c) => {
  *     const account = requireAccount(c, state);      // signed out: answers HTTP 401 {"error": "Вы не вошли в аккаунт"}
+ *     // requireAccount(c, state, 'envelope') answers HTTP 200 with envelope code 401 instead (see SignedOutAnswer)
  *     charge(c, state, account, 'cloze');            // too few coins: answers HTTP 200, envelope 402 "Недостаточно монет"
  *     return ok(c, { ..., coinsLeft: account.coins });
  *   });
@@ -61,12 +62,21 @@ export function optionalAccount(c: Context, state: DevState): Account | undefine
   return state.accountFor(c.req.header('auth_key'));
 }
 
-/** The signed-in account of the request; a signed-out request ends with HTTP 401 and the "error" text. */
-export function requireAccount(c: Context, state: DevState): Account {
+/**
+ * How a signed-out request is refused. "http": HTTP 401 with the "error" text, for the callers that read
+ * "error" on a 401 (voice chat, exercises, cloze) or take a 401 as "nothing" (the saved words). "envelope":
+ * HTTP 200 with envelope code 401, for the account, stories and translation calls, whose callers read
+ * nothing but an HTTP 200 answer and would otherwise show a bare failure instead of the reason.
+ */
+export type SignedOutAnswer = 'http' | 'envelope';
+
+/** The signed-in account of the request; a signed-out request ends with the "error" text, as `answer` says. */
+export function requireAccount(c: Context, state: DevState, answer: SignedOutAnswer = 'http'): Account {
   const account = optionalAccount(c, state);
   if (account) return account;
-  throw new HTTPException(401, {
-    res: c.json({ result: null, error: SIGNED_OUT_ERROR, statusCode: 401 }, 401),
+  const status = answer === 'envelope' ? 200 : 401;
+  throw new HTTPException(status, {
+    res: c.json({ result: null, error: SIGNED_OUT_ERROR, statusCode: 401 }, status),
   });
 }
 

@@ -179,3 +179,43 @@ describe.each(LANGS)('stories and words in %s', (lang) => {
     await expect(stories.getInfiniteStory(lang)).rejects.toThrow(ServerExeption);
   });
 });
+
+describe('a signed-out learner', () => {
+  const signedOut = () => {
+    const settings = new SettingsDataSource(new MemoryKeyValueStore(), new MemorySecureStore());
+    const options = {
+      transport: new InProcessTransport(api),
+      timeZone: { getTimeZoneName: () => Promise.resolve('Europe/Moscow') },
+    };
+    return {
+      auth: new AuthRemoteSource(ORIGIN, settings, options),
+      stories: new StoriesRemoteSource(ORIGIN, settings, options),
+      translation: new TranslationRemoteSource(ORIGIN, settings, options),
+    };
+  };
+
+  it.each<[string, (s: ReturnType<typeof signedOut>) => Promise<unknown>]>([
+    ['getCoins', (s) => s.auth.getCoins()],
+    ['addCoins', (s) => s.auth.addCoins('WELCOME')],
+    ['getReadingInfo', (s) => s.stories.getReadingInfo('en')],
+    ['markAsRead', (s) => s.stories.markAsRead('en', 'x')],
+    ['deleteWord', (s) => s.stories.deleteWord('en', 'house')],
+    ['getInfiniteStatus', (s) => s.stories.getInfiniteStatus('en')],
+    ['continueInfiniteStory', (s) => s.stories.continueInfiniteStory('en')],
+    ['translate', (s) => s.translation.translate('en', 'house', 'A house.', '')],
+    ['saveLookedUpWord', (s) => s.translation.saveLookedUpWord('en', 'house', 'A house.', '')],
+    ['synthesize', (s) => s.translation.synthesize('en', 'A house.')],
+    ['correct', (s) => s.translation.correct('a text', 'en', null)],
+    ['alternatives', (s) => s.translation.alternatives('house', 'x', 'en', { cached: false, force: false })],
+  ])('is told why %s is refused', async (_, call) => {
+    await expect(call(signedOut())).rejects.toEqual(new ServerExeption('Вы не вошли в аккаунт'));
+  });
+
+  it('sees no saved words, and the cached translations of the stories', async () => {
+    const s = signedOut();
+    expect(await s.stories.getWords('en')).toEqual([]);
+    const story = (await s.stories.getStories('en'))[0]!;
+    const line = story.paragraphs[0]!.lines[0]!;
+    expect(await s.translation.findCached(wordsOf(line)[0]!, line)).not.toBeNull();
+  });
+});

@@ -108,6 +108,10 @@ describe('dropped connections (over a socket)', () => {
     await server.close();
   });
 
+  it('listens on loopback only unless told otherwise', () => {
+    expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
   it('closes the connection without an answer, so the client sees a network failure', async () => {
     await addFault(server, { path: '/api/auth/session', drop: true, times: 1 });
     await expect(fetch(`${server.origin}/api/auth/session`)).rejects.toThrow(TypeError);

@@ -54,6 +54,21 @@ describe('log-in by e-mail code', () => {
     expect(again.json).toMatchObject({ statusCode: 400, result: null });
   });
 
+  it('forgets expired codes and keeps a bounded number of open ones over a long run', async () => {
+    const { result: old } = await requestCode('old@example.com');
+    clock += 301_000;
+    for (let i = 0; i < 250; i++)
+      await api.call('POST', '/api/auth/logIn', { body: { email: `l${i}@x.org` } });
+    expect(api.state.loginCodes.has(old.sessionId)).toBe(false);
+    expect(api.state.loginCodes.size).toBeLessThanOrEqual(200);
+    // The newest code still signs in.
+    const { result, code } = await requestCode();
+    const verified = await api.call('POST', '/api/auth/verify', {
+      body: { code, sessionId: result.sessionId },
+    });
+    expect(verified.json.statusCode).toBe(200);
+  });
+
   it('refuses a wrong code inside HTTP 200, and drops the attempt after five wrong guesses', async () => {
     const { result, code } = await requestCode();
     const wrong = code === '000000' ? '111111' : '000000';
@@ -171,10 +186,10 @@ describe('promo codes', () => {
     expect(first.account.coins).toBe(150);
   });
 
-  it('answers a signed-out balance request with HTTP 401', async () => {
+  it('answers a signed-out balance request inside HTTP 200, as the app reads only those', async () => {
     const answer = await api.call('GET', '/api/auth/coins');
-    expect(answer.status).toBe(401);
-    expect(answer.json.error).toBe('Вы не вошли в аккаунт');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ result: null, error: 'Вы не вошли в аккаунт', statusCode: 401 });
   });
 });
 
@@ -244,6 +259,25 @@ describe('profile', () => {
     const image = await api.app.request(url);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await image.arrayBuffer()).toString('base64')).toBe(PNG);
+  });
+
+  it('keeps only the current picture of an account, whatever the number of uploads', async () => {
+    const { token } = api.signIn();
+    const other = api.signIn('other@example.com');
+    const upload = async (t: string) =>
+      (
+        (await api.call('POST', '/api/auth/avatar', { token: t, body: { base64Image: PNG } })).json
+          .result as {
+          avatar: string;
+        }
+      ).avatar;
+    const theirs = await upload(other.token);
+    const first = await upload(token);
+    for (let i = 0; i < 5; i++) await upload(token);
+    const last = await upload(token);
+    expect((await api.app.request(first)).status).toBe(404);
+    expect((await api.app.request(last)).status).toBe(200);
+    expect((await api.app.request(theirs)).status).toBe(200);
   });
 
   it.each([

@@ -90,6 +90,7 @@ export function registerAuth(app: Hono, state: DevState): void {
       expiresAt: state.now() + state.config.codeSeconds * 1000,
       failures: 0,
     };
+    dropStaleCodes(state);
     state.loginCodes.set(login.sessionId, login);
     state.log(`dev-api: log-in code for ${email}: ${login.code} (valid for ${state.config.codeSeconds} s)`);
     return ok(c, {
@@ -121,10 +122,10 @@ export function registerAuth(app: Hono, state: DevState): void {
     return ok(c, { authKey: state.newToken(account.id) });
   });
 
-  app.get('/api/auth/coins', (c) => ok(c, { coins: requireAccount(c, state).coins }));
+  app.get('/api/auth/coins', (c) => ok(c, { coins: requireAccount(c, state, 'envelope').coins }));
 
   app.post('/api/auth/coins', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const code = text(await jsonBody(c), 'code')
       .trim()
       .toUpperCase();
@@ -139,7 +140,7 @@ export function registerAuth(app: Hono, state: DevState): void {
   });
 
   app.post('/api/auth/confirmSteak', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const streak = streakOf(state, account);
     if (!streak.canConfirmSteak) refuse(c, 'Серия уже подтверждена сегодня', 409);
     account.loginDaysCount = streak.loginDaysCount + 1;
@@ -171,7 +172,10 @@ export function registerAuth(app: Hono, state: DevState): void {
     const type = imageType(bytes);
     if (!type) return c.text('Поддерживаются только изображения JPEG, PNG, GIF, BMP, ICO и WebP', 400);
     const id = state.newId(`${account.id}-`);
-    authArea(state).avatars.set(id, { type, bytes });
+    const avatars = authArea(state).avatars;
+    // Only the current picture is kept, so repeated uploads in a long session do not pile up.
+    for (const old of [...avatars.keys()]) if (old.startsWith(`${account.id}-`)) avatars.delete(old);
+    avatars.set(id, { type, bytes });
     account.avatar = serverUrl(c, `/static/avatars/${id}`);
     return ok(c, { avatar: account.avatar });
   });
@@ -201,6 +205,18 @@ export function registerAuth(app: Hono, state: DevState): void {
       'cache-control': 'public, max-age=31536000, immutable',
     });
   });
+}
+
+/** Codes kept at most; expired codes go first, then the oldest. */
+const CODES_KEPT = 200;
+
+function dropStaleCodes(state: DevState): void {
+  const now = state.now();
+  for (const [id, login] of state.loginCodes) if (now >= login.expiresAt) state.loginCodes.delete(id);
+  for (const id of state.loginCodes.keys()) {
+    if (state.loginCodes.size < CODES_KEPT) break;
+    state.loginCodes.delete(id);
+  }
 }
 
 function isTaken(state: DevState, name: string, self: Account): boolean {

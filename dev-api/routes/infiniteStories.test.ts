@@ -120,6 +120,33 @@ describe('infinite story', () => {
     expect(await status()).toMatchObject({ hasActiveStory: false, partCount: 0, isGenerating: false });
   });
 
+  it('gives the coins back for a chapter that was never written', async () => {
+    const start = api.call('POST', '/api/infinite-stories/en/start', { token, body: START });
+    await vi.advanceTimersByTimeAsync(4000);
+    await start;
+    const account = [...api.state.accounts.values()][0]!;
+    const coins = account.coins;
+
+    const next = api.call('POST', '/api/infinite-stories/en/continue', { token });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(account.coins).toBe(coins - 5);
+    await api.call('DELETE', '/api/infinite-stories/en', { token });
+    expect((await next).json.statusCode).not.toBe(200);
+    expect(account.coins).toBe(coins);
+  });
+
+  it('answers a signed-out learner inside HTTP 200, so the app shows the reason', async () => {
+    for (const [method, path] of [
+      ['GET', '/api/infinite-stories/en/status'],
+      ['POST', '/api/infinite-stories/en/continue'],
+      ['DELETE', '/api/infinite-stories/en'],
+    ] as const) {
+      const answer = await api.call(method, path, { token: 'unknown' });
+      expect(answer.status).toBe(200);
+      expect(answer.json).toEqual({ result: null, error: 'Вы не вошли в аккаунт', statusCode: 401 });
+    }
+  });
+
   it('drops a part being written when the stand-in is reset', async () => {
     const start = api.call('POST', '/api/infinite-stories/en/start', { token, body: START });
     await vi.advanceTimersByTimeAsync(1000);

@@ -203,7 +203,7 @@ export function registerInfiniteStories(app: Hono, state: DevState): void {
   });
 
   app.get('/api/infinite-stories/:lang', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     const { story } = slot(state, account, lang);
     if (!story) refuse(c, MISSING_ERROR, 404);
@@ -211,7 +211,7 @@ export function registerInfiniteStories(app: Hono, state: DevState): void {
   });
 
   app.get('/api/infinite-stories/:lang/status', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     const { story, job } = slot(state, account, lang);
     return ok(c, {
@@ -225,7 +225,7 @@ export function registerInfiniteStories(app: Hono, state: DevState): void {
   });
 
   app.post('/api/infinite-stories/:lang/start', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     const body = await jsonBody(c);
     const s = slot(state, account, lang);
@@ -269,23 +269,29 @@ export function registerInfiniteStories(app: Hono, state: DevState): void {
   });
 
   app.post('/api/infinite-stories/:lang/continue', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     const s = slot(state, account, lang);
     if (s.job) refuse(c, RUNNING_ERROR, 409);
     const story = s.story;
     if (!story) refuse(c, MISSING_ERROR, 404);
+    const before = account.coins;
     charge(c, state, account, 'infinite_stories');
+    const paid = before - account.coins;
     const job = startJob(state, s, () => {
       const next = { ...story, parts: [...story.parts] };
       next.parts.push(writePart(state, account, lang, next));
       return next;
     });
+    // A part that was never written (removed meanwhile, or the writer failed) costs nothing.
+    job.done.catch(() => {
+      account.coins += paid;
+    });
     return answerWhenWritten(c, job);
   });
 
   app.delete('/api/infinite-stories/:lang', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const s = slot(state, account, c.req.param('lang'));
     s.job?.cancel();
     s.job = undefined;

@@ -11,7 +11,7 @@ export function speechUrl(c: Context, voice: string, spokenText: string): string
 /** Speech synthesis, and the generated audio it points to. */
 export function registerSpeech(app: Hono, state: DevState): void {
   app.post('/api/tts/synthesize', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const spoken = text(body, 'text').trim();
     if (!spoken) refuse(c, 'Нет текста для озвучки');

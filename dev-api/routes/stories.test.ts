@@ -100,4 +100,13 @@ describe('saved words', () => {
     expect(after.examples.map((e) => e.id)).toEqual([journey.examples[1]!.id]);
     expect(after.voiceUseCount).toBe(0);
   });
+
+  it.each([
+    ['DELETE', '/api/stories/en/words/qwerty/examples/e1'],
+    ['POST', '/api/stories/en/words/qwerty/voice-progress/reset'],
+  ])('refuses %s %s for a word not saved inside HTTP 200, with the reason', async (method, path) => {
+    const answer = await api.call(method, path, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ result: null, error: 'Слово не найдено', statusCode: 404 });
+  });
 });

@@ -5,6 +5,9 @@ import { storiesOf, storyById, type SeedStory } from '../library';
 import type { Account, DevState } from '../state';
 import { lookupSaved, savedWords, saveWord, type SavedWord } from '../words';
 
+// Inside HTTP 200: the app reads a word command's refusal only from there.
+const WORD_MISSING = 'Слово не найдено';
+
 /** Read marks per account and language: story ids. */
 type ReadArea = Map<string, Set<string>>;
 
@@ -99,7 +102,7 @@ export function registerStories(app: Hono, state: DevState): void {
   });
 
   app.get('/api/stories/:lang/readingInfo', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     return ok(c, {
       readStoriesCount: readMarks(state, account, lang).size,
@@ -109,7 +112,7 @@ export function registerStories(app: Hono, state: DevState): void {
 
   for (const mark of ['read', 'unread'] as const) {
     app.put(`/api/stories/:lang/:storyId/${mark}`, (c) => {
-      const account = requireAccount(c, state);
+      const account = requireAccount(c, state, 'envelope');
       const lang = c.req.param('lang');
       const story = storyById(state, lang, c.req.param('storyId'));
       if (!story) return c.json({ result: null, error: 'История не найдена', statusCode: 404 }, 404);
@@ -121,7 +124,7 @@ export function registerStories(app: Hono, state: DevState): void {
   }
 
   app.post('/api/stories/:lang/words/add', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const lang = activeLang(c, state, c.req.param('lang'));
     const entry = await jsonBody(c);
     const word = text(entry, 'word').trim();
@@ -147,7 +150,7 @@ export function registerStories(app: Hono, state: DevState): void {
   });
 
   app.delete('/api/stories/:lang/words/:word', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const words = savedWords(state, account, c.req.param('lang'));
     const saved = lookupSaved(words, c.req.param('word'));
     if (saved) {
@@ -157,17 +160,17 @@ export function registerStories(app: Hono, state: DevState): void {
   });
 
   app.delete('/api/stories/:lang/words/:word/examples/:exampleId', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const saved = lookupSaved(savedWords(state, account, c.req.param('lang')), c.req.param('word'));
-    if (!saved) return c.json({ result: null, error: 'Слово не найдено', statusCode: 404 }, 404);
+    if (!saved) refuse(c, WORD_MISSING, 404);
     saved.examples = saved.examples.filter((e) => e.id !== c.req.param('exampleId'));
     return ok(c, null);
   });
 
   app.post('/api/stories/:lang/words/:word/voice-progress/reset', (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const saved = lookupSaved(savedWords(state, account, c.req.param('lang')), c.req.param('word'));
-    if (!saved) return c.json({ result: null, error: 'Слово не найдено', statusCode: 404 }, 404);
+    if (!saved) refuse(c, WORD_MISSING, 404);
     saved.voiceUseCount = 0;
     saved.lastUsedInVoiceAt = null;
     return ok(c, null);

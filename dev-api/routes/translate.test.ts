@@ -50,7 +50,11 @@ describe('translation', () => {
       statusCode: 402,
     });
     expect((await api.call('GET', '/api/auth/coins', { token })).json.result).toEqual({ coins: 0 });
-    expect((await api.call('POST', '/api/translate/word', { body })).status).toBe(401);
+    expect((await api.call('POST', '/api/translate/word', { body })).json).toEqual({
+      result: null,
+      error: 'Вы не вошли в аккаунт',
+      statusCode: 401,
+    });
   });
 
   it('saves a looked-up word once, with its sentence as an example from the story', async () => {

@@ -53,7 +53,7 @@ interface AltItem {
 
 export function registerTranslate(app: Hono, state: DevState): void {
   app.post('/api/translate/word', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const lang = activeLang(c, state, text(body, 'langCode'));
     const word = text(body, 'word');
@@ -80,7 +80,7 @@ export function registerTranslate(app: Hono, state: DevState): void {
   });
 
   app.post('/api/translate/saveWord', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const lang = activeLang(c, state, text(body, 'langCode'));
     const word = cleanWord(text(body, 'word'));
@@ -107,7 +107,7 @@ export function registerTranslate(app: Hono, state: DevState): void {
   });
 
   app.post('/api/translate/dictionary', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const lang = activeLang(c, state, text(body, 'langCode'));
     const word = cleanWord(text(body, 'word'));
@@ -126,7 +126,7 @@ export function registerTranslate(app: Hono, state: DevState): void {
   });
 
   app.post('/api/translate/correct', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const lang = activeLang(c, state, text(body, 'langCode'));
     const original = text(body, 'text');
@@ -138,7 +138,7 @@ export function registerTranslate(app: Hono, state: DevState): void {
   });
 
   app.post('/api/Translate/alternatives', async (c) => {
-    const account = requireAccount(c, state);
+    const account = requireAccount(c, state, 'envelope');
     const body = await jsonBody(c);
     const lang = activeLang(c, state, text(body, 'langCode'));
     const word = cleanWord(text(body, 'word'));

@@ -267,6 +267,26 @@ describe('a voice chat turn', () => {
     expect(lost.json).toMatchObject({ statusCode: 404, error: 'Session not found' });
   });
 
+  it('lets an abandoned transcript lapse, so the thread does not stay blocked', async () => {
+    const { sessionId } = await start('travel_buddy');
+    const wav = toneWav({ durationMs: 3000, frequencies: [200, 300] });
+    const pending = await upload('/api/VoiceChat/message', { sessionId }, wav);
+    now += 9 * 60_000;
+    expect((await sendText(sessionId, 'Hello')).json.statusCode).toBe(409);
+    now += 60_000;
+    expect(await status('travel_buddy')).toMatchObject({ replyPhase: 'idle', isProcessing: false });
+    expect((await history('travel_buddy')).some((m) => m.id === pending.result.userMessageId)).toBe(false);
+    expect((await sendText(sessionId, 'Hello')).json.statusCode).toBe(200);
+  });
+
+  it('keeps the newest sessions of a learner only, however often the chat is opened', async () => {
+    const first = await start('travel_buddy');
+    for (let i = 0; i < 30; i++) await start('travel_buddy');
+    const last = await start('travel_buddy');
+    expect((await sendText(first.sessionId, 'Hi')).json).toMatchObject({ statusCode: 404 });
+    expect((await sendText(last.sessionId, 'Hi')).json.statusCode).toBe(200);
+  });
+
   it('keeps processing without an end in stuck mode, so the app can time the turn out', async () => {
     await api.app.request('/__dev/voice-chat', { method: 'POST', body: JSON.stringify({ stuck: true }) });
     const { sessionId } = await start('travel_buddy');

@@ -145,6 +145,11 @@ const DEFAULT_WEIGHT = 5;
 const MAX_VOICE_USES = 4;
 const MAX_MASTERY = 5;
 
+/** Voice chat sessions kept per account; an older one answers "Session not found". */
+export const SESSIONS_KEPT = 20;
+/** How long a transcript waits for the learner's confirmation or re-read before it lapses. */
+export const PENDING_TRANSCRIPT_MS = 10 * 60_000;
+
 const key = (...parts: string[]) => parts.join('|');
 
 /** Everything the simulated voice chat remembers; one instance per stand-in, dropped by a reset. */
@@ -204,6 +209,9 @@ export class VoiceChatSim {
 
   openSession(accountId: string, lang: string, partnerId: string): Session {
     const session = { id: this.state.newId('vcs-'), accountId, lang, partnerId };
+    // Every opened chat starts a session: keep the newest few per account, not all of a long run.
+    const own = [...this.sessions.values()].filter((s) => s.accountId === accountId);
+    for (const old of own.slice(0, Math.max(0, own.length - SESSIONS_KEPT + 1))) this.sessions.delete(old.id);
     this.sessions.set(session.id, session);
     return session;
   }
@@ -346,6 +354,7 @@ export class VoiceChatSim {
       ...thread.turn!,
       userMessageId: replaced.id,
       stage: 'awaiting_confirmation',
+      startedAt: this.now(),
       rereadDone: true,
     };
     return replaced;
@@ -408,6 +417,14 @@ export class VoiceChatSim {
   /** Moves a thread's work on to where the clock says it is: correction, then the partner's reply. */
   advance(thread: Thread): void {
     const turn = thread.turn;
+    if (turn && turn.stage !== 'processing' && this.now() - turn.startedAt >= PENDING_TRANSCRIPT_MS) {
+      // An abandoned transcript would block every later message of the thread: it lapses.
+      if (turn.stage === 'awaiting_confirmation') {
+        thread.messages = thread.messages.filter((m) => m.id !== turn.userMessageId);
+      }
+      thread.turn = undefined;
+      return;
+    }
     if (!turn || turn.stage !== 'processing') return;
     const elapsed = this.now() - turn.startedAt;
     const { correctedAfter, replyAfter } = this.phases();
@@ -456,6 +473,8 @@ export class VoiceChatSim {
     ) {
       turn.stage = 'awaiting_reread';
       turn.rereadDone = true;
+      // From here on the turn waits for the learner, from the moment the correction came.
+      turn.startedAt += this.phases().correctedAfter;
     }
   }
 
