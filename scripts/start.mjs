@@ -19,7 +19,7 @@ const children = [
     shell: isWindows,
     env: { ...process.env, DEV_API_PORT: String(apiPort) },
   }),
-  spawn(bin('vite'), ['preview', '--port', String(appPort), '--strictPort'], {
+  spawn(bin('vite'), ['preview', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     shell: isWindows,
   }),
