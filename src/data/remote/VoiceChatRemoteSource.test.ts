@@ -1,6 +1,6 @@
 import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { JsonDecodeError } from '@/data/models/json';
-import { HttpExeption, ServerExeption } from '@/data/remote/failures';
+import { ArgumentError, HttpExeption, ServerExeption } from '@/data/remote/failures';
 import type { RecordingFile } from '@/data/remote/RecordingFile';
 import { RemoteApiClient } from '@/data/remote/RemoteApiClient';
 import { VoiceChatRemoteSource } from '@/data/remote/VoiceChatRemoteSource';
@@ -502,6 +502,17 @@ describe('VoiceChatRemoteSource requests', () => {
     await expect(
       source.rerecordMessage({ sessionId: 's1', userMessageId: 'u1', recording: gone }),
     ).rejects.toThrow('ENOENT');
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  // A fact read without an "id" has the empty id; "DELETE /memory/" would name the whole memory.
+  it.each<[string, Call]>([
+    ['deleteMemoryFact', (s) => s.deleteMemoryFact({ factId: '' })],
+    ['setMemoryFactPermanent', (s) => s.setMemoryFactPermanent({ factId: '', isPermanent: true })],
+    ['patchFriendshipSlot', (s) => s.patchFriendshipSlot({ langCode: 'en', topic: '', status: 'declined' })],
+  ])('%s with an empty id sends nothing', async (_name, call) => {
+    const { transport, source } = setup();
+    await expect(call(source)).rejects.toBeInstanceOf(ArgumentError);
     expect(transport.requests).toHaveLength(0);
   });
 });

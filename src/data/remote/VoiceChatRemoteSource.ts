@@ -21,7 +21,7 @@ import {
 } from '@/data/models/voice_chat';
 import type { ApiResponse } from '@/data/remote/ApiResponse';
 import { pathSegment } from '@/data/remote/apiUrl';
-import { HttpExeption, ServerExeption } from '@/data/remote/failures';
+import { ArgumentError, HttpExeption, ServerExeption } from '@/data/remote/failures';
 import type { RecordingFile } from '@/data/remote/RecordingFile';
 import { RemoteApiClient } from '@/data/remote/RemoteApiClient';
 import { anyPayload, ServerResult } from '@/data/remote/ServerResult';
@@ -31,6 +31,15 @@ const BASE = '/api/VoiceChat';
 export const VOICE_CHAT_HISTORY_PAGE_SIZE = 12;
 /** Endpoints that name one thing by id answer 404 with the server's text when it is gone. */
 const NOT_FOUND_AS_BAD_REQUEST = [404] as const;
+
+/**
+ * An id put into a path as its own segment. An empty id would leave "/memory/" naming the whole
+ * collection (servers route a trailing slash like none), so it is refused before anything is sent.
+ */
+function idSegment(value: string, name: string): string {
+  if (value === '') throw new ArgumentError(name, 'An id in a path cannot be empty');
+  return pathSegment(value);
+}
 
 const listOf =
   <T>(reader: RecordReader<T>) =>
@@ -316,7 +325,7 @@ export class VoiceChatRemoteSource extends RemoteApiClient {
   }
 
   async deleteMemoryFact({ factId }: { factId: string }): Promise<void> {
-    const response = await this.sendJson('DELETE', `${BASE}/memory/${pathSegment(factId)}`);
+    const response = await this.sendJson('DELETE', `${BASE}/memory/${idSegment(factId, 'factId')}`);
     this.decodeVoid(response, { extraErrorCodes: NOT_FOUND_AS_BAD_REQUEST });
   }
 
@@ -327,7 +336,7 @@ export class VoiceChatRemoteSource extends RemoteApiClient {
     factId: string;
     isPermanent: boolean;
   }): Promise<VoiceChatMemoryFact> {
-    const response = await this.sendJson('PUT', `${BASE}/memory/${pathSegment(factId)}/permanent`, {
+    const response = await this.sendJson('PUT', `${BASE}/memory/${idSegment(factId, 'factId')}/permanent`, {
       body: { isPermanent },
     });
     return this.decodeResult(response, VoiceChatMemoryFact.fromJson, {
@@ -359,10 +368,14 @@ export class VoiceChatRemoteSource extends RemoteApiClient {
     const body: Record<string, unknown> = {};
     if (args.value !== undefined) body.value = args.value;
     if (args.status !== undefined) body.status = args.status;
-    const response = await this.sendJson('PATCH', `${BASE}/memory/friendship/${pathSegment(args.topic)}`, {
-      query: { langCode: args.langCode },
-      body,
-    });
+    const response = await this.sendJson(
+      'PATCH',
+      `${BASE}/memory/friendship/${idSegment(args.topic, 'topic')}`,
+      {
+        query: { langCode: args.langCode },
+        body,
+      },
+    );
     return this.decodeResult(response, VoiceChatFriendshipSlot.fromJson, {
       extraErrorCodes: NOT_FOUND_AS_BAD_REQUEST,
     });
