@@ -54,8 +54,19 @@ describe('localStorage store', () => {
     window.localStorage.clear();
     await new LocalStorageKeyValueStore().setString('token', 'x');
     window.localStorage.setItem('lumora.bad', '{not json');
+    // Entries edited by hand: the tag says one type, the value is another.
+    window.localStorage.setItem('lumora.s', JSON.stringify({ t: 's', v: 5 }));
+    window.localStorage.setItem('lumora.i', JSON.stringify({ t: 'i', v: '7' }));
+    window.localStorage.setItem('lumora.l', JSON.stringify({ t: 'l', v: ['a', 1] }));
+    window.localStorage.setItem('lumora.b', JSON.stringify({ t: 'b', v: 'true' }));
     const reloaded = new LocalStorageKeyValueStore();
     expect(reloaded.getString('token')).toBe('x');
     expect(reloaded.getString('bad')).toBeNull();
+    expect([reloaded.getString('s'), reloaded.getInt('i'), reloaded.getDouble('i')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect([reloaded.getStringList('l'), reloaded.getBool('b')]).toEqual([null, null]);
   });
 });

@@ -34,23 +34,23 @@ abstract class TypedStore implements KeyValueStore {
 
   getString(key: string): string | null {
     const e = this.read(key);
-    return e?.t === 's' ? e.v : null;
+    return e?.t === 's' && typeof e.v === 'string' ? e.v : null;
   }
   getBool(key: string): boolean | null {
     const e = this.read(key);
-    return e?.t === 'b' ? e.v : null;
+    return e?.t === 'b' && typeof e.v === 'boolean' ? e.v : null;
   }
   getInt(key: string): number | null {
     const e = this.read(key);
-    return e?.t === 'i' && Number.isInteger(e.v) ? e.v : null;
+    return e?.t === 'i' && typeof e.v === 'number' && Number.isInteger(e.v) ? e.v : null;
   }
   getDouble(key: string): number | null {
     const e = this.read(key);
-    return (e?.t === 'd' || e?.t === 'i') && Number.isFinite(e.v) ? e.v : null;
+    return (e?.t === 'd' || e?.t === 'i') && typeof e.v === 'number' && Number.isFinite(e.v) ? e.v : null;
   }
   getStringList(key: string): string[] | null {
     const e = this.read(key);
-    return e?.t === 'l' && Array.isArray(e.v) ? [...e.v] : null;
+    return e?.t === 'l' && Array.isArray(e.v) && e.v.every((x) => typeof x === 'string') ? [...e.v] : null;
   }
   setString(key: string, value: string) {
     return this.put(key, { t: 's', v: value });
