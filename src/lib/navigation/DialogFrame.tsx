@@ -4,10 +4,9 @@ import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import type { DialogRouteOptions } from '@/lib/navigation/Route';
+import { RouteBarrier } from '@/lib/navigation/RouteBarrier';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
-import { themeM3, type M3Roles } from '@/ui/theme/appTheme';
-
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.5)';
+import { themeM3 } from '@/ui/theme/appTheme';
 
 const DialogSurface = styled(Paper)(({ theme }) => ({
   pointerEvents: 'auto',
@@ -20,7 +19,7 @@ const DialogSurface = styled(Paper)(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   borderRadius: 28,
-  backgroundColor: (themeM3(theme) as M3Roles | undefined)?.surfaceContainerHigh ?? theme.palette.background.paper,
+  backgroundColor: themeM3(theme)?.surfaceContainerHigh ?? theme.palette.background.paper,
   backgroundImage: 'none',
 }));
 
@@ -40,13 +39,11 @@ export function DialogFrame({ open, options, onDismiss, onExited, children }: Di
   useModalFocus(surface, open);
   return (
     <>
-      <Fade in={open} appear>
-        <Box
-          data-testid="route-barrier"
-          onClick={dismissible ? onDismiss : undefined}
-          sx={{ position: 'absolute', inset: 0, bgcolor: options.barrierColor ?? DEFAULT_BARRIER }}
-        />
-      </Fade>
+      <RouteBarrier
+        open={open}
+        color={options.barrierColor}
+        onDismiss={dismissible ? onDismiss : undefined}
+      />
       <Box
         sx={{
           position: 'absolute',

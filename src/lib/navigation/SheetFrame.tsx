@@ -1,14 +1,13 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
 import { styled } from '@mui/material/styles';
 import Slide from '@mui/material/Slide';
 import type { SheetRouteOptions } from '@/lib/navigation/Route';
+import { RouteBarrier } from '@/lib/navigation/RouteBarrier';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
-import { themeM3, type M3Roles } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/ui/theme/appTheme';
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.5)';
 const DEFAULT_TOP_RADIUS = 16;
 const MAX_SHEET_WIDTH = 640;
 /** Without scroll control a sheet stops at 9/16 of the screen. */
@@ -23,7 +22,7 @@ const SheetSurface = styled(Paper)(({ theme }) => ({
   flexDirection: 'column',
   minHeight: 0,
   outline: 'none',
-  backgroundColor: (themeM3(theme) as M3Roles | undefined)?.surfaceContainerLow ?? theme.palette.background.paper,
+  backgroundColor: themeM3(theme)?.surfaceContainerLow ?? theme.palette.background.paper,
   backgroundImage: 'none',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 }));
@@ -70,13 +69,11 @@ export function SheetFrame({ open, options, onDismiss, onExited, children }: She
 
   return (
     <>
-      <Fade in={open} appear>
-        <Box
-          data-testid="route-barrier"
-          onClick={dismissible ? onDismiss : undefined}
-          sx={{ position: 'absolute', inset: 0, bgcolor: options.barrierColor ?? DEFAULT_BARRIER }}
-        />
-      </Fade>
+      <RouteBarrier
+        open={open}
+        color={options.barrierColor}
+        onDismiss={dismissible ? onDismiss : undefined}
+      />
       <Slide in={open} appear direction="up" onExited={onExited}>
         <Box
           sx={{
@@ -121,7 +118,7 @@ export function SheetFrame({ open, options, onDismiss, onExited, children }: She
                     width: 32,
                     height: 4,
                     borderRadius: 2,
-                    bgcolor: (themeM3(theme) as M3Roles | undefined)?.onSurfaceVariant ?? theme.palette.text.secondary,
+                    bgcolor: themeM3(theme)?.onSurfaceVariant ?? theme.palette.text.secondary,
                     opacity: 0.4,
                   })}
                 />

@@ -25,7 +25,7 @@ import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/Read
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
-import { useScrollOffset } from '@/ui/stories/reader/useScrollOffset';
+import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
@@ -505,9 +505,7 @@ function ReaderHeader({
   children: ReactNode;
 }) {
   const m3 = useM3();
-  const offset = useScrollOffset(controller);
-  const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
-  const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
+  const { height, openness: t } = useCollapsingHeader(controller, HEADER_EXPANDED, HEADER_COLLAPSED);
   return (
     // Shrinks with the scroll as a pinned header would, its picture clipped from the top; it lets wheel and
     // touch through to the scroll view underneath, except on the chapter navigator.

@@ -24,7 +24,7 @@ import { ShareStoryButton } from './ShareStoryButton';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
 import { useReaderFontSettings } from './useReaderFontSettings';
-import { useScrollOffset } from './useScrollOffset';
+import { useCollapsingHeader } from './useScrollOffset';
 
 export interface StoryReaderScreenProps {
   readonly story: Story;
@@ -169,9 +169,7 @@ function ReaderPage({ story }: { story: Story }) {
 
 function ReaderHeader({ story, controller }: { story: Story; controller: ScrollController }) {
   const m3 = useM3();
-  const offset = useScrollOffset(controller);
-  const height = Math.max(HEADER_COLLAPSED, HEADER_EXPANDED - offset);
-  const t = clamp((height - HEADER_COLLAPSED) / (HEADER_EXPANDED - HEADER_COLLAPSED), 0, 1);
+  const { openness: t } = useCollapsingHeader(controller, HEADER_EXPANDED, HEADER_COLLAPSED);
   return (
     <Box
       component="header"
