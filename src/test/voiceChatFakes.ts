@@ -20,7 +20,11 @@ import {
   type VoiceChatRegionalProfile,
 } from '@/data/models/voice_chat';
 import { VoiceChatPrefs } from '@/data/prefs/VoiceChatPrefs';
-import { VoiceChatRepository, type VoiceChatTurnOptions } from '@/data/VoiceChatRepository';
+import {
+  VoiceChatRepository,
+  type VoiceChatStartOptions,
+  type VoiceChatTurnOptions,
+} from '@/data/VoiceChatRepository';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import type { VoiceChatRecording } from '@/ui/voice_chat/bloc/VoiceChatEvent';
 
@@ -142,7 +146,7 @@ export class FakeVoiceChatRepository extends VoiceChatRepository {
   fetchPartners = () => Promise.resolve(this.partners);
   fetchRoomPartners = () => Promise.resolve(this.roomPartners);
   fetchProfiles = () => Promise.resolve(this.profiles);
-  start = () => Promise.resolve(this.start_);
+  start = (_lang: string, _options?: VoiceChatStartOptions) => Promise.resolve(this.start_);
   resetSession = () => {
     this.resets++;
   };

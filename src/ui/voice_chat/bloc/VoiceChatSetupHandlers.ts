@@ -225,7 +225,8 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     }
     this.patch({ selectedRoomPartnerIds: ids });
     const lang = s.langCode;
-    if (lang !== '') await this._store((p) => p.saveRoomPartnerIds(lang, ids));
+    // The choice as it stands when written: a host change running at the same time cannot undo it.
+    if (lang !== '') await this._store((p) => p.saveRoomPartnerIds(lang, this.state.selectedRoomPartnerIds));
   }
 
   protected async _onHostPersonaSelected(roomPartnerId: string): Promise<void> {
@@ -245,7 +246,7 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     if (lang !== '')
       await this._store(async (p) => {
         await p.saveHostPersonaRoomPartnerId(lang, id);
-        await p.saveRoomPartnerIds(lang, ids);
+        await p.saveRoomPartnerIds(lang, this.state.selectedRoomPartnerIds);
       });
   }
 
