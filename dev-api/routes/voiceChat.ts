@@ -21,6 +21,7 @@ import {
   type VcMessage,
 } from '../sim/voiceChatSim';
 import { SILENCE_RMS } from '../sim/speechCheck';
+import { registerVoiceChatFaults, VoiceChatFaults } from '../sim/voiceChatFaults';
 import type { DevState } from '../state';
 import { readWav, stableHash } from '../wav';
 
@@ -46,6 +47,7 @@ const iso = (ms: number | null | undefined) =>
 
 export function registerVoiceChat(app: Hono, state: DevState): void {
   const sim = () => state.area('voiceChat', () => new VoiceChatSim(state));
+  const turnFaults = () => state.area('voiceChatFaults', () => new VoiceChatFaults());
   const base = '/api/VoiceChat';
 
   /** The language of a request, refused when the voice chat has no content for it. */
@@ -133,12 +135,13 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
       lastMessageAt: iso(thread.messages.at(-1)?.createdAt),
     };
   };
-  const submitJson = (m: VcMessage, replyPending: boolean) => ({
-    transcriptionText: m.transcriptionText || m.message,
-    userCreatedAt: iso(m.createdAt),
-    userMessageId: m.id,
-    replyPending,
-  });
+  const submitJson = (m: VcMessage, replyPending: boolean) =>
+    turnFaults().submit({
+      transcriptionText: m.transcriptionText || m.message,
+      userCreatedAt: iso(m.createdAt),
+      userMessageId: m.id,
+      replyPending,
+    });
   const factJson = (f: MemoryFact) => ({
     id: f.id,
     text: f.text,
@@ -322,7 +325,7 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
     const page = thread.messages.filter((m) => m.createdAt < before).slice(-limit);
     return ok(
       c,
-      page.map((m) => messageJson(c, thread, m)),
+      turnFaults().historyPage(page.map((m) => messageJson(c, thread, m))),
     );
   });
 
@@ -657,6 +660,8 @@ export function registerVoiceChat(app: Hono, state: DevState): void {
       'cache-control': 'public, max-age=86400',
     });
   });
+
+  registerVoiceChatFaults(app, CONTROL_PREFIX, turnFaults);
 
   // How fast the simulated AI answers: {"turnMs": 1500} or {"stuck": true} for processing that never ends.
   app.get(`${CONTROL_PREFIX}/voice-chat`, (c) => c.json(sim().timing));

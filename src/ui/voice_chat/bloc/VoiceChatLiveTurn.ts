@@ -546,8 +546,15 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     {
       markReadWhenIdle = false,
       refreshHistoryOnComplete = false,
-    }: { markReadWhenIdle?: boolean; refreshHistoryOnComplete?: boolean } = {},
+      token = this._turnToken,
+    }: {
+      markReadWhenIdle?: boolean;
+      refreshHistoryOnComplete?: boolean;
+      /** The turn token when the caller read `messages`: a turn begun since then makes them stale. */
+      token?: number;
+    } = {},
   ): Promise<void> {
+    if (token !== this._turnToken) return;
     const s = this.state;
     if (s.liveTurnInProgress && s.awaitingReply) {
       await this._syncLiveTurn(item);
@@ -558,6 +565,7 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
       // A thread waiting for a re-read is adopted like one waiting for a confirmation.
       if (await this._tryAdoptAwaitingReread(messages, item)) return;
     }
+    if (token !== this._turnToken) return;
     if (item?.isStaleProcessing()) {
       if (this.state.awaitingReply || this.state.liveTurnInProgress) {
         this._emitLiveTurnTeardown({ sendError: NO_REPLY_TEXT, messages: withoutReserved(messages) });
@@ -566,7 +574,6 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     }
     if (!item || !item.isProcessing) {
       if (this.state.turnUiPhase === VoiceChatTurnUiPhase.awaitingConfirm) return;
-      const token = this._turnToken;
       let list: readonly VoiceChatMessage[] = withoutReserved(messages);
       if (refreshHistoryOnComplete && this._thread) {
         try {
@@ -602,6 +609,7 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
         // the list as it was
       }
     }
+    if (token !== this._turnToken) return;
     const id = item.latestUserMessageId.trim();
     if (id !== '') {
       list = applyCorrectionToMessages(list, id, item.latestCorrectedText, item.latestSeverity, item.latestTips);
@@ -630,8 +638,11 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     partnerId: string,
     lang: string,
   ): Promise<void> {
+    // A turn the learner begins meanwhile owns the conversation; this sync then has nothing to say.
+    const token = this._turnToken;
     try {
       const status = await this.repository.fetchThreadStatus(lang, partnerId);
+      if (token !== this._turnToken) return;
       const opts = { refreshHistoryIfMissing: false };
       if (await this._tryAdoptAwaitingConfirm(messages, status.replyPhase, status.latestUserMessageId, opts))
         return;
@@ -645,6 +656,7 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     await this._applyPartnerActivity(messages, item, {
       markReadWhenIdle: !processing,
       refreshHistoryOnComplete: processing ? false : messages.length === 0 || (item?.unreadCount ?? 0) >= 1,
+      token,
     });
   }
 
@@ -655,10 +667,12 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
   protected async _syncActivePartnerActivity(messages: readonly VoiceChatMessage[]): Promise<void> {
     const partnerId = this.state.activePartner?.id ?? '';
     if (partnerId === '') return;
+    const token = this._turnToken;
     await this._refreshInbox();
     await this._applyPartnerActivity(messages, this._inboxItem(partnerId), {
       markReadWhenIdle: true,
       refreshHistoryOnComplete: true,
+      token,
     });
   }
 

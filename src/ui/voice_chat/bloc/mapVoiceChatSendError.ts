@@ -1,3 +1,6 @@
+/** What the learner reads when the server no longer knows the conversation. */
+export const VOICE_CHAT_SESSION_LOST_TEXT = 'Сессия устарела. Начните разговор снова.';
+
 const CYRILLIC = /[А-Яа-яЁё]/;
 const TECHNICAL_WORDS = [
   'voice',
@@ -30,7 +33,7 @@ export function mapVoiceChatSendError(errorText: string | undefined, fallback: s
   if (has('confirm or cancel')) return 'Сначала подтвердите или отмените распознанный текст.';
   if (has('cannot be empty') || (has('empty') && has('text'))) return 'Текст не может быть пустым.';
   if ((has('not enough') && has('coin')) || has('недостаточно монет')) return 'Недостаточно монет';
-  if (has('session') && has('not found', 'expired', 'invalid')) return 'Сессия устарела. Начните разговор снова.';
+  if (has('session') && has('not found', 'expired', 'invalid')) return VOICE_CHAT_SESSION_LOST_TEXT;
   if (CYRILLIC.test(trimmed)) return trimmed;
   if (!has(...TECHNICAL_WORDS)) return trimmed;
   return fallback;
