@@ -57,7 +57,7 @@ async function converse(partnerId: string) {
   await settings.saveAuthToken(token);
   const remote = new RemoteDataSource(settings, {
     apiHost: ORIGIN,
-    transport: new FetchTransport((input, init) => Promise.resolve(api.app.request(input as string, init))),
+    transport: new FetchTransport((input, init) => Promise.resolve(api.app.request(input, init))),
     timeZone: { getTimeZoneName: () => Promise.resolve('Europe/Moscow') },
   });
   const repository = new ApiVoiceChatRepository(remote);
