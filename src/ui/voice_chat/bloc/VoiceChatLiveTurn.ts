@@ -297,8 +297,9 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     if (replies.length > 0) {
       this._turnToken++;
       this._resetTurnBookkeeping();
+      const merged = mergeLatestPage(this.state.messages, page);
       this.patch({
-        messages: page,
+        messages: merged.messages,
         isUploading: false,
         awaitingReply: false,
         liveTurnInProgress: false,
@@ -307,7 +308,7 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
         clearSendError: true,
         stagedReplyIds: stageReplies ? replies.filter((m) => !known.has(m.id)).map((m) => m.id) : [],
         historyEmpty: page.length === 0,
-        hasMoreOlder: page.length >= HISTORY_PAGE_SIZE,
+        hasMoreOlder: merged.keptOlder ? this.state.hasMoreOlder : page.length >= HISTORY_PAGE_SIZE,
       });
       await this._markThreadReadIfReady();
       await this._refreshInbox();
@@ -697,6 +698,25 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     if (s.phase === VoiceChatPhase.ready && inFlight) this.activityCubit.startPollingIfNeeded();
     else this.activityCubit.requestPolling(force);
   }
+}
+
+/**
+ * The conversation after a reply: the latest page takes the place of its own messages, the older messages
+ * loaded before it stay in front, and a message that shows the same as before keeps its object, so that a
+ * long conversation re-renders only what changed.
+ */
+export function mergeLatestPage(
+  current: readonly VoiceChatMessage[],
+  page: readonly VoiceChatMessage[],
+): { messages: readonly VoiceChatMessage[]; keptOlder: boolean } {
+  const byId = new Map(current.map((m) => [m.id, m]));
+  const reused = page.map((m) => {
+    const old = byId.get(m.id);
+    return old && messagesEquivalent([old], [m]) ? old : m;
+  });
+  const start = page.length > 0 ? current.findIndex((m) => m.id === page[0]!.id) : -1;
+  if (start <= 0) return { messages: reused, keptOlder: false };
+  return { messages: [...current.slice(0, start), ...reused], keptOlder: true };
 }
 
 export function turnUiPhaseForReplyPhase(replyPhase: string): VoiceChatTurnUiPhase {
