@@ -27,7 +27,8 @@ import { VoiceChatTurnUiPhase } from '@/ui/voice_chat/bloc/VoiceChatState';
 const MESSAGES = 300;
 // jsdom comes with the test setup and has no type declarations here.
 type Dom = { window: Window & typeof globalThis };
-const { JSDOM } = (await import('jsdom')) as { JSDOM: new (html: string) => Dom };
+const JSDOM_MODULE = 'jsdom';
+const { JSDOM } = (await import(JSDOM_MODULE)) as { JSDOM: new (html: string) => Dom };
 const dom = new JSDOM('<!doctype html><div id="root"></div>');
 Object.assign(globalThis, { window: dom.window, document: dom.window.document, navigator: dom.window.navigator });
 const { createRoot } = await import('react-dom/client');
