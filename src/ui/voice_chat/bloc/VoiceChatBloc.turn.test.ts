@@ -453,3 +453,57 @@ describe('inbox updates and resets', () => {
     await bloc.close();
   });
 });
+
+describe('the conversation list across a reply', () => {
+  it('keeps the older loaded messages and the objects of unchanged ones', async () => {
+    const repo = new FakeVoiceChatRepository();
+    const older = Array.from({ length: 20 }, (_, i) => historyMessage(`o${i}`, i % 2 ? 'user' : 'assistant', `${i}`));
+    repo.history = older;
+    const { bloc } = await conversation(repo);
+    repo.start_ = startResult({ messages: older });
+    bloc.add(new VoiceChatStartRequested());
+    await bloc.settle();
+    const kept = bloc.state.messages[15];
+    repo.status = threadStatus({ isProcessing: true, replyPhase: 'synthesizing', latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    await pass(bloc, 400);
+    repo.history = [...older, historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    await pass(bloc, 1000);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual([...older.map((m) => m.id), 'u1', 'r1']);
+    expect(bloc.state.messages[15]).toBe(kept);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    await bloc.close();
+  });
+
+  it('a send made while the start still checks the thread keeps its pending line', async () => {
+    const repo = new FakeVoiceChatRepository();
+    repo.start_ = startResult({ messages: [historyMessage('a0', 'assistant', 'Hi!')] });
+    let answer!: () => void;
+    vi.spyOn(repo, 'fetchThreadStatus').mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(threadStatus()))),
+    );
+    const user = { isAuthValid: true, currentLangCode: 'en' };
+    const bloc = new VoiceChatBloc(repo, user, new VoiceChatActivityCubit(repo, user), {
+      createPrefs: () => Promise.resolve(memoryPrefs()),
+    });
+    await bloc.settle();
+    bloc.add(new VoiceChatStartRequested());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.phase).toBe(VoiceChatPhase.ready);
+    let release!: () => void;
+    vi.spyOn(repo, 'sendText').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(submitResult('u1')))),
+    );
+    bloc.add(new VoiceChatSendText('hello'));
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.messages.at(-1)?.isPending).toBe(true);
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
+    release();
+    await bloc.settle();
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'u1']);
+    await bloc.close();
+  });
+});
