@@ -216,23 +216,24 @@ describe('completion without the Part-literal dead ends', () => {
 
   it('overlapping completions: the late one neither tears the finished turn down nor drops its staging', async () => {
     const { repo, bloc, inbox } = await conversation();
-    repo.status = threadStatus({ isProcessing: true, replyPhase: 'synthesizing', latestUserMessageId: 'u1' });
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
     bloc.add(new VoiceChatSendText('hello'));
     await bloc.settle();
-    await pass(bloc, 400);
-    expect(bloc.state.turnUiPhase).toBe(P.typing);
-    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    // The server was seen working; from now on no status comes through.
+    vi.spyOn(repo, 'fetchThreadStatus').mockRejectedValue(new Error('offline'));
     const page = [historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
     const answers: (() => void)[] = [];
-    const history = vi.spyOn(repo, 'fetchHistory').mockImplementation(
-      () => new Promise((resolve) => answers.push(() => resolve(page))),
-    );
-    // A poll tick starts a completion; the inbox reports the same thread while it runs.
-    await vi.advanceTimersByTimeAsync(1000);
-    repo.inbox = [inboxItem('casual', { unreadCount: 1, latestUserMessageId: 'u1' })];
-    await inbox.refresh();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(history.mock.calls.length).toBeGreaterThanOrEqual(2);
+    const history = vi
+      .spyOn(repo, 'fetchHistory')
+      .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(page))));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answers).toHaveLength(1);
+    // Five inbox updates without a status start a second completion while the first still waits.
+    for (let i = 0; i < 5; i++) {
+      await inbox.refresh();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(answers).toHaveLength(2);
     history.mockResolvedValue(page);
     for (const answer of answers) answer();
     await bloc.settle();
@@ -477,7 +478,7 @@ describe('the conversation list across a reply', () => {
     await bloc.close();
   });
 
-  it('a send made while the start still checks the thread keeps its pending line', async () => {
+  it('a recording sent while the start still checks the thread keeps its pending line', async () => {
     const repo = new FakeVoiceChatRepository();
     repo.start_ = startResult({ messages: [historyMessage('a0', 'assistant', 'Hi!')] });
     let answer!: () => void;
@@ -493,17 +494,19 @@ describe('the conversation list across a reply', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.phase).toBe(VoiceChatPhase.ready);
     let release!: () => void;
-    vi.spyOn(repo, 'sendText').mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(submitResult('u1')))),
+    vi.spyOn(repo, 'sendVoice').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(submitResult('v1', { replyPending: false })))),
     );
-    bloc.add(new VoiceChatSendText('hello'));
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
     answer();
     await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.messages.at(-1)?.isPending).toBe(true);
-    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
+    expect(bloc.state.turnUiPhase).toBe(P.sending);
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
     release();
     await bloc.settle();
-    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'u1']);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'v1']);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingConfirm);
     await bloc.close();
   });
 });
