@@ -80,7 +80,11 @@ function until(test: (s: VoiceChatState) => boolean, ms = 8000): Promise<VoiceCh
     if (test(bloc.state)) return resolve(bloc.state);
     const timer = setTimeout(() => {
       stop();
-      reject(new Error(`timed out in ${JSON.stringify({ phase: bloc.state.turnUiPhase, error: bloc.state.sendError })}`));
+      reject(
+        new Error(
+          `timed out in ${JSON.stringify({ phase: bloc.state.turnUiPhase, error: bloc.state.sendError })}`,
+        ),
+      );
     }, ms);
     const stop = bloc.subscribe((s) => {
       if (!test(s)) return;
@@ -91,7 +95,8 @@ function until(test: (s: VoiceChatState) => boolean, ms = 8000): Promise<VoiceCh
   });
 }
 
-const replied = (s: VoiceChatState) => s.turnUiPhase === P.idle && !s.liveTurnInProgress && s.stagedReplyIds.length > 0;
+const replied = (s: VoiceChatState) =>
+  s.turnUiPhase === P.idle && !s.liveTurnInProgress && s.stagedReplyIds.length > 0;
 const phasesSeen = () => [...new Set(seen.map((s) => s.turnUiPhase))];
 const errorsSeen = () => seen.map((s) => s.sendError).filter((e) => e !== undefined);
 
@@ -163,7 +168,12 @@ describe('conversations against the stand-in', () => {
 
   it('a lost session empties the conversation and raises the signal for its text', async () => {
     await converse('travel_buddy');
-    api.faults.add({ method: 'POST', path: '/api/VoiceChat/text-message', error: 'Session not found', times: 1 });
+    api.faults.add({
+      method: 'POST',
+      path: '/api/VoiceChat/text-message',
+      error: 'Session not found',
+      times: 1,
+    });
     bloc.add(new VoiceChatSendText('Hello'));
     const lost = await until((s) => s.sessionLostTick === 1);
     expect(lost.phase).toBe(VoiceChatPhase.notStarted);
@@ -175,17 +185,24 @@ describe('conversations against the stand-in', () => {
   it.each([
     ['an answer without userMessageId', () => control('voice-chat-faults', { blankUserMessageIds: 1 })],
     ['a reply finished within 300 ms', () => control('voice-chat', { turnMs: 200 })],
-    ['a history page without the reply at first', () => control('voice-chat-faults', { historyWithoutReply: 2 })],
+    [
+      'a history page without the reply at first',
+      () => control('voice-chat-faults', { historyWithoutReply: 2 }),
+    ],
     [
       'slow thread statuses',
       () => Promise.resolve(api.faults.add({ path: '/api/VoiceChat/thread-status', delayMs: 1500 })),
     ],
-  ])('%s still ends with the reply shown and no failure text', async (_name, fault) => {
-    await converse('travel_buddy');
-    await fault();
-    bloc.add(new VoiceChatSendText('I like the music'));
-    const end = await until(replied, 12_000);
-    expect(end.messages.at(-1)!.isPartner).toBe(true);
-    expect(errorsSeen()).toEqual([]);
-  }, 20_000);
+  ])(
+    '%s still ends with the reply shown and no failure text',
+    async (_name, fault) => {
+      await converse('travel_buddy');
+      await fault();
+      bloc.add(new VoiceChatSendText('I like the music'));
+      const end = await until(replied, 12_000);
+      expect(end.messages.at(-1)!.isPartner).toBe(true);
+      expect(errorsSeen()).toEqual([]);
+    },
+    20_000,
+  );
 });

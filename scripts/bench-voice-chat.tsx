@@ -30,7 +30,11 @@ type Dom = { window: Window & typeof globalThis };
 const JSDOM_MODULE = 'jsdom';
 const { JSDOM } = (await import(JSDOM_MODULE)) as { JSDOM: new (html: string) => Dom };
 const dom = new JSDOM('<!doctype html><div id="root"></div>');
-Object.assign(globalThis, { window: dom.window, document: dom.window.document, navigator: dom.window.navigator });
+Object.assign(globalThis, {
+  window: dom.window,
+  document: dom.window.document,
+  navigator: dom.window.navigator,
+});
 const { createRoot } = await import('react-dom/client');
 
 const counts = { list: 0, rows: 0 };
@@ -99,7 +103,8 @@ bloc.add(new VoiceChatTurnPollTick());
 await flush();
 await new Promise((r) => setTimeout(r, 400));
 await flush();
-if (bloc.state.turnUiPhase !== VoiceChatTurnUiPhase.typing) throw new Error(`not typing: ${bloc.state.turnUiPhase}`);
+if (bloc.state.turnUiPhase !== VoiceChatTurnUiPhase.typing)
+  throw new Error(`not typing: ${bloc.state.turnUiPhase}`);
 repo.history.push(
   historyMessage('u-new', 'user', 'How are you?'),
   historyMessage('r1', 'assistant', 'Fine!'),
@@ -127,5 +132,7 @@ console.log(
     `messages now ${bloc.state.messages.length}`,
 );
 const ok = !idleTick.newState && idleTick.listRenders === 0 && batch.rowRenders === 3;
-console.log(`  ${ok ? 'OK' : 'MISSED'}: goal is no new state on an idle tick and 3 row renders for 3 replies`);
+console.log(
+  `  ${ok ? 'OK' : 'MISSED'}: goal is no new state on an idle tick and 3 row renders for 3 replies`,
+);
 process.exit(ok ? 0 : 1);

@@ -28,7 +28,8 @@ import {
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import type { VoiceChatRecording } from '@/ui/voice_chat/bloc/VoiceChatEvent';
 
-export const partner = (id: string, name = id) => new VoiceChatPartner({ id, name, description: '', avatar: '' });
+export const partner = (id: string, name = id) =>
+  new VoiceChatPartner({ id, name, description: '', avatar: '' });
 
 export const roomPartner = (id: string, displayName: string, nicknames: string[] = []) =>
   new VoiceChatRoomPartner({ id, displayName, nicknames, profileId: `p_${id}`, avatarUrl: `${id}.png` });

@@ -11,7 +11,11 @@ describe('VoiceChatMessage.fromHistory', () => {
     ['user', { severity: ' high', correctedText: 'Fixed' }, { correctedText: 'Fixed', severity: undefined }],
     ['user', { severity: 'Medium', correctedText: 'Fixed' }, { severity: 'medium' }],
     ['user', { tips: ['   ', ' keep me '] }, { tips: ['keep me'] }],
-    ['user', { transcriptionText: '  said  ', translation: '' }, { transcriptionText: 'said', translation: undefined }],
+    [
+      'user',
+      { transcriptionText: '  said  ', translation: '' },
+      { transcriptionText: 'said', translation: undefined },
+    ],
   ] as const)('role %j with %o reads as %o', (role, extra, expected) => {
     const h = historyMessage('m1', role as 'user', 'text', extra);
     expect(VoiceChatMessage.fromHistory(h)).toMatchObject(expected);
@@ -22,7 +26,10 @@ describe('VoiceChatMessage.fromHistory', () => {
     expect(plain.id).toBe('hist_0');
     const ids = new VoiceChatIdClock();
     const at = new Date(1_700_000_000_123);
-    const page = [historyMessage('', 'user', 'a', { createdAt: at }), historyMessage('', 'assistant', 'b', { createdAt: at })];
+    const page = [
+      historyMessage('', 'user', 'a', { createdAt: at }),
+      historyMessage('', 'assistant', 'b', { createdAt: at }),
+    ];
     const first = VoiceChatMessage.fromHistoryPage(page, ids).map((m) => m.id);
     const again = VoiceChatMessage.fromHistoryPage(page.slice(0, 1), ids).map((m) => m.id);
     expect(new Set([...first, ...again]).size).toBe(3);
@@ -46,7 +53,11 @@ describe('VoiceChatMessage.fromReplyTurns and copyWith', () => {
     });
 
   it('makes partner messages; id-less turns of one call differ in their last part', () => {
-    const [a, b, c] = VoiceChatMessage.fromReplyTurns([turn('', 'one'), turn('', 'two'), turn('srv', 'three')]);
+    const [a, b, c] = VoiceChatMessage.fromReplyTurns([
+      turn('', 'one'),
+      turn('', 'two'),
+      turn('srv', 'three'),
+    ]);
     expect(a!.id).toMatch(/^turn_\d+_0$/);
     expect(b!.id).toBe(a!.id.replace(/_0$/, '_1'));
     expect(c!.id).toBe('srv');
@@ -55,7 +66,13 @@ describe('VoiceChatMessage.fromReplyTurns and copyWith', () => {
   });
 
   it('copyWith sets an empty text and keeps everything not given', () => {
-    const m = new VoiceChatMessage({ id: 'p', isPartner: false, text: 'x', isPending: true, correctedText: 'y' });
+    const m = new VoiceChatMessage({
+      id: 'p',
+      isPartner: false,
+      text: 'x',
+      isPending: true,
+      correctedText: 'y',
+    });
     expect(m.copyWith({ text: '' })).toMatchObject({ text: '', isPending: true, correctedText: 'y' });
     expect(m.copyWith()).not.toBe(m);
   });

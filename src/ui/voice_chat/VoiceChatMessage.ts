@@ -1,8 +1,4 @@
-import type {
-  TeacherFocusItem,
-  VoiceChatHistoryMessage,
-  VoiceChatReplyTurn,
-} from '@/data/models/voice_chat';
+import type { TeacherFocusItem, VoiceChatHistoryMessage, VoiceChatReplyTurn } from '@/data/models/voice_chat';
 
 /** The weight of the mistakes of a learner's line. */
 export enum VoiceChatCorrectionSeverity {
@@ -140,7 +136,10 @@ export class VoiceChatMessage {
   }
 
   /** A history page mapped in order, each id-less message with an id of its own. */
-  static fromHistoryPage(page: readonly VoiceChatHistoryMessage[], ids: VoiceChatIdClock): VoiceChatMessage[] {
+  static fromHistoryPage(
+    page: readonly VoiceChatHistoryMessage[],
+    ids: VoiceChatIdClock,
+  ): VoiceChatMessage[] {
     return page.map((h, i) => VoiceChatMessage.fromHistory(h, i, ids));
   }
 

@@ -79,15 +79,30 @@ describe('partners and stored choices', () => {
   it.each([
     ['no language', '', undefined, 'Сначала выберите язык обучения в настройках.'],
     ['no partners', 'en', (r: FakeVoiceChatRepository) => (r.partners = []), 'Нет доступных собеседников'],
-    ['a server text', 'en', (r: FakeVoiceChatRepository) => vi.spyOn(r, 'fetchPartners').mockRejectedValue(new ServerExeption('Нет доступа')), 'Нет доступа'],
-    ['another failure', 'en', (r: FakeVoiceChatRepository) => vi.spyOn(r, 'fetchRoomPartners').mockRejectedValue(new Error('x')), 'Не удалось загрузить собеседников'],
+    [
+      'a server text',
+      'en',
+      (r: FakeVoiceChatRepository) =>
+        vi.spyOn(r, 'fetchPartners').mockRejectedValue(new ServerExeption('Нет доступа')),
+      'Нет доступа',
+    ],
+    [
+      'another failure',
+      'en',
+      (r: FakeVoiceChatRepository) => vi.spyOn(r, 'fetchRoomPartners').mockRejectedValue(new Error('x')),
+      'Не удалось загрузить собеседников',
+    ],
   ] as const)('the partner list fails with %s', async (_name, lang, script, text) => {
     const repo = new FakeVoiceChatRepository();
     script?.(repo);
     const start = vi.spyOn(repo, 'start');
     const { bloc } = build(repo, lang);
     await bloc.settle();
-    expect(bloc.state).toMatchObject({ partnersPhase: VoiceChatPartnersPhase.error, partnersError: text, partners: [] });
+    expect(bloc.state).toMatchObject({
+      partnersPhase: VoiceChatPartnersPhase.error,
+      partnersError: text,
+      partners: [],
+    });
     bloc.add(new VoiceChatStartRequested());
     await bloc.settle();
     if (lang === '') {
@@ -123,7 +138,11 @@ describe('sessions and history', () => {
     bloc.add(new VoiceChatQuestionStyleChanged('rare'));
     bloc.add(new VoiceChatStartRequested());
     await bloc.settle();
-    expect(start.mock.calls[0]![1]).toMatchObject({ partnerId: 'casual', questionStyle: undefined, storyCadence: undefined });
+    expect(start.mock.calls[0]![1]).toMatchObject({
+      partnerId: 'casual',
+      questionStyle: undefined,
+      storyCadence: undefined,
+    });
     const [intro] = bloc.state.messages;
     expect(intro!.id).toMatch(/^intro_\d+$/);
     expect(bloc.state.stagedReplyIds).toEqual([intro!.id]);
@@ -133,26 +152,31 @@ describe('sessions and history', () => {
   it.each([
     [11, false],
     [12, true],
-  ])('a start with %i history messages sets hasMoreOlder %s; older pages prepend only unknown messages', async (n, more) => {
-    const repo = new FakeVoiceChatRepository();
-    const older = Array.from({ length: 3 }, (_, i) => historyMessage(`o${i}`, 'assistant', `old ${i}`));
-    const page = Array.from({ length: n }, (_, i) => historyMessage(`m${i}`, i % 2 ? 'user' : 'assistant', `m ${i}`));
-    repo.history = [...older, ...page];
-    repo.start_ = startResult({ messages: page });
-    const { bloc } = build(repo);
-    await bloc.settle();
-    bloc.add(new VoiceChatStartRequested());
-    await bloc.settle();
-    expect(bloc.state.hasMoreOlder).toBe(more);
-    bloc.add(new VoiceChatLoadOlderRequested());
-    await bloc.settle();
-    if (more) {
-      expect(bloc.state.messages.slice(0, 3).map((m) => m.id)).toEqual(['o0', 'o1', 'o2']);
-      expect(bloc.state.hasMoreOlder).toBe(false);
-    } else {
-      expect(bloc.state.messages).toHaveLength(11);
-    }
-  });
+  ])(
+    'a start with %i history messages sets hasMoreOlder %s; older pages prepend only unknown messages',
+    async (n, more) => {
+      const repo = new FakeVoiceChatRepository();
+      const older = Array.from({ length: 3 }, (_, i) => historyMessage(`o${i}`, 'assistant', `old ${i}`));
+      const page = Array.from({ length: n }, (_, i) =>
+        historyMessage(`m${i}`, i % 2 ? 'user' : 'assistant', `m ${i}`),
+      );
+      repo.history = [...older, ...page];
+      repo.start_ = startResult({ messages: page });
+      const { bloc } = build(repo);
+      await bloc.settle();
+      bloc.add(new VoiceChatStartRequested());
+      await bloc.settle();
+      expect(bloc.state.hasMoreOlder).toBe(more);
+      bloc.add(new VoiceChatLoadOlderRequested());
+      await bloc.settle();
+      if (more) {
+        expect(bloc.state.messages.slice(0, 3).map((m) => m.id)).toEqual(['o0', 'o1', 'o2']);
+        expect(bloc.state.hasMoreOlder).toBe(false);
+      } else {
+        expect(bloc.state.messages).toHaveLength(11);
+      }
+    },
+  );
 
   it('fetches message audio on demand; a late answer after close adds nothing; an empty URL changes nothing', async () => {
     const repo = new FakeVoiceChatRepository();
@@ -178,7 +202,10 @@ describe('sessions and history', () => {
 
 describe('settings and consultation mode', () => {
   async function teacher(repo = new FakeVoiceChatRepository()) {
-    repo.start_ = startResult({ partnerId: 'professional_teacher', messages: [historyMessage('a1', 'assistant', 'Hi')] });
+    repo.start_ = startResult({
+      partnerId: 'professional_teacher',
+      messages: [historyMessage('a1', 'assistant', 'Hi')],
+    });
     const built = build(repo);
     await built.bloc.settle();
     built.bloc.add(new VoiceChatPartnerSelected('professional_teacher'));

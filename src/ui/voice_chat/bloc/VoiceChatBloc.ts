@@ -67,7 +67,9 @@ export class VoiceChatBloc extends VoiceChatSetupHandlers {
       this._changeSetting({ improveAnswers: e.enabled }, (p, lang) => p.saveImproveAnswers(lang, e.enabled)),
     );
     this.on(VoiceChatImproveSeverityChanged, (e) =>
-      this._changeSetting({ improveSeverity: e.severity }, (p, lang) => p.saveImproveSeverity(lang, e.severity)),
+      this._changeSetting({ improveSeverity: e.severity }, (p, lang) =>
+        p.saveImproveSeverity(lang, e.severity),
+      ),
     );
     this.on(VoiceChatCorrectionStyleChanged, (e) =>
       this._changeSetting({ correctionStyle: e.style }, (p, lang) => p.saveCorrectionStyle(lang, e.style)),

@@ -76,7 +76,11 @@ describe('a typed turn', () => {
     expect(turnOf(bloc)).toEqual({ phase: P.sending, awaitingReply: true, live: true, uploading: true });
     expect(bloc.state.messages.at(-1)).toMatchObject({ isPending: true, text: 'I goed home' });
 
-    repo.status = threadStatus({ isProcessing: true, processingSince: new Date(), latestUserMessageId: 'u1' });
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      latestUserMessageId: 'u1',
+    });
     release();
     await bloc.settle();
     expect(turnOf(bloc)).toEqual({ phase: P.transcribed, awaitingReply: true, live: true, uploading: false });
@@ -138,7 +142,11 @@ describe('a typed turn', () => {
   it.each([
     ['a ServerExeption is mapped', new ServerExeption('Not enough coins for this'), 'Недостаточно монет'],
     ['a Russian text is kept', new ServerExeption('Сервер занят'), 'Сервер занят'],
-    ['a transport failure gets the fixed text', new TypeError('fetch failed'), 'Не удалось отправить сообщение'],
+    [
+      'a transport failure gets the fixed text',
+      new TypeError('fetch failed'),
+      'Не удалось отправить сообщение',
+    ],
   ])('a failed send ends the turn: %s', async (_name, error, text) => {
     const { repo, bloc } = await conversation();
     vi.spyOn(repo, 'sendText').mockRejectedValue(error);
@@ -174,7 +182,11 @@ describe('completion without the Part-literal dead ends', () => {
   it('an answer without userMessageId still finds its reply and reports no failure', async () => {
     const { repo, bloc } = await conversation();
     repo.nextSubmit = submitResult('');
-    repo.status = threadStatus({ isProcessing: true, processingSince: new Date(), latestUserMessageId: 'srv1' });
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      latestUserMessageId: 'srv1',
+    });
     bloc.add(new VoiceChatSendText('hello'));
     await bloc.settle();
     expect(bloc.state.liveTurnUserMessageId).toMatch(/^user_\d+$/);
@@ -286,7 +298,12 @@ describe('a voice turn', () => {
     const recording = fakeRecording();
     bloc.add(new VoiceChatRecordingFinished(recording));
     await bloc.settle();
-    expect(turnOf(bloc)).toEqual({ phase: P.awaitingConfirm, awaitingReply: false, live: true, uploading: false });
+    expect(turnOf(bloc)).toEqual({
+      phase: P.awaitingConfirm,
+      awaitingReply: false,
+      live: true,
+      uploading: false,
+    });
     expect(bloc.state.pendingConfirmText).toBe('Hello there');
     expect(bloc.state.acceptedRecordingPath).toBe(recording.path);
     expect(recording.deleted).toBe(1);
@@ -298,7 +315,10 @@ describe('a voice turn', () => {
     await bloc.settle();
     expect(confirm).toHaveBeenCalledWith('v1', 'Hello, there', false, expect.anything());
     expect(bloc.state.turnUiPhase).toBe(P.transcribed);
-    expect(bloc.state.messages.at(-1)).toMatchObject({ text: 'Hello, there', transcriptionText: 'Hello there' });
+    expect(bloc.state.messages.at(-1)).toMatchObject({
+      text: 'Hello, there',
+      transcriptionText: 'Hello there',
+    });
     await bloc.close();
   });
 
@@ -387,7 +407,13 @@ describe('a voice turn', () => {
   it('keeping the corrected line as said goes back to waiting for the reply', async () => {
     const { repo, bloc, inbox } = await conversation();
     repo.history = [historyMessage('v1', 'user', 'I goed')];
-    repo.inbox = [inboxItem('casual', { replyPhase: 'awaiting_reread', latestUserMessageId: 'v1', latestCorrectedText: 'I went' })];
+    repo.inbox = [
+      inboxItem('casual', {
+        replyPhase: 'awaiting_reread',
+        latestUserMessageId: 'v1',
+        latestCorrectedText: 'I went',
+      }),
+    ];
     await inbox.refresh();
     await bloc.settle();
     // An idle conversation adopts a thread that waits for a re-read, as it does one waiting for confirmation.
@@ -405,7 +431,10 @@ describe('inbox updates and resets', () => {
   it('an inbox update with unread replies does not count as an accepted send', async () => {
     const { repo, bloc, inbox } = await conversation();
     const before = bloc.state.lastSuccessfulVoiceSendAt;
-    repo.history = [historyMessage('a0', 'assistant', 'Hi!'), historyMessage('a1', 'assistant', 'Still there?')];
+    repo.history = [
+      historyMessage('a0', 'assistant', 'Hi!'),
+      historyMessage('a1', 'assistant', 'Still there?'),
+    ];
     repo.inbox = [inboxItem('casual', { unreadCount: 1 })];
     await inbox.refresh();
     await bloc.settle();
@@ -423,8 +452,14 @@ describe('inbox updates and resets', () => {
     await bloc.settle();
     repo.history = [historyMessage('a0', 'assistant', 'Hi!'), historyMessage('v1', 'user', 'Hi')];
     const staleSince = new Date(Date.now() - 130_000);
-    repo.inbox = [inboxItem('casual', { isProcessing: true, processingSince: staleSince, latestUserMessageId: 'v1' })];
-    repo.status = threadStatus({ isProcessing: true, processingSince: staleSince, latestUserMessageId: 'v1' });
+    repo.inbox = [
+      inboxItem('casual', { isProcessing: true, processingSince: staleSince, latestUserMessageId: 'v1' }),
+    ];
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: staleSince,
+      latestUserMessageId: 'v1',
+    });
     await inbox.refresh();
     await bloc.settle();
     await pass(bloc, 1000);
@@ -458,7 +493,9 @@ describe('inbox updates and resets', () => {
 describe('the conversation list across a reply', () => {
   it('keeps the older loaded messages and the objects of unchanged ones', async () => {
     const repo = new FakeVoiceChatRepository();
-    const older = Array.from({ length: 20 }, (_, i) => historyMessage(`o${i}`, i % 2 ? 'user' : 'assistant', `${i}`));
+    const older = Array.from({ length: 20 }, (_, i) =>
+      historyMessage(`o${i}`, i % 2 ? 'user' : 'assistant', `${i}`),
+    );
     repo.history = older;
     const { bloc } = await conversation(repo);
     repo.start_ = startResult({ messages: older });
@@ -469,7 +506,11 @@ describe('the conversation list across a reply', () => {
     bloc.add(new VoiceChatSendText('hello'));
     await bloc.settle();
     await pass(bloc, 400);
-    repo.history = [...older, historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    repo.history = [
+      ...older,
+      historyMessage('u1', 'user', 'hello'),
+      historyMessage('r1', 'assistant', 'Hey'),
+    ];
     repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
     await pass(bloc, 1000);
     expect(bloc.state.messages.map((m) => m.id)).toEqual([...older.map((m) => m.id), 'u1', 'r1']);

@@ -302,7 +302,13 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       const result = await this.repository.rerecordVoice(liveId, recording);
       const newId = result.userMessageId !== '' ? result.userMessageId : liveId;
       const text = result.transcriptionText.trim();
-      const next = new VoiceChatMessage({ id: newId, isPartner: false, text, transcriptionText: text, createdAt });
+      const next = new VoiceChatMessage({
+        id: newId,
+        isPartner: false,
+        text,
+        transcriptionText: text,
+        createdAt,
+      });
       this.patch({
         messages: VoiceChatInputHandlers._replace(this.state.messages, [liveId, newId], next),
         isUploading: false,
@@ -336,14 +342,26 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     const s = this.state;
     const trimmed = text.trim();
     const liveId = s.liveTurnUserMessageId;
-    if (s.turnUiPhase !== VoiceChatTurnUiPhase.awaitingConfirm || s.isConfirmActionInFlight || !liveId || !trimmed)
+    if (
+      s.turnUiPhase !== VoiceChatTurnUiPhase.awaitingConfirm ||
+      s.isConfirmActionInFlight ||
+      !liveId ||
+      !trimmed
+    )
       return;
     this.patch({ isConfirmActionInFlight: true, clearSendError: true });
     const grading = this._gradingFlag(true);
     try {
-      const result = await this.repository.confirmTranscript(liveId, trimmed, grading, this._turnSettings(grading));
+      const result = await this.repository.confirmTranscript(
+        liveId,
+        trimmed,
+        grading,
+        this._turnSettings(grading),
+      );
       const messages = this.state.messages.map((m) =>
-        m.id === liveId ? m.copyWith({ text: trimmed, transcriptionText: m.transcriptionText?.trim() || trimmed }) : m,
+        m.id === liveId
+          ? m.copyWith({ text: trimmed, transcriptionText: m.transcriptionText?.trim() || trimmed })
+          : m,
       );
       this._beginLiveTurnClock();
       this.patch({
@@ -367,7 +385,8 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
   protected async _onDiscardTranscript(): Promise<void> {
     const s = this.state;
     const liveId = s.liveTurnUserMessageId;
-    if (s.turnUiPhase !== VoiceChatTurnUiPhase.awaitingConfirm || s.isConfirmActionInFlight || !liveId) return;
+    if (s.turnUiPhase !== VoiceChatTurnUiPhase.awaitingConfirm || s.isConfirmActionInFlight || !liveId)
+      return;
     this.patch({ isConfirmActionInFlight: true, clearSendError: true });
     try {
       await this.repository.cancelTranscript(liveId);
@@ -392,7 +411,12 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     const s = this.state;
     const liveId = s.liveTurnUserMessageId;
     if (s.turnUiPhase !== VoiceChatTurnUiPhase.awaitingReread || s.isConfirmActionInFlight || !liveId) return;
-    this.patch({ isConfirmActionInFlight: true, isRereadRecording: false, isRereadTyping: false, clearSendError: true });
+    this.patch({
+      isConfirmActionInFlight: true,
+      isRereadRecording: false,
+      isRereadTyping: false,
+      clearSendError: true,
+    });
     try {
       const result = await this.repository.acceptUtterance(liveId);
       this._beginLiveTurnClock();
@@ -428,7 +452,13 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       return;
     const kept = s.messages;
     const createdAt = kept.find((m) => m.id === liveId)?.createdAt ?? new Date();
-    const pending = new VoiceChatMessage({ id: liveId, isPartner: false, text: trimmed, isPending: true, createdAt });
+    const pending = new VoiceChatMessage({
+      id: liveId,
+      isPartner: false,
+      text: trimmed,
+      isPending: true,
+      createdAt,
+    });
     this.patch({
       messages: VoiceChatInputHandlers._replace(kept, [liveId], pending),
       isUploading: true,
@@ -487,10 +517,11 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
   }
 
   protected _onBeginRereadRecording(): void {
-    this._when(
-      (s) => s.turnUiPhase === VoiceChatTurnUiPhase.awaitingReread && !s.isConfirmActionInFlight,
-      { isRereadRecording: true, isRereadTyping: false, clearSendError: true },
-    );
+    this._when((s) => s.turnUiPhase === VoiceChatTurnUiPhase.awaitingReread && !s.isConfirmActionInFlight, {
+      isRereadRecording: true,
+      isRereadTyping: false,
+      clearSendError: true,
+    });
   }
 
   protected _onCancelRereadRecording(): void {
@@ -500,7 +531,9 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
   protected _onBeginRereadTyping(): void {
     this._when(
       (s) =>
-        s.turnUiPhase === VoiceChatTurnUiPhase.awaitingReread && !s.isConfirmActionInFlight && s.isRereadTypedLine,
+        s.turnUiPhase === VoiceChatTurnUiPhase.awaitingReread &&
+        !s.isConfirmActionInFlight &&
+        s.isRereadTypedLine,
       { isRereadTyping: true, isRereadRecording: false, clearSendError: true },
     );
   }

@@ -324,18 +324,16 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
   }
 
   /** Ends the turn without replies; `extra` carries the other fields of the same emission. */
-  protected _emitLiveTurnTeardown(
-    {
-      sendError,
-      ...extra
-    }: {
-      messages?: readonly VoiceChatMessage[];
-      phase?: VoiceChatPhase;
-      sendError?: string;
-      sessionLostTick?: number;
-      clearActivePartner?: boolean;
-    } & VoiceChatStateChanges = {},
-  ): void {
+  protected _emitLiveTurnTeardown({
+    sendError,
+    ...extra
+  }: {
+    messages?: readonly VoiceChatMessage[];
+    phase?: VoiceChatPhase;
+    sendError?: string;
+    sessionLostTick?: number;
+    clearActivePartner?: boolean;
+  } & VoiceChatStateChanges = {}): void {
     this._turnToken++;
     this._resetTurnBookkeeping();
     this._stopTurnPolling();
@@ -383,7 +381,8 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     if (phase !== VoiceChatTurnUiPhase.corrected) return;
     const generation = this._typingAdvanceGeneration;
     setTimeout(() => {
-      if (!this.isClosed && generation === this._typingAdvanceGeneration) this.add(new VoiceChatAdvanceToTyping());
+      if (!this.isClosed && generation === this._typingAdvanceGeneration)
+        this.add(new VoiceChatAdvanceToTyping());
     }, TYPING_ADVANCE_MS);
   }
 
@@ -489,7 +488,13 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     if (!thread) return;
     try {
       const status = await this.repository.fetchThreadStatus(thread.lang, thread.partnerId);
-      if (await this._tryAdoptAwaitingConfirm(this.state.messages, status.replyPhase, status.latestUserMessageId))
+      if (
+        await this._tryAdoptAwaitingConfirm(
+          this.state.messages,
+          status.replyPhase,
+          status.latestUserMessageId,
+        )
+      )
         return;
       if (status.isProcessing) {
         await this._refreshInbox();
@@ -537,7 +542,10 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     }
     if (item && item.needsAttention && !item.isStaleProcessing() && s.activePartner) {
       const idle = !item.isProcessing;
-      await this._applyPartnerActivity(s.messages, item, { markReadWhenIdle: idle, refreshHistoryOnComplete: idle });
+      await this._applyPartnerActivity(s.messages, item, {
+        markReadWhenIdle: idle,
+        refreshHistoryOnComplete: idle,
+      });
     }
   }
 
@@ -613,7 +621,13 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
     if (token !== this._turnToken) return;
     const id = item.latestUserMessageId.trim();
     if (id !== '') {
-      list = applyCorrectionToMessages(list, id, item.latestCorrectedText, item.latestSeverity, item.latestTips);
+      list = applyCorrectionToMessages(
+        list,
+        id,
+        item.latestCorrectedText,
+        item.latestSeverity,
+        item.latestTips,
+      );
     }
     const phase = turnUiPhaseForReplyPhase(item.replyPhase);
     this._beginLiveTurnClock();

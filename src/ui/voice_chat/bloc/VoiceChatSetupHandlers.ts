@@ -104,7 +104,10 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     await this._store((p) => p.savePartnerId(lang, partnerId));
   }
 
-  protected _resolveSelectedPartnerId(partners: readonly VoiceChatPartner[], preferred: string | undefined): string {
+  protected _resolveSelectedPartnerId(
+    partners: readonly VoiceChatPartner[],
+    preferred: string | undefined,
+  ): string {
     if (preferred && partners.some((p) => p.id === preferred)) return preferred;
     const current = this.state.selectedPartnerId;
     if (current && partners.some((p) => p.id === current)) return current;
@@ -179,7 +182,8 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
       this.patch({ selectedPartnerId: partnerId, selectedRoomPartnerIds: [], consultationMode: false });
       await this._persistSelectedPartner(partnerId);
       const s = this.state;
-      if (partnerId === TEACHER_PARTNER_ID && !s.teacherLevel && !s.teacherLevelLoading) void this._loadTeacherLevel();
+      if (partnerId === TEACHER_PARTNER_ID && !s.teacherLevel && !s.teacherLevelLoading)
+        void this._loadTeacherLevel();
       return;
     }
     let host: VoiceChatRoomPartner | undefined;
@@ -280,7 +284,11 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     await this._startSession();
   }
 
-  private _resolveActivePartner(resultPartnerId: string, partnerId: string, remembered: VoiceChatPartner | undefined) {
+  private _resolveActivePartner(
+    resultPartnerId: string,
+    partnerId: string,
+    remembered: VoiceChatPartner | undefined,
+  ) {
     const partners = this.state.partners;
     return (
       partners.find((p) => p.id === resultPartnerId) ??
@@ -298,7 +306,11 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     }
     const partnerId = this.state.selectedPartnerId;
     if (!partnerId) {
-      this.patch({ phase: VoiceChatPhase.startError, startError: NO_PARTNER_SELECTED_TEXT, clearSendError: true });
+      this.patch({
+        phase: VoiceChatPhase.startError,
+        startError: NO_PARTNER_SELECTED_TEXT,
+        clearSendError: true,
+      });
       return;
     }
     this.repository.resetSession();
@@ -365,7 +377,11 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
         });
       }
     } catch (error) {
-      this.patch({ phase: VoiceChatPhase.startError, messages: [], startError: serverText(error, START_FAILED_TEXT) });
+      this.patch({
+        phase: VoiceChatPhase.startError,
+        messages: [],
+        startError: serverText(error, START_FAILED_TEXT),
+      });
     }
   }
 
@@ -376,7 +392,9 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     if (s.isLoadingOlder || !s.hasMoreOlder || !thread || !before) return;
     this.patch({ isLoadingOlder: true });
     try {
-      const raw = await this.repository.fetchHistory(thread.lang, HISTORY_PAGE_SIZE, thread.partnerId, { before });
+      const raw = await this.repository.fetchHistory(thread.lang, HISTORY_PAGE_SIZE, thread.partnerId, {
+        before,
+      });
       const current = this.state.messages;
       const known = new Set(current.map((m) => m.id));
       const older = VoiceChatMessage.fromHistoryPage(raw, this._ids).filter((m) => !known.has(m.id));
@@ -450,10 +468,15 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
   protected async _onConsultationModeChanged(enabled: boolean): Promise<void> {
     const s = this.state;
     if (!s.isTeacherSelected) {
-      this.patch({ consultationMode: false, consultationModeLoading: false, clearConsultationModeError: true });
+      this.patch({
+        consultationMode: false,
+        consultationModeLoading: false,
+        clearConsultationModeError: true,
+      });
       return;
     }
-    if (s.consultationModeLoading || s.phase !== VoiceChatPhase.ready || enabled === s.consultationMode) return;
+    if (s.consultationModeLoading || s.phase !== VoiceChatPhase.ready || enabled === s.consultationMode)
+      return;
     if (s.consultationToggleBusy) {
       this.patch({ consultationModeError: TURN_BUSY_TEXT });
       return;
@@ -500,7 +523,9 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
       this.patch({
         consultationMode: previous,
         consultationModeLoading: false,
-        consultationModeError: previous ? 'Не удалось выключить консультацию' : 'Не удалось включить консультацию',
+        consultationModeError: previous
+          ? 'Не удалось выключить консультацию'
+          : 'Не удалось включить консультацию',
       });
     }
   }

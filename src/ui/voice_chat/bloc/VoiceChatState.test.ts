@@ -7,7 +7,12 @@ const initial = VoiceChatState.initial();
 
 describe('VoiceChatState', () => {
   it('starts with history empty, more older pages possible and nothing in flight', () => {
-    expect(initial).toMatchObject({ historyEmpty: true, hasMoreOlder: true, turnUiPhase: P.idle, messages: [] });
+    expect(initial).toMatchObject({
+      historyEmpty: true,
+      hasMoreOlder: true,
+      turnUiPhase: P.idle,
+      messages: [],
+    });
     expect(initial.micLocked).toBe(false);
   });
 
@@ -63,14 +68,26 @@ describe('VoiceChatState', () => {
     });
     expect(hangout.liveHostDisplayName).toBe('Tío');
     expect(hangout.copyWith({ hostDisplayName: ' Juan ' }).liveHostDisplayName).toBe('Juan');
-    const teacher = initial.copyWith({ partners: [partner('professional_teacher')], selectedPartnerId: 'professional_teacher' });
+    const teacher = initial.copyWith({
+      partners: [partner('professional_teacher')],
+      selectedPartnerId: 'professional_teacher',
+    });
     expect(teacher.liveHostAvatarUrl).toBe('');
     expect(teacher.liveHostDisplayName).toBe('');
   });
 
   it('re-read helpers read the live line, and nothing without it', () => {
-    const typed = new VoiceChatMessage({ id: 'u1', isPartner: false, text: 'I goed', correctedText: ' I went ' });
-    const s = initial.copyWith({ messages: [typed], turnUiPhase: P.awaitingReread, liveTurnUserMessageId: 'u1' });
+    const typed = new VoiceChatMessage({
+      id: 'u1',
+      isPartner: false,
+      text: 'I goed',
+      correctedText: ' I went ',
+    });
+    const s = initial.copyWith({
+      messages: [typed],
+      turnUiPhase: P.awaitingReread,
+      liveTurnUserMessageId: 'u1',
+    });
     expect(s.rereadCorrectedText).toBe('I went');
     expect(s.isRereadTypedLine).toBe(true);
     expect(s.copyWith({ liveTurnUserMessageId: 'other' }).isRereadTypedLine).toBe(false);

@@ -13,7 +13,10 @@ describe('mapVoiceChatSendError', () => {
     ['Speech synthesis failed', FALLBACK],
     ['Message is already being processed', 'Предыдущее сообщение ещё обрабатывается. Подождите немного.'],
     ['No pending transcript was found', 'Нет сообщения для подтверждения. Запишите ещё раз.'],
-    ['Please confirm or cancel the pending transcript first', 'Сначала подтвердите или отмените распознанный текст.'],
+    [
+      'Please confirm or cancel the pending transcript first',
+      'Сначала подтвердите или отмените распознанный текст.',
+    ],
     ['Text cannot be empty', 'Текст не может быть пустым.'],
     ['Not enough coins on the balance', 'Недостаточно монет'],
     ['Not enough COINS', 'Недостаточно монет'],

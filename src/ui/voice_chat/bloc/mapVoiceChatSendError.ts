@@ -43,5 +43,7 @@ export function mapVoiceChatSendError(errorText: string | undefined, fallback: s
 export function isVoiceChatSessionLost(errorText: string): boolean {
   const t = errorText.toLowerCase();
   const namesSession = t.includes('session') || t.includes('сесси');
-  return namesSession && ['not found', 'notfound', 'не найден', 'expired', 'истек'].some((w) => t.includes(w));
+  return (
+    namesSession && ['not found', 'notfound', 'не найден', 'expired', 'истек'].some((w) => t.includes(w))
+  );
 }
