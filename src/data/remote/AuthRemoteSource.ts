@@ -77,7 +77,7 @@ function ruleB<T>(response: ApiResponse, reader: PayloadReader<T>): T {
 }
 
 function messageOfBody(text: string): string {
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
