@@ -9,6 +9,7 @@ import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { installDevelopmentHost } from '@/native/FakeAndroidHost';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { reportContainerError } from '@/ui/main/reportContainerError';
+import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
 import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
@@ -43,7 +44,14 @@ async function main(): Promise<void> {
     );
     return;
   }
-  setupDi();
+  try {
+    setupDi();
+  } catch (error) {
+    // A refused build setting (the API host) must be read on the page, not only in the console.
+    console.error(error);
+    reactRoot.render(<StartupFailureScreen error={error} />);
+    return;
+  }
   setBlocErrorHook(reportContainerError);
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
