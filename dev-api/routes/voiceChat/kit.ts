@@ -165,19 +165,17 @@ export function createVoiceChatKit(state: DevState) {
       })),
     };
   };
+  const slotJson = (topic: string, slot: { value: string; status: string; updatedAt: number | null }) => ({
+    topic,
+    value: slot.value,
+    status: slot.status,
+    isCareful: false,
+    pausedUntil: null,
+    updatedAt: iso(slot.updatedAt),
+  });
   const friendshipJson = (accountId: string, lang: string) => {
     const memory = sim().memory(accountId, lang);
-    const slots = TOPICS.map((topic) => {
-      const slot = memory.slots.get(topic)!;
-      return {
-        topic,
-        value: slot.value,
-        status: slot.status,
-        isCareful: false,
-        pausedUntil: null,
-        updatedAt: iso(slot.updatedAt),
-      };
-    });
+    const slots = TOPICS.map((topic) => slotJson(topic, memory.slots.get(topic)!));
     const confirmed = slots.filter((s) => s.status === 'confirmed').length;
     return {
       stage: confirmed < 2 ? 'new' : confirmed < 4 ? 'acquaintance' : confirmed < 6 ? 'friend' : 'close',
@@ -244,6 +242,7 @@ export function createVoiceChatKit(state: DevState) {
     factJson,
     levelJson,
     curriculumJson,
+    slotJson,
     friendshipJson,
     turnOptions,
     ensureIdle,

@@ -3,11 +3,11 @@ import { requireAccount } from '../../accounts';
 import { httpError, jsonBody, ok } from '../../envelope';
 import { HANGOUT_ID, SLOT_STATUSES, TOPICS } from '../../sim/voiceChatContent';
 import type { DevState } from '../../state';
-import { iso, type VoiceChatKit } from './kit';
+import type { VoiceChatKit } from './kit';
 
 /** The host personality, memory and friendship. */
 export function registerMemoryRoutes(app: Hono, state: DevState, kit: VoiceChatKit): void {
-  const { sim, base, langOf, partnerOf, settle, factJson, friendshipJson } = kit;
+  const { sim, base, langOf, partnerOf, settle, factJson, slotJson, friendshipJson } = kit;
 
   const hostFaceOf = (c: Context, accountId: string, lang: string) => {
     const asked = (c.req.query('hostFaceId') ?? '').trim();
@@ -84,14 +84,7 @@ export function registerMemoryRoutes(app: Hono, state: DevState, kit: VoiceChatK
       if (slot.status === 'unknown') slot.value = '';
     }
     slots.set(topic, slot);
-    return ok(c, {
-      topic,
-      value: slot.value,
-      status: slot.status,
-      isCareful: false,
-      pausedUntil: null,
-      updatedAt: iso(slot.updatedAt),
-    });
+    return ok(c, slotJson(topic, slot));
   });
 
   app.delete(`${base}/memory/:factId`, (c) => {
