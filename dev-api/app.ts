@@ -5,20 +5,8 @@ import { FaultTable, faultMiddleware, faultProblem, type Fault } from './faults'
 import { signInForTest } from './accounts';
 import { localDay } from './days';
 import { DevState } from './state';
+import { API_HEADERS, CONTROL_PREFIX } from './control';
 import { registerRoutes } from './routes';
-
-/** The request headers the app's API client sends on every call. */
-export const API_HEADERS = [
-  'Content-Type',
-  'Accept',
-  'Access-Control-Allow-Origin',
-  'auth_key',
-  'platform',
-  'time_zone',
-];
-
-/** Control routes live under a path the app never calls. */
-export const CONTROL_PREFIX = '/__dev';
 
 export interface DevApi {
   app: Hono;
