@@ -144,8 +144,13 @@ describe('InfiniteStoryPanel', () => {
     expect(await within(panel()).findByRole('button', { name: 'Начать' })).toBeInTheDocument();
   });
 
-  it('keeps the card as it was when the status cannot be loaded', async () => {
-    show({ status: new Error('offline') });
-    expect(await within(panel()).findByRole('button', { name: 'Начать' })).toBeInTheDocument();
+  it('offers a retry, never a start, when the status cannot be loaded', async () => {
+    const { repo } = show({ status: new Error('offline') });
+    const retry = await within(panel()).findByRole('button', {
+      name: 'Не удалось загрузить историю. Повторить',
+    });
+    expect(within(panel()).queryByRole('button', { name: 'Начать' })).not.toBeInTheDocument();
+    await userEvent.click(retry);
+    expect(repo.getInfiniteStatus).toHaveBeenCalledTimes(2);
   });
 });

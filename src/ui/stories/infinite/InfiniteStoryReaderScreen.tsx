@@ -19,6 +19,7 @@ import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
@@ -44,6 +45,7 @@ const HEADER_COLLAPSED = READER_TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
 const SCROLL_TO_TOP_MS = 280;
 /** A scroll counts as ended once no scroll event came for this long. */
 const SCROLL_END_MS = 150;
+const STORY_FAILED = 'Не удалось загрузить историю. Повторить';
 /** A restore waits at most this many further frames for the part to be long enough. */
 const MAX_RESTORE_RETRIES = 12;
 
@@ -306,6 +308,10 @@ function ReaderPage() {
         <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Loading size={32} />
         </Box>
+      ) : state.storyFailed ? (
+        <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <RetryWidget message={STORY_FAILED} onRetry={() => bloc.add(new LoadInfiniteStory())} />
+        </Box>
       ) : (
         <NotFound onBack={() => route.close()} />
       )}
@@ -455,7 +461,7 @@ function Footer({
   const isMounted = useIsMounted();
   const next = nextPart(story, currentPartNumber);
 
-  if (state.isContinuing && !next) {
+  if ((state.isContinuing || state.isResetting) && !next) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
         <Loading size={28} />

@@ -1,3 +1,4 @@
+import { ServerExeption } from '@/data/remote/failures';
 import { vi } from 'vitest';
 import { InfiniteStory, InfiniteStoryPart, InfiniteStoryStatus } from '@/data/models/InfiniteStory';
 import { Paragraph } from '@/data/models/Story';
@@ -73,7 +74,8 @@ export interface InfiniteScript {
 export function fakeInfiniteRepository(initial: Partial<InfiniteScript> = {}) {
   const script: InfiniteScript = {
     status: status({ hasActiveStory: false, partCount: 0, title: null }),
-    story: new Error('no story'),
+    // What the server answers for a language without a story.
+    story: new ServerExeption('no story'),
     start: infiniteStory(),
     continue: infiniteStory({ count: 2 }),
     reset: undefined,
