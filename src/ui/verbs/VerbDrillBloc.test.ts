@@ -9,13 +9,20 @@ import type { VerbCard } from '@/data/models/VerbSet';
 function makeBloc() {
   const reportVerb = vi.fn();
   const patchProgressLocally = vi.fn();
-  const bloc = new VerbDrillBloc({ practice: { reportVerb }, verbs: { patchProgressLocally } });
+  const bloc = new VerbDrillBloc({
+    practice: { reportVerb },
+    verbs: { patchProgressLocally, peekProgress: () => null },
+  });
   return { bloc, reportVerb, patchProgressLocally };
 }
 
 const options = new VerbDrillSessionOptions(['t0', 't1', 't2', 't3'], PERSON_IDS);
 
-async function start(bloc: VerbDrillBloc, verbs: VerbCard[], progress: VerbFormProgressSnapshot | null = null) {
+async function start(
+  bloc: VerbDrillBloc,
+  verbs: VerbCard[],
+  progress: VerbFormProgressSnapshot | null = null,
+) {
   bloc.add(new VerbDrillStarted(testSchema(), verbs, options, progress, 'es'));
   await vi.advanceTimersByTimeAsync(1000);
 }

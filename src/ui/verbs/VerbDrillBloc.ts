@@ -54,7 +54,7 @@ export function wantsProgressRemark(answered: number, remaining: number, totalQu
 
 export interface VerbDrillServices {
   readonly practice: Pick<PracticeRepository, 'reportVerb'>;
-  readonly verbs: Pick<VerbsRepository, 'patchProgressLocally'>;
+  readonly verbs: Pick<VerbsRepository, 'patchProgressLocally' | 'peekProgress'>;
   readonly random?: RandomSource;
 }
 
@@ -66,6 +66,7 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
   private readonly random: RandomSource;
   private snapshot = new VerbFormProgressSnapshot();
   private langCode = '';
+  private lastStart: VerbDrillStarted | null = null;
 
   constructor(private readonly services: VerbDrillServices) {
     super(VerbDrillState.initial());
@@ -92,7 +93,20 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
     return !this.isClosed;
   }
 
+  /** The progress the repository holds for the drill's language now (the finished drill already patched it). */
+  peekProgress(): VerbFormProgressSnapshot | null {
+    return this.lastStart ? this.services.verbs.peekProgress(this.lastStart.langCode) : null;
+  }
+
+  /** "Ещё раз": the same verbs with new options, from the progress as it stands now. */
+  restart(options: VerbDrillSessionOptions): void {
+    const last = this.lastStart;
+    if (!last) return;
+    this.add(new VerbDrillStarted(last.schema, last.verbs, options, this.peekProgress(), last.langCode));
+  }
+
   private async onStarted(event: VerbDrillStarted): Promise<void> {
+    this.lastStart = event;
     this.langCode = event.langCode;
     this.snapshot = event.progress ? event.progress.copy() : new VerbFormProgressSnapshot();
     this.emit(VerbDrillState.initial().copyWith({ awaitingAnswer: false, isBotTyping: true }));
@@ -198,7 +212,10 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
     if (!next) {
       this.emit(
         this.state.copyWith({
-          messages: [...this.state.messages, this.coach(VerbDrillCopy.conclude(answered, right, this.random))],
+          messages: [
+            ...this.state.messages,
+            this.coach(VerbDrillCopy.conclude(answered, right, this.random)),
+          ],
           queue,
           clearCurrent: true,
           correctCount: right,

@@ -10,7 +10,11 @@ const allOptions = new VerbDrillSessionOptions(['t0', 't1', 't2', 't3'], PERSON_
 
 function build(
   verbs: VerbCard[],
-  { options = allOptions, mastered = new Set<string>(), isCancelled = () => false } = {},
+  {
+    options = allOptions,
+    mastered = new Set<string>(),
+    isCancelled = (): boolean => false,
+  }: { options?: VerbDrillSessionOptions; mastered?: Set<string>; isCancelled?: () => boolean } = {},
 ) {
   return buildVerbDrillPrompts({
     schema: testSchema(),
@@ -45,8 +49,16 @@ describe('buildVerbDrillPrompts', () => {
     ['no verbs', [], allOptions],
     ['no tenses', [verbWithForms('v', 6)], new VerbDrillSessionOptions([], PERSON_IDS)],
     ['no persons', [verbWithForms('v', 6)], new VerbDrillSessionOptions(['t0'], [])],
-    ['a tense the schema lacks', [testVerb('v', { tx: { p1: 'a' } })], new VerbDrillSessionOptions(['tx'], ['p1'])],
-    ['a tense the card lacks', [testVerb('v', { t1: { p1: 'a' } })], new VerbDrillSessionOptions(['t0'], ['p1'])],
+    [
+      'a tense the schema lacks',
+      [testVerb('v', { tx: { p1: 'a' } })],
+      new VerbDrillSessionOptions(['tx'], ['p1']),
+    ],
+    [
+      'a tense the card lacks',
+      [testVerb('v', { t1: { p1: 'a' } })],
+      new VerbDrillSessionOptions(['t0'], ['p1']),
+    ],
     ['empty and blank forms', [testVerb('v', { t0: { p1: '', p2: '   ' } })], allOptions],
   ])('gives nothing for %s', async (_name, verbs, options) => {
     expect(await build(verbs, { options })).toEqual([]);
@@ -69,7 +81,9 @@ describe('buildVerbDrillPrompts', () => {
   });
 
   it('keeps the stored form untrimmed and gaps its example', async () => {
-    const verb = testVerb('v', { t0: { p1: { form: ' Go ', example: 'Go to school.', exampleTranslation: 'Иди' } } });
+    const verb = testVerb('v', {
+      t0: { p1: { form: ' Go ', example: 'Go to school.', exampleTranslation: 'Иди' } },
+    });
     const [prompt] = await build([verb]);
     expect(prompt).toMatchObject({ expected: ' Go ', cloze: '_____ to school.', exampleTranslation: 'Иди' });
   });
