@@ -108,7 +108,17 @@ function FormRowView({ row }: { row: FormRow }) {
   return (
     <Box data-testid="verb-form-row" sx={{ py: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ width: LABEL_COLUMN, flex: 'none', fontWeight: 500, color: muted }}>
+        <Typography
+          sx={{
+            width: LABEL_COLUMN,
+            flex: 'none',
+            pr: 1,
+            boxSizing: 'border-box',
+            overflowWrap: 'anywhere',
+            fontWeight: 500,
+            color: muted,
+          }}
+        >
           {row.label}
         </Typography>
         <Typography sx={{ flex: 1, fontSize: 17, fontWeight: 600 }}>{row.value}</Typography>

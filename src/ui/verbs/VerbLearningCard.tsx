@@ -38,7 +38,6 @@ export function VerbLearningCard({ langCode, refreshCounter }: VerbLearningCardP
       sx={{
         borderRadius: '12px',
         border: `1px solid ${alpha(m3.outlineVariant, 0.5)}`,
-        mb: 1,
         p: 2,
         display: 'flex',
         flexDirection: 'column',
