@@ -110,11 +110,11 @@ function FormRowView({ row }: { row: FormRow }) {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
           sx={{
-            width: LABEL_COLUMN,
+            // A label longer than the column (a long pronoun) widens it rather than running into the form.
+            minWidth: LABEL_COLUMN,
             flex: 'none',
-            pr: 1,
+            pr: 1.5,
             boxSizing: 'border-box',
-            overflowWrap: 'anywhere',
             fontWeight: 500,
             color: muted,
           }}

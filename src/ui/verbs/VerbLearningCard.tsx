@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Box, Button, Card, Typography } from '@mui/material';
 import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
 import ListRoundedIcon from '@mui/icons-material/ListRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { VerbsRepository } from '@/data/VerbsRepository';
-import { useBlocState } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
@@ -19,15 +19,25 @@ export interface VerbLearningCardProps {
 }
 
 /** The practice tab's door to the verb drill and the verb catalog. */
-export function VerbLearningCard({ langCode, refreshCounter }: VerbLearningCardProps) {
-  const [cubit] = useState(() => new VerbLearningCardCubit(locator.get(VerbsRepository)));
+export function VerbLearningCard(props: VerbLearningCardProps) {
+  return (
+    <BlocProvider
+      type={VerbLearningCardCubit}
+      create={() => new VerbLearningCardCubit(locator.get(VerbsRepository))}
+    >
+      <VerbLearningCardBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function VerbLearningCardBody({ langCode, refreshCounter }: VerbLearningCardProps) {
+  const cubit = useBloc(VerbLearningCardCubit);
   const state = useBlocState(cubit);
   const navigator = useNavigator();
   const m3 = useM3();
   useEffect(() => {
     void cubit.load(langCode);
   }, [cubit, langCode, refreshCounter]);
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   const available = state.sets.length > 0;
   const highlighted = !state.loading && available;
