@@ -45,6 +45,14 @@ describe('VerbDrillChatScreen', () => {
     await waitFor(() => expect(status()).toHaveTextContent('В сети'));
     expect(screen.getByTestId('drill-cloze')).toHaveTextContent('Yo _____ de aquí.');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+    // Intro and prompt form one run of the coach's bubbles: only the last carries the avatar.
+    expect(screen.getByTestId('drill-bubble-coach').parentElement!.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('drill-bubble-prompt').parentElement!.querySelector('img')).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'inf-v' }));
+    expect(await screen.findByText('Спряжение')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen.queryByText('Спряжение')).not.toBeInTheDocument());
 
     await userEvent.type(field(), 'soy');
     expect(await screen.findByTestId('drill-bubble-user')).toHaveTextContent('soy');
