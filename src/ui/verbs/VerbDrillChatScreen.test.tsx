@@ -42,7 +42,7 @@ describe('VerbDrillChatScreen', () => {
     show();
     expect(status()).toHaveTextContent('Печатает...');
     expect(field()).toBeDisabled();
-    await waitFor(() => expect(status()).toHaveTextContent('В сети'));
+    await waitFor(() => expect(status()).toHaveTextContent('В сети'), { timeout: 3000 });
     expect(screen.getByTestId('drill-cloze')).toHaveTextContent('Yo _____ de aquí.');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeDisabled();
     // Intro and prompt form one run of the coach's bubbles: only the last carries the avatar.
@@ -58,16 +58,17 @@ describe('VerbDrillChatScreen', () => {
     expect(await screen.findByTestId('drill-bubble-user')).toHaveTextContent('soy');
     expect(field()).toHaveValue('');
     expect(field()).toBeDisabled();
-    expect(await screen.findByTestId('drill-result', {}, { timeout: 3000 })).toHaveTextContent(
+    expect(await screen.findByTestId('drill-result', {}, { timeout: 6000 })).toHaveTextContent(
       '1 из 1 верно',
     );
     expect(status()).toHaveTextContent('Был недавно');
     expect(screen.getByRole('button', { name: 'Ещё раз' })).toBeInTheDocument();
-  });
+    // The coach's pauses take about three seconds of real time.
+  }, 15_000);
 
   it('cuts the answer at 300 characters and ignores a blank send', async () => {
     show();
-    await waitFor(() => expect(field()).toBeEnabled());
+    await waitFor(() => expect(field()).toBeEnabled(), { timeout: 3000 });
     fireEvent.change(field(), { target: { value: 'x'.repeat(320) } });
     expect(field()).toHaveValue('x'.repeat(300));
     expect(screen.getByText('300/300')).toBeInTheDocument();
