@@ -22,7 +22,7 @@ import {
   type VerbLearningFilter,
 } from './VerbCatalogBloc';
 import { showVerbDetailsSheet } from './VerbDetailsSheet';
-import { isShown, VerbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
+import { isShown, verbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
 import { VerbSearchField } from './widgets/VerbSearchField';
 
 const FILTER_LABELS: Record<VerbLearningFilter, string> = {
@@ -161,7 +161,7 @@ function VerbCatalogBody({ langCode }: { langCode: string }) {
     >
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
         <Toolbar>
-          <VerbFlowBackLeading />
+          {verbFlowBackLeading()}
           <Typography variant="h6" sx={{ ml: 1 }}>
             Глаголы
           </Typography>

@@ -110,24 +110,7 @@ function VerbDrillChatBody({ langCode, schema, verbs }: VerbDrillChatScreenProps
       data-testid="verb-drill-chat"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}
     >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title="Back">
-            <IconButton edge="start" aria-label="Back" onClick={() => leaveVerbFlowToLearning(navigator)}>
-              <ArrowBackRoundedIcon />
-            </IconButton>
-          </Tooltip>
-          <VerbDrillAssistantAvatar radius={20} />
-          <Box sx={{ minWidth: 0, ml: 0.5 }}>
-            <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
-              Учитель Wrenny
-            </Typography>
-            <Typography noWrap data-testid="drill-status" sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>
-              {statusLine(state)}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <VerbDrillAppBar statusLine={statusLine(state)} onBack={() => leaveVerbFlowToLearning(navigator)} />
       <Box sx={{ position: 'relative', height: 4, mx: 1 }}>
         <Fade in={state.isBotTyping} timeout={180}>
           <Box sx={{ position: 'absolute', inset: 0 }}>
@@ -201,5 +184,30 @@ function VerbDrillChatBody({ langCode, schema, verbs }: VerbDrillChatScreenProps
         </ConversationInputPanelShell>
       </ConstrainedScreenBody>
     </Box>
+  );
+}
+
+/** The chat's top bar: back, the coach's avatar and name, and what the coach is doing. */
+export function VerbDrillAppBar({ statusLine: line, onBack }: { statusLine: string; onBack: () => void }) {
+  const m3 = useM3();
+  return (
+    <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Tooltip title="Back">
+          <IconButton edge="start" aria-label="Back" onClick={onBack}>
+            <ArrowBackRoundedIcon />
+          </IconButton>
+        </Tooltip>
+        <VerbDrillAssistantAvatar radius={20} />
+        <Box sx={{ minWidth: 0, ml: 0.5 }}>
+          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500 }}>
+            Учитель Wrenny
+          </Typography>
+          <Typography noWrap data-testid="drill-status" sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>
+            {line}
+          </Typography>
+        </Box>
+      </Toolbar>
+    </AppBar>
   );
 }

@@ -23,7 +23,7 @@ import {
   VerbDrillSetupToggleAllSets,
   VerbDrillSetupToggleSet,
 } from './VerbDrillSetupBloc';
-import { isShown, VerbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
+import { isShown, verbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
 import { VerbPickScreen } from './VerbPickScreen';
 
 /** The verb flow's first page: which verbs to train, then the session sheet and the drill. */
@@ -185,7 +185,7 @@ function VerbDrillSetupBody({ langCode }: { langCode: string }) {
     >
       <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
         <Toolbar>
-          <VerbFlowBackLeading />
+          {verbFlowBackLeading()}
           <Typography variant="h6" sx={{ flex: 1, ml: 1 }}>
             Тренировка спряжений
           </Typography>

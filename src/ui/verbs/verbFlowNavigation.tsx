@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { isFirstRoute, PopScope, useNavigator, type NavigatorState } from '@/lib/navigation';
@@ -20,6 +20,11 @@ export function VerbFlowBackLeading() {
       </IconButton>
     </Tooltip>
   );
+}
+
+/** The verb flow's app-bar leading control, as `impliedBackLeading` is for other pages. */
+export function verbFlowBackLeading(): ReactElement {
+  return <VerbFlowBackLeading />;
 }
 
 /** Refuses the system's own pops of a verb-flow page and leaves the flow instead. */
