@@ -12,6 +12,7 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -79,11 +80,12 @@ function PracticeCardSlot({
   if (card === 'flashcards') {
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
+  if (card === 'verbs') return <VerbLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
   return (
     <Box
       data-slot={card}
       data-lang={state.langCode}
-      data-refresh={card === 'verbs' || card === 'phrases' ? refreshCounter : undefined}
+      data-refresh={card === 'phrases' ? refreshCounter : undefined}
       sx={{ display: 'none' }}
     />
   );
