@@ -193,7 +193,12 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
       if (refreshHome) {
         try {
           const home = await this.repository.getHome(this.lang);
-          this.update({ home, history: home.history, activeBand: home.activeBand, phase: ClozePhase.loading });
+          this.update({
+            home,
+            history: home.history,
+            activeBand: home.activeBand,
+            phase: ClozePhase.loading,
+          });
         } catch {
           // Best effort: the fetch goes ahead without a fresh home.
         }
@@ -203,7 +208,9 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
         if (exercise.coinsSpent > 0) this.syncCoins(exercise.coinsLeft);
         // A newly charged exercise starts blank; one handed back again keeps its draft.
         const answers =
-          exercise.coinsSpent !== 0 ? new Map<string, string>() : await this.readDraftAnswers(exercise.exerciseId);
+          exercise.coinsSpent !== 0
+            ? new Map<string, string>()
+            : await this.readDraftAnswers(exercise.exerciseId);
         if (exercise.coinsSpent > 0) void this.clearDraftAnswers();
         this.update({
           phase: ClozePhase.practice,
@@ -247,7 +254,8 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   private prefetchNext(): void {
     const phase = this.state.phase;
     if (this.warming || !this.state.canStartPractice) return;
-    if (phase === ClozePhase.practice || phase === ClozePhase.checking || phase === ClozePhase.loading) return;
+    if (phase === ClozePhase.practice || phase === ClozePhase.checking || phase === ClozePhase.loading)
+      return;
     const lang = this.lang;
     const types = [...this.state.selectedWordTypes];
     this.warming = true;

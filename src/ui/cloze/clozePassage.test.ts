@@ -38,7 +38,10 @@ describe('clozeCorrectedHighlights', () => {
 
 describe('clozeSentences', () => {
   it.each([
-    ['«Stop. Go.» He said. He said “Hi. Bye.” and left.', ['«Stop. Go.» He said.', 'He said “Hi. Bye.” and left.']],
+    [
+      '«Stop. Go.» He said. He said “Hi. Bye.” and left.',
+      ['«Stop. Go.» He said.', 'He said “Hi. Bye.” and left.'],
+    ],
     ['Wait... what?', ['Wait.', '.', '.', 'what?']],
     ['He said “Stop. Go on.', ['He said “Stop. Go on.']],
     ['  One!  Two 🙂? three', ['One!', 'Two 🙂?', 'three']],

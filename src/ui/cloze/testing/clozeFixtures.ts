@@ -26,7 +26,13 @@ export function exercise(fields: Partial<ClozeExercise> = {}): ClozeExercise {
 }
 
 export function blankResult(id: string, status: string, fields: Partial<ClozeBlankResult> = {}) {
-  return new ClozeBlankResult({ id, status, best: id === 'b1' ? 'went' : 'warm', explanation: '', ...fields });
+  return new ClozeBlankResult({
+    id,
+    status,
+    best: id === 'b1' ? 'went' : 'warm',
+    explanation: '',
+    ...fields,
+  });
 }
 
 export function checkResult(fields: Partial<ClozeCheckResult> = {}): ClozeCheckResult {
