@@ -49,8 +49,12 @@ async function signIn(page: Page, request: APIRequestContext, devApi: DevApiCont
   await expect(coinChip(page)).toHaveAccessibleName(`Монеты: ${START_COINS}`, { timeout: 20_000 });
 }
 
-async function openCloze(page: Page) {
+async function openCloze(page: Page, cardShot?: string) {
   await navigation(page).getByRole('button', { name: 'Тренировка' }).click();
+  if (cardShot) {
+    await page.getByTestId('cloze-card').scrollIntoViewIfNeeded();
+    await shot(page, cardShot);
+  }
   await page.getByTestId('cloze-card').getByRole('button', { name: 'Начать' }).click();
   await expect(clozePage(page)).toBeVisible();
 }
@@ -106,7 +110,7 @@ test.describe('cloze', () => {
     devApi,
   }) => {
     await signIn(page, request, devApi, 'cloze-one@example.com');
-    await openCloze(page);
+    await openCloze(page, 'cloze-card-light');
     await expect(page.getByRole('heading', { name: 'Вставьте слова' })).toBeVisible();
     await expect(page.getByTestId('cloze-active-band')).toHaveText('Сейчас A1–A2');
     await expect(page.getByTestId(/^cloze-history-preview-/)).toHaveCount(1);
@@ -244,7 +248,7 @@ test.describe('cloze', () => {
   test('dark theme: home and practice', async ({ page, request, devApi }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await signIn(page, request, devApi, 'cloze-four@example.com');
-    await openCloze(page);
+    await openCloze(page, 'cloze-card-dark');
     await shot(page, 'cloze-home-dark');
     const exercise = await start(page);
     await fillBlank(page, exercise.blanks[0]!.id, 'went');

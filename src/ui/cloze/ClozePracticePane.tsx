@@ -9,6 +9,7 @@ import type { ClozeState } from './ClozeState';
 import { showClozeBlankSheet } from './showClozeBlankSheet';
 import { ClozePassageView } from './widgets/ClozePassageView';
 import { ClozeRussianToggle } from './widgets/ClozeRussianToggle';
+import { ClozePaneFrame } from './widgets/ClozePaneFrame';
 
 /** The passage with its blanks, how many are filled, and "Проверить". */
 export function ClozePracticePane({ bloc, state }: { bloc: ClozeBloc; state: ClozeState }) {
@@ -30,87 +31,88 @@ export function ClozePracticePane({ bloc, state }: { bloc: ClozeBloc; state: Clo
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: 2, pt: 1.5, pr: 2, pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box
-            component="span"
-            sx={{
-              px: '10px',
-              py: '5px',
-              borderRadius: 999,
-              bgcolor: alpha(m3.secondaryContainer, 0.85),
-              color: m3.onSecondaryContainer,
-              fontSize: 14,
-              fontWeight: 700,
-            }}
+    <ClozePaneFrame
+      actions={
+        <>
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            disabled={!state.allBlanksFilled}
+            onClick={() => bloc.add(new ClozeCheck())}
+            sx={{ minHeight: 52, borderRadius: '12px', fontSize: 16, fontWeight: 700 }}
           >
-            {exercise.bandLabel}
-          </Box>
-          <Box sx={{ flex: 1 }} />
-          <Typography
-            data-testid="cloze-filled-count"
-            sx={{ fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant }}
-          >
-            {`${filled} / ${total}`}
-          </Typography>
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          value={total === 0 ? 0 : (filled / total) * 100}
-          aria-label="Заполнено"
-          sx={{
-            mt: '10px',
-            height: 6,
-            borderRadius: 999,
-            bgcolor: m3.surfaceContainerHighest,
-            '& .MuiLinearProgress-bar': { bgcolor: m3.primary, borderRadius: 999 },
-          }}
-        />
-        <Typography sx={{ mt: '10px', fontSize: 14, color: m3.onSurfaceVariant }}>
-          Нажмите на пропуск, чтобы ввести ответ.
-        </Typography>
-        {exercise.russianPassage.trim() !== '' && (
-          <Box sx={{ mt: 1 }}>
-            <ClozeRussianToggle key={`ru-${exercise.exerciseId}`} text={exercise.russianPassage} />
-          </Box>
-        )}
+            Проверить
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box
+          component="span"
           sx={{
-            mt: '14px',
-            bgcolor: m3.surfaceContainerLow,
-            borderRadius: '16px',
-            border: `1px solid ${alpha(m3.outlineVariant, 0.35)}`,
-            px: '20px',
-            py: '22px',
+            px: '10px',
+            py: '5px',
+            borderRadius: 999,
+            bgcolor: alpha(m3.secondaryContainer, 0.85),
+            color: m3.onSecondaryContainer,
+            fontSize: 14,
+            fontWeight: 700,
           }}
         >
-          <ClozePassageView
-            passage={exercise.passage}
-            blanks={exercise.blanks}
-            answers={state.answers}
-            onTap={openBlank}
-          />
+          {exercise.bandLabel}
         </Box>
-        {state.errorMessage !== null && (
-          <Typography role="alert" sx={{ mt: 1.5, fontSize: 12, color: m3.error }}>
-            {state.errorMessage}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        <Button
-          variant="contained"
-          disableElevation
-          fullWidth
-          disabled={!state.allBlanksFilled}
-          onClick={() => bloc.add(new ClozeCheck())}
-          sx={{ minHeight: 52, borderRadius: '12px', fontSize: 16, fontWeight: 700 }}
+        <Box sx={{ flex: 1 }} />
+        <Typography
+          data-testid="cloze-filled-count"
+          sx={{ fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant }}
         >
-          Проверить
-        </Button>
+          {`${filled} / ${total}`}
+        </Typography>
       </Box>
-    </Box>
+      <LinearProgress
+        variant="determinate"
+        value={total === 0 ? 0 : (filled / total) * 100}
+        aria-label="Заполнено"
+        sx={{
+          mt: '10px',
+          height: 6,
+          borderRadius: 999,
+          bgcolor: m3.surfaceContainerHighest,
+          '& .MuiLinearProgress-bar': { bgcolor: m3.primary, borderRadius: 999 },
+        }}
+      />
+      <Typography sx={{ mt: '10px', fontSize: 14, color: m3.onSurfaceVariant }}>
+        Нажмите на пропуск, чтобы ввести ответ.
+      </Typography>
+      {exercise.russianPassage.trim() !== '' && (
+        <Box sx={{ mt: 1 }}>
+          <ClozeRussianToggle key={`ru-${exercise.exerciseId}`} text={exercise.russianPassage} />
+        </Box>
+      )}
+      <Box
+        sx={{
+          mt: '14px',
+          bgcolor: m3.surfaceContainerLow,
+          borderRadius: '16px',
+          border: `1px solid ${alpha(m3.outlineVariant, 0.35)}`,
+          px: '20px',
+          py: '22px',
+        }}
+      >
+        <ClozePassageView
+          passage={exercise.passage}
+          blanks={exercise.blanks}
+          answers={state.answers}
+          onTap={openBlank}
+        />
+      </Box>
+      {state.errorMessage !== null && (
+        <Typography role="alert" sx={{ mt: 1.5, fontSize: 12, color: m3.error }}>
+          {state.errorMessage}
+        </Typography>
+      )}
+    </ClozePaneFrame>
   );
 }
 

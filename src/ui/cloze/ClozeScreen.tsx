@@ -19,6 +19,7 @@ import { CentredLoading, ClozePracticePane } from './ClozePracticePane';
 import { ClozePhase, type ClozeState } from './ClozeState';
 import { ClozeFeedbackActions } from './widgets/ClozeFeedbackActions';
 import { ClozeRevealView } from './widgets/ClozeRevealView';
+import { ClozePaneFrame } from './widgets/ClozePaneFrame';
 
 /** The page of the cloze exercise in one language; its container lives as long as the page. */
 export function ClozeScreen({ langCode }: { langCode: string }) {
@@ -125,32 +126,39 @@ function FeedbackPane({ bloc, state }: { bloc: ClozeBloc; state: ClozeState }) {
   const { exercise, checkResult: result } = state;
   if (!exercise || !result) return <CentredLoading />;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pl: 2, pt: 1.5, pr: 2, pb: 1 }}>
-        <ClozeRevealView
-          exerciseId={exercise.exerciseId}
-          passage={exercise.passage}
-          russianPassage={exercise.russianPassage}
-          correctedPassage={result.correctedPassage}
-          blanks={exercise.blanks}
-          results={result.blanks}
-          answers={state.answers}
-          allGreen={result.allGreen}
-          bandMessage={state.bandMessage}
-          focusMessage={state.focusMessage}
-        />
-      </Box>
-      <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        <ClozeFeedbackActions
-          offerRetry={result.offerRetry}
-          onNext={() => bloc.add(new ClozeContinue(false))}
-          onRetry={() => bloc.add(new ClozeContinue(false))}
-          onLeadOn={() => bloc.add(new ClozeContinue(true))}
-          buttonBuilder={(label, action, style) => (
-            <FeatureButton feature={AppFeature.cloze} label={label} action={action} style={style} fullWidth />
-          )}
-        />
-      </Box>
-    </Box>
+    <ClozePaneFrame
+      actions={
+        <>
+          <ClozeFeedbackActions
+            offerRetry={result.offerRetry}
+            onNext={() => bloc.add(new ClozeContinue(false))}
+            onRetry={() => bloc.add(new ClozeContinue(false))}
+            onLeadOn={() => bloc.add(new ClozeContinue(true))}
+            buttonBuilder={(label, action, style) => (
+              <FeatureButton
+                feature={AppFeature.cloze}
+                label={label}
+                action={action}
+                style={style}
+                fullWidth
+              />
+            )}
+          />
+        </>
+      }
+    >
+      <ClozeRevealView
+        exerciseId={exercise.exerciseId}
+        passage={exercise.passage}
+        russianPassage={exercise.russianPassage}
+        correctedPassage={result.correctedPassage}
+        blanks={exercise.blanks}
+        results={result.blanks}
+        answers={state.answers}
+        allGreen={result.allGreen}
+        bandMessage={state.bandMessage}
+        focusMessage={state.focusMessage}
+      />
+    </ClozePaneFrame>
   );
 }

@@ -68,7 +68,7 @@ export function ClozeRevealView(props: ClozeRevealViewProps) {
     <Box data-testid="cloze-reveal" sx={{ display: 'flex', flexDirection: 'column' }}>
       {historyMode && (
         <>
-          <HistoryMark m3={m3} stamp={props.historyStamp!} />
+          <HistoryMark m3={m3} stamp={props.historyStamp} />
           <Box sx={{ height: 12 }} />
         </>
       )}
