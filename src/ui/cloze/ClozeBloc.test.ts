@@ -170,6 +170,17 @@ describe('ClozeBloc exercises and drafts', () => {
     expect(ctx.bloc.state.allBlanksFilled).toBe(false);
   });
 
+  it('ends a failed purchase in the error phase with the server text, asking for a fresh balance', async () => {
+    const ctx = setUp({ next: () => Promise.reject(new ServerExeption('Недостаточно монет')) });
+    ctx.bloc.add(new ClozeLoadHome('en'));
+    await ctx.bloc.settle();
+    ctx.bloc.add(new ClozeStartPractice());
+    await ctx.bloc.settle();
+    expect(ctx.bloc.state.phase).toBe(ClozePhase.error);
+    expect(ctx.bloc.state.errorMessage).toBe('Недостаточно монет');
+    expect(ctx.bloc.state.coinsRefreshCount).toBe(1);
+  });
+
   it('buys one exercise however often "Начать" is tapped while the home loads', async () => {
     const ctx = setUp();
     ctx.bloc.add(new ClozeLoadHome('en'));

@@ -222,7 +222,12 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
           clearFocusMessage: true,
         });
       } catch (error) {
-        this.update({ phase: ClozePhase.error, errorMessage: message(error) });
+        // A refused or failed purchase may still have moved the balance on the server.
+        this.update({
+          phase: ClozePhase.error,
+          errorMessage: message(error),
+          coinsRefreshCount: this.state.coinsRefreshCount + 1,
+        });
       }
     } finally {
       this.loading = false;
