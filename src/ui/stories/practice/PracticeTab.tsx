@@ -10,6 +10,7 @@ import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
+import { ClozeLearningCard } from '@/ui/cloze/ClozeLearningCard';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
@@ -81,6 +82,7 @@ function PracticeCardSlot({
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
   if (card === 'verbs') return <VerbLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
+  if (card === 'cloze') return <ClozeLearningCard langCode={state.langCode} />;
   return (
     <Box
       data-slot={card}
