@@ -28,7 +28,7 @@ import {
   normalizeStartValues,
   type InfiniteStoryStartDefaults,
 } from './InfiniteStoryStartRequest';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 const NO_PROFILES_TEXT = 'Нет доступных стилей автора';
 const PROFILES_FAILED_TEXT = 'Не удалось загрузить стили автора';

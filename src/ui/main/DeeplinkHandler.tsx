@@ -22,7 +22,7 @@ import {
   ProcessLinkEvent,
   ProcessTextPending,
   type DeeplinkState,
-} from './DeeplinkBloc';
+} from '@/deeplink/DeeplinkBloc';
 
 export const STORY_NOT_FOUND_TEXT = 'История не найдена';
 export const LANGUAGE_UNAVAILABLE_TEXT = 'Этот язык недоступен в вашем аккаунте';
