@@ -10,7 +10,7 @@ import { locator } from '@/lib/locator';
 import { AppNavigator } from '@/lib/navigation';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';

@@ -6,7 +6,7 @@ import { ServerExeption } from '@/data/remote/failures';
 import { locator } from '@/lib/locator';
 import { FakeAudioFocus, setAudioFocus, type AudioFocus } from '@/platform/AudioFocus';
 import { FakeAudioPlayer, setAudioPlayerFactory, type AudioPlayerFactory } from '@/platform/AudioPlayer';
-import { setCoinsActions, type CoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions, type CoinsActions } from '@/ui/coins/CoinsExtension';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';

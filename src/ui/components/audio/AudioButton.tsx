@@ -7,7 +7,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { createAudioPlayer } from '@/platform/AudioPlayer';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
-import { coinsActions } from '@/ui/components/feature/coinsBridge';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { Loading } from '@/ui/components/loading/Loading';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
@@ -29,7 +29,7 @@ export function AudioButton(props: AudioButtonProps) {
         type={AudioButtonCubit}
         create={() =>
           new AudioButtonCubit(locator.get(RemoteDataSource), createAudioPlayer(), props.text, props.lang, {
-            coinsChanged: () => coinsActions().updateCoins(),
+            coinsChanged: () => CoinsExtension.updateCoins(),
             showMessage: (text) => AppToast.show(text),
           })
         }

@@ -6,7 +6,7 @@ import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { setCoinsActions } from './coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { FeatureButton } from './FeatureButton';
 
 afterEach(() => {

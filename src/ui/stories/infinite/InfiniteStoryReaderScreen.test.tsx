@@ -9,7 +9,7 @@ import { appNavigatorKey } from '@/lib/navigation';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { FakeWakeLock, setWakeLock } from '@/platform/WakeLock';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';

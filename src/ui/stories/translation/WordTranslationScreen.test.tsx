@@ -5,7 +5,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
