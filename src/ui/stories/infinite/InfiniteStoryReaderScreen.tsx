@@ -24,6 +24,7 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
+import { infiniteStoryOffsets, ReadingPosition } from '@/ui/stories/reader/ReadingPosition';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
 import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
@@ -42,12 +43,6 @@ const HEADER_EXPANDED = 264;
 /** Collapsed, the header keeps its tool bar and the chapter navigator. */
 const HEADER_COLLAPSED = READER_TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
 const SCROLL_TO_TOP_MS = 280;
-/** A scroll counts as ended once no scroll event came for this long. */
-const SCROLL_END_MS = 150;
-/** A restore waits at most this many further frames for the part to be long enough. */
-const MAX_RESTORE_RETRIES = 12;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Whether a new state is one the reader reacts to: an error, another story, or another part count. */
 function storyChanged(previous: InfiniteStoryState, next: InfiniteStoryState): boolean {
@@ -87,24 +82,23 @@ function ReaderPage() {
   const storyRef = useRef<InfiniteStory | null>(null);
   const currentRef = useRef(1);
   const restoring = useRef(false);
-  const restoreGeneration = useRef(0);
-  const programmaticJump = useRef(false);
+  // The offsets of the story on show; its part number is kept beside them.
+  const [position] = useState(
+    () =>
+      new ReadingPosition(controller, afterFrame, () => {
+        const story = storyRef.current;
+        if (!story || restoring.current) return null;
+        return { store: infiniteStoryOffsets(settings, story.id), part: currentRef.current };
+      }),
+  );
+  useEffect(() => position.open(), [position]);
 
   const setCurrent = useCallback((n: number) => {
     currentRef.current = n;
     setCurrentPartNumber(n);
   }, []);
 
-  const persistScroll = useCallback(
-    (part?: number) => {
-      const story = storyRef.current;
-      if (!story || restoring.current || programmaticJump.current || !controller.hasClients) return;
-      void settings
-        .setInfiniteStoryScrollOffset(story.id, part ?? currentRef.current, controller.offset)
-        .catch(() => undefined);
-    },
-    [controller, settings],
-  );
+  const persistScroll = useCallback((part?: number) => position.save(part), [position]);
 
   const saveCurrentPart = useCallback(() => {
     const story = storyRef.current;
@@ -112,45 +106,10 @@ function ReaderPage() {
     void settings.setInfiniteStoryPartNumber(story.id, currentRef.current).catch(() => undefined);
   }, [settings]);
 
-  const jumpToOffsetWhenReady = useCallback(
-    (generation: number, offset: number, attempt: number) => {
-      afterFrame(() => {
-        if (generation !== restoreGeneration.current) return;
-        const metrics = controller.metrics;
-        if (!metrics) {
-          if (attempt < MAX_RESTORE_RETRIES) jumpToOffsetWhenReady(generation, offset, attempt + 1);
-          return;
-        }
-        // The part may still be growing (fonts, layout): wait a few frames before settling for its end.
-        if (offset > metrics.maxScrollExtent + 1 && attempt < MAX_RESTORE_RETRIES) {
-          jumpToOffsetWhenReady(generation, offset, attempt + 1);
-          return;
-        }
-        const target = clamp(offset, 0, metrics.maxScrollExtent);
-        if (Math.abs(metrics.offset - target) <= 0.5) return;
-        programmaticJump.current = true;
-        controller.jumpTo(target);
-        // The browser reports the jump's scroll event before the next frame's callbacks run.
-        afterFrame(() => {
-          programmaticJump.current = false;
-        });
-      });
-    },
-    [afterFrame, controller],
-  );
-
   const applyRestoredOffset = useCallback(
-    (storyId: string, part: number, offset: Promise<number>) => {
-      const generation = ++restoreGeneration.current;
-      void offset
-        .catch(() => 0)
-        .then((value) => {
-          if (!isMounted() || generation !== restoreGeneration.current) return;
-          if (storyRef.current?.id !== storyId || currentRef.current !== part) return;
-          jumpToOffsetWhenReady(generation, value, 0);
-        });
-    },
-    [isMounted, jumpToOffsetWhenReady],
+    (storyId: string, part: number, offset: Promise<number>) =>
+      position.restore(offset, () => storyRef.current?.id === storyId && currentRef.current === part),
+    [position],
   );
 
   const restoreCurrentPart = useCallback(
@@ -264,24 +223,6 @@ function ReaderPage() {
     },
     [saveCurrentPart, persistScroll],
   );
-
-  // The end of every scroll the learner makes saves the offset of the part being read.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let lastOffset = controller.offset;
-    const off = controller.addListener(() => {
-      // Attaching and restore jumps notify too; only a move that the learner made counts.
-      const moved = controller.offset !== lastOffset;
-      lastOffset = controller.offset;
-      if (programmaticJump.current || !moved) return;
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => persistScroll(), SCROLL_END_MS);
-    });
-    return () => {
-      off();
-      if (timer) clearTimeout(timer);
-    };
-  }, [controller, persistScroll]);
 
   const goBack = useCallback(() => {
     saveCurrentPart();
