@@ -24,7 +24,6 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
-import { infiniteStoryOffsets, ReadingPosition } from '@/ui/stories/reader/ReadingPosition';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
 import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
@@ -35,6 +34,7 @@ import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWo
 import { ContinueInfiniteStory, LoadInfiniteStory, ResetInfiniteStory } from './InfiniteStoryEvent';
 import { InfiniteStoryPartNavigator, PART_NAVIGATOR_HEIGHT } from './InfiniteStoryPartNavigator';
 import type { InfiniteStoryState } from './InfiniteStoryState';
+import { InfiniteReaderPlaceCubit } from './InfiniteReaderPlaceCubit';
 import { lastPartNumber, nextPart, partNumbered } from './infiniteStoryParts';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 import { showInfiniteStoryPartPicker } from './showInfiniteStoryPartPicker';
@@ -52,6 +52,8 @@ function storyChanged(previous: InfiniteStoryState, next: InfiniteStoryState): b
 
 /** The full-screen reader of the infinite story, one chapter at a time, with its reading position kept. */
 export function InfiniteStoryReaderScreen() {
+  const route = useRoute();
+  const afterFrame = useAfterFrame();
   return (
     <BlocProvider
       type={InfiniteStoryBloc}
@@ -61,7 +63,18 @@ export function InfiniteStoryReaderScreen() {
         return bloc;
       }}
     >
-      <ReaderPage />
+      <BlocProvider
+        type={InfiniteReaderPlaceCubit}
+        create={() =>
+          new InfiniteReaderPlaceCubit(locator.get(SettingsDataSource), afterFrame, {
+            showError: (text) => showAppToast(text),
+            leave: () => route.close(),
+            coinsChanged: () => CoinsExtension.updateCoins(),
+          })
+        }
+      >
+        <ReaderPage />
+      </BlocProvider>
     </BlocProvider>
   );
 }
@@ -70,117 +83,16 @@ function ReaderPage() {
   const bloc = useBloc(InfiniteStoryBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const isMounted = useIsMounted();
-  const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
-  const [controller] = useState(() => new ScrollController());
   const { font, showSettings } = useReaderFontSettings(settings);
-  const [currentPartNumber, setCurrentPartNumber] = useState(1);
-  const [ready, setReady] = useState(false);
+  const place = useBloc(InfiniteReaderPlaceCubit);
+  const { partNumber: currentPartNumber, ready } = useBlocState(place);
+  const controller = place.controller;
+  useEffect(() => place.position.open(), [place]);
 
-  // Mirrors for the asynchronous steps, which must see the latest values, not those of their render.
-  const storyRef = useRef<InfiniteStory | null>(null);
-  const currentRef = useRef(1);
-  const restoring = useRef(false);
-  // The offsets of the story on show; its part number is kept beside them.
-  const [position] = useState(
-    () =>
-      new ReadingPosition(controller, afterFrame, () => {
-        const story = storyRef.current;
-        if (!story || restoring.current) return null;
-        return { store: infiniteStoryOffsets(settings, story.id), part: currentRef.current };
-      }),
-  );
-  useEffect(() => position.open(), [position]);
-
-  const setCurrent = useCallback((n: number) => {
-    currentRef.current = n;
-    setCurrentPartNumber(n);
-  }, []);
-
-  const persistScroll = useCallback((part?: number) => position.save(part), [position]);
-
-  const saveCurrentPart = useCallback(() => {
-    const story = storyRef.current;
-    if (!story || restoring.current) return;
-    void settings.setInfiniteStoryPartNumber(story.id, currentRef.current).catch(() => undefined);
-  }, [settings]);
-
-  const applyRestoredOffset = useCallback(
-    (storyId: string, part: number, offset: Promise<number>) =>
-      position.restore(offset, () => storyRef.current?.id === storyId && currentRef.current === part),
-    [position],
-  );
-
-  const restoreCurrentPart = useCallback(
-    async (story: InfiniteStory) => {
-      restoring.current = true;
-      let saved = 1;
-      try {
-        saved = await settings.getInfiniteStoryPartNumber(story.id);
-      } catch {
-        // Reading positions never reach the learner as failures.
-      }
-      if (!isMounted()) return;
-      const number = partNumbered(story, saved) ? saved : (lastPartNumber(story) ?? 1);
-      setCurrent(number);
-      restoring.current = false;
-      setReady(true);
-      applyRestoredOffset(story.id, number, settings.getInfiniteStoryScrollOffset(story.id, number));
-    },
-    [applyRestoredOffset, isMounted, setCurrent, settings],
-  );
-
-  const goToPart = useCallback(
-    (number: number) => {
-      const story = storyRef.current;
-      if (!story || !partNumbered(story, number) || number === currentRef.current) return;
-      persistScroll();
-      const offset = settings.getInfiniteStoryScrollOffset(story.id, number);
-      setCurrent(number);
-      saveCurrentPart();
-      applyRestoredOffset(story.id, number, offset);
-    },
-    [applyRestoredOffset, persistScroll, saveCurrentPart, setCurrent, settings],
-  );
-
-  const onStoryChanged = (next: InfiniteStoryState) => {
-    if (next.error !== null) {
-      showAppToast(next.error);
-      return;
-    }
-    const previous = storyRef.current;
-    const story = next.story;
-    if (!story) {
-      // The story is gone (a reset in this reader): forget its reading position and leave.
-      if (previous) {
-        void settings.clearInfiniteStoryScrollOffsets(previous.id).catch(() => undefined);
-        void settings.clearInfiniteStoryPartNumber(previous.id).catch(() => undefined);
-      }
-      storyRef.current = null;
-      route.close();
-      return;
-    }
-    const previousLast = previous ? lastPartNumber(previous) : null;
-    const wasOnLast = previousLast !== null && currentRef.current === previousLast;
-    storyRef.current = story;
-    if (!previous) {
-      setReady(false);
-      void restoreCurrentPart(story);
-      return;
-    }
-    if (story.partCount > previous.partCount) {
-      CoinsExtension.updateCoins();
-      const last = lastPartNumber(story);
-      if (wasOnLast && last !== null) goToPart(last);
-      return;
-    }
-    if (!partNumbered(story, currentRef.current)) {
-      const last = lastPartNumber(story);
-      if (last !== null) goToPart(last);
-      else setCurrent(1);
-    }
-  };
+  const persistScroll = useCallback(() => place.saveOffset(), [place]);
+  const goToPart = useCallback((number: number) => place.goToPart(number), [place]);
+  const onStoryChanged = (next: InfiniteStoryState) => place.storyChanged(next);
   const onStoryChangedRef = useRef(onStoryChanged);
   useLayoutEffect(() => {
     onStoryChangedRef.current = onStoryChanged;
@@ -218,17 +130,15 @@ function ReaderPage() {
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
   useLayoutEffect(
     () => () => {
-      saveCurrentPart();
-      persistScroll();
+      place.saveAll();
     },
-    [saveCurrentPart, persistScroll],
+    [place],
   );
 
   const goBack = useCallback(() => {
-    saveCurrentPart();
-    persistScroll();
+    place.saveAll();
     route.close();
-  }, [persistScroll, route, saveCurrentPart]);
+  }, [place, route]);
 
   const story = state.story;
   return (
