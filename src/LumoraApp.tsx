@@ -11,7 +11,7 @@ import { AppNavigator, type NamedRouteBuilder } from '@/lib/navigation';
 import { ClozeScreen } from '@/ui/cloze/ClozeScreen';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';

@@ -6,7 +6,6 @@ import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
 import { setBlocErrorHook } from '@/lib/bloc';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
-import { installDevelopmentHost } from '@/native/FakeAndroidHost';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
@@ -28,8 +27,12 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await lockPortrait();
-  // A fake host only where a build setting asks for one (development, browser tests); none in a release.
-  installDevelopmentHost();
+  // A fake host only where a build setting asks for one (development, browser tests); a release build drops
+  // this branch and never bundles the fake.
+  if (import.meta.env.VITE_FAKE_ANDROID_HOST !== undefined || import.meta.env.VITE_ALLOW_FAKE_HOST === '1') {
+    const { installDevelopmentHost } = await import('@/native/FakeAndroidHost');
+    installDevelopmentHost();
+  }
   // Registered before the root view exists, so text shared during start-up waits as pending.
   registerAndroidHostHandlers();
   const root = document.getElementById('root');

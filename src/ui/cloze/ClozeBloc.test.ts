@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
 import { locator } from '@/lib/locator';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
-import { deferred } from '@/ui/stories/infinite/testing/infiniteFixtures';
+import { registerSession } from '@/test/sessionFixture';
+import { deferred } from '@/test/infiniteFixtures';
 import { UserRepository } from '@/data/UserRepository';
 import { ClozeBloc, CLOZE_LOAD_FAILED, CLOZE_NO_WORD_TYPES } from './ClozeBloc';
 import {

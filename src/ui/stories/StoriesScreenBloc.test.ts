@@ -3,7 +3,7 @@ import { Lang } from '@/data/models/SessionResult';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { Story } from '@/data/models/Story';
 import type { WidgetWord } from '@/generated/WidgetWord';
-import { savedWord, story } from '@/ui/stories/testing/storiesFixtures';
+import { savedWord, story } from '@/test/storiesFixtures';
 import {
   firstUnreadIndexInStoryList,
   StoriesScreenBloc,

@@ -7,7 +7,7 @@ import type { VerbCard } from '@/data/models/VerbSet';
 import { VerbsRepository } from '@/data/VerbsRepository';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, handleSystemBack, pageRoute } from '@/lib/navigation';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { tabRequest } from '@/ui/main/tabRequest';
 import { testSchema, testVerb } from '@/test/verbFixtures';
 import { VerbCatalogScreen } from './VerbCatalogScreen';

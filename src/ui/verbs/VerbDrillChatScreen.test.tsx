@@ -5,7 +5,7 @@ import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot
 import { PracticeRepository } from '@/data/PracticeRepository';
 import { VerbsRepository } from '@/data/VerbsRepository';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { testSchema, testVerb } from '@/test/verbFixtures';
 import { VerbDrillChatScreen } from './VerbDrillChatScreen';
 import { VerbDrillSessionOptions } from './VerbDrillSessionOptions';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VerbSetSummary } from '@/data/models/VerbCatalog';
 import { VerbsRepository } from '@/data/VerbsRepository';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { VerbLearningCard } from './VerbLearningCard';
 
 afterEach(() => locator.reset());

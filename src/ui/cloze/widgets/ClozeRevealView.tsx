@@ -12,7 +12,7 @@ import type { ClozeBlankClient } from '@/data/models/ClozeExercise';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import type { M3Roles } from '@/ui/theme/appTheme';
+import type { M3Roles } from '@/lib/theme/m3Roles';
 import { clozeCorrectedHighlights } from '../clozePassage';
 import { ClozePassageView } from './ClozePassageView';
 import { clozeMistakeSubtitle } from './clozeRevealTexts';

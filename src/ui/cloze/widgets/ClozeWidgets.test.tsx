@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClozeBlankResult } from '@/data/models/ClozeCheckResult';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { blank, blankResult, historyItem } from '../testing/clozeFixtures';
 import { ClozeHistoryScreen } from '../ClozeHistoryScreen';
 import { ClozePassageView } from './ClozePassageView';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { M3Roles } from '@/ui/theme/appTheme';
+import type { M3Roles } from '@/lib/theme/m3Roles';
 import { alpha } from '@/ui/components/style/m3';
 
 const PASSAGE_FONT = 'Georgia, "Iowan Old Style", Palatino, "Times New Roman", serif';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
-import { fakeUser } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser } from '@/test/storiesFixtures';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import {
   ContinueInfiniteStory,
@@ -16,7 +16,7 @@ import {
   infiniteStory,
   status,
   type InfiniteScript,
-} from './testing/infiniteFixtures';
+} from '@/test/infiniteFixtures';
 
 const NO_STORY = status({ hasActiveStory: false, partCount: 0, title: null });
 const WRITING_FIRST = status({ hasActiveStory: false, partCount: 0, title: null, isGenerating: true });

@@ -11,8 +11,8 @@ import { locator } from '@/lib/locator';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { FakeWakeLock, setWakeLock } from '@/platform/WakeLock';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
@@ -23,7 +23,7 @@ import {
   infiniteStory,
   status,
   type InfiniteScript,
-} from './testing/infiniteFixtures';
+} from '@/test/infiniteFixtures';
 
 const NO_STORY = status({ hasActiveStory: false, partCount: 0, title: null });
 

@@ -1,16 +1,21 @@
-import { isJsonObject, JsonDecodeError, readDateTime, type JsonObject } from '@/data/models/json';
+import { isJsonObject, JsonDecodeError, kindOf, readDateTime, type JsonObject } from '@/data/models/json';
 
 /** Reads one record from a JSON object; throws `JsonDecodeError` when the object cannot be read. */
 export type RecordReader<T> = (json: unknown) => T;
 
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
+/** Parses JSON kept on the device; missing or malformed text gives undefined, which readers treat as absent. */
+export function parseLenientJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * The forgiving reading rules of the voice chat records: an absent key and null both give the field's
+ * The forgiving reading rules of the voice chat records and of JSON kept on the device (the strict rules of
+ * the other API records are `JsonFields` in json.ts): an absent key and null both give the field's
  * default, numbers are truncated toward zero, lists default to empty. A value of another JSON type, a list
  * element of the wrong type or a time that does not parse still makes the whole record unreadable
  * (`JsonDecodeError`, the same decoding failure as the strict readers).
@@ -24,23 +29,23 @@ export class LenientJson {
   /** Opens a JSON object for reading; anything else is unreadable. */
   static of(value: unknown, record: string): LenientJson {
     if (!isJsonObject(value))
-      throw new JsonDecodeError(`${record}: expected a JSON object, got ${typeName(value)}`);
+      throw new JsonDecodeError(`${record}: expected a JSON object, got ${kindOf(value)}`);
     return new LenientJson(value, record);
   }
 
   /** A list result: a JSON array whose every element is an object read by `reader`. */
   static list<T>(value: unknown, reader: RecordReader<T>, what: string): T[] {
     if (!Array.isArray(value))
-      throw new JsonDecodeError(`${what}: expected a JSON array, got ${typeName(value)}`);
+      throw new JsonDecodeError(`${what}: expected a JSON array, got ${kindOf(value)}`);
     return value.map((item, i) => {
       if (!isJsonObject(item))
-        throw new JsonDecodeError(`${what}[${i}]: expected a JSON object, got ${typeName(item)}`);
+        throw new JsonDecodeError(`${what}[${i}]: expected a JSON object, got ${kindOf(item)}`);
       return reader(item);
     });
   }
 
   private fail(key: string, expected: string, value: unknown): never {
-    throw new JsonDecodeError(`${this.record}.${key}: expected ${expected}, got ${typeName(value)}`);
+    throw new JsonDecodeError(`${this.record}.${key}: expected ${expected}, got ${kindOf(value)}`);
   }
 
   /** The raw value, with null folded into absence. */
@@ -130,8 +135,3 @@ export class LenientJson {
     return out;
   }
 }
-
-/** The data fields of a record class (its methods left out): what its constructor takes. */
-export type Fields<T> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};

@@ -5,7 +5,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, Cubit } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { BrowserAppLinks, setAppLinks, type AppLinks } from '@/platform/AppLinks';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { ApplyDeeplinkLanguageEvent } from '@/ui/main/MainScreenEvent';
@@ -19,10 +19,10 @@ import { registerActiveStoriesScreen } from '@/ui/stories/activeStoriesScreen';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
-import { story } from '@/ui/stories/testing/storiesFixtures';
-import { DeeplinkBloc, DeeplinkIdle, ProcessIncomingTextEvent } from './DeeplinkBloc';
+import { story } from '@/test/storiesFixtures';
+import { DeeplinkBloc, DeeplinkIdle, ProcessIncomingTextEvent } from '@/deeplink/DeeplinkBloc';
 import { DeeplinkHandler } from './DeeplinkHandler';
-import { parseStoryDeeplinkFromUri } from './parseStoryDeeplinkFromUri';
+import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
 
 vi.mock('@/ui/stories/reader/openStoryReader', () => ({ openStoryReader: vi.fn(async () => {}) }));
 
