@@ -11,6 +11,7 @@ import { AppNavigator } from '@/lib/navigation';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { CORRECTION_ROUTE, correctionRouteBuilder } from '@/ui/grammar/correction/correctionRoute';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
@@ -66,6 +67,9 @@ const noScrollbars = (
   />
 );
 
+/** Pages found again by name: shared text replaces the corrector on top with a new one. */
+const NAMED_ROUTES = { [CORRECTION_ROUTE]: correctionRouteBuilder };
+
 function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
   return (
@@ -74,7 +78,7 @@ function ThemedApp() {
       <CssBaseline enableColorScheme />
       {noScrollbars}
       <ThemeModeSync />
-      <AppNavigator home={<MainScreen />} />
+      <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
     </ThemeProvider>
   );
 }

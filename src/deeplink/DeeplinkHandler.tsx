@@ -11,6 +11,7 @@ import { AppToast } from '@/ui/components/toast/AppToast';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { ApplyDeeplinkLanguageEvent } from '@/ui/main/MainScreenEvent';
 import type { MainScreenState } from '@/ui/main/MainScreenState';
+import { CORRECTION_ROUTE } from '@/ui/grammar/correction/correctionRouteName';
 import { activeStoriesScreen } from '@/ui/stories/activeStoriesScreen';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
@@ -27,7 +28,8 @@ import {
 export const STORY_NOT_FOUND_TEXT = 'История не найдена';
 export const LANGUAGE_UNAVAILABLE_TEXT = 'Этот язык недоступен в вашем аккаунте';
 export const CORRECTION_UNAVAILABLE_TEXT = 'Проверка текста недоступна';
-export const CORRECTION_ROUTE = '/correction';
+
+export { CORRECTION_ROUTE };
 
 export interface DeeplinkHandlerProps {
   readonly children?: ReactNode;
@@ -78,7 +80,6 @@ export function DeeplinkHandler({ children }: DeeplinkHandlerProps) {
         return;
       }
       nav.popUntil((route) => route.name !== CORRECTION_ROUTE);
-      // The corrector's page is registered under its route name by the language tools.
       nav.pushNamed(CORRECTION_ROUTE, text).catch(() => undefined);
     },
     [deeplink, main, navigator],

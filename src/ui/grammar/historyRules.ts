@@ -18,7 +18,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatHistoryTime(at: Date, now: Date = new Date()): string {
   const time = ConversationDateTimeFormat.timeOnly(at);
   const today =
-    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
   return today ? time : `${pad2(at.getDate())}.${pad2(at.getMonth() + 1)} ${time}`;
 }
 

@@ -33,7 +33,11 @@ async function setUp({ storedProfile, profiles = [US, UK] }: Options = {}) {
   const correct = vi.fn(async (text: string, _lang: string, _profile?: string | null) => {
     const failure = failures.shift();
     if (failure) throw failure;
-    return new CorrectionResult({ text: `${text}!`, tips: [`tip for ${text}`], translation: `перевод ${text}` });
+    return new CorrectionResult({
+      text: `${text}!`,
+      tips: [`tip for ${text}`],
+      translation: `перевод ${text}`,
+    });
   });
   const fetchProfiles = vi.fn(async () => {
     if (profiles instanceof Error) throw profiles;
@@ -87,7 +91,13 @@ describe('CorrectionBloc regions', () => {
 
   it.each([
     ['selects and stores the entry’s region', { storedProfile: 'us' }, 'uk', 'uk', 'uk'],
-    ['a region no longer offered selects none and removes the stored one', { storedProfile: 'us' }, 'au', undefined, null],
+    [
+      'a region no longer offered selects none and removes the stored one',
+      { storedProfile: 'us' },
+      'au',
+      undefined,
+      null,
+    ],
     [
       'with the profiles failed the stored region stays',
       { storedProfile: 'us', profiles: new Error('offline') },
@@ -131,7 +141,12 @@ describe('CorrectionBloc history', () => {
     failures.push(new Error('502'));
     const onDone = vi.fn();
     await run('second', onDone);
-    expect(bloc.state).toMatchObject({ hasError: true, isLoading: false, correctedText: 'first!', hasResult: true });
+    expect(bloc.state).toMatchObject({
+      hasError: true,
+      isLoading: false,
+      correctedText: 'first!',
+      hasResult: true,
+    });
     expect(onDone).toHaveBeenCalledTimes(1);
     await run('second');
     expect(prefs.history('en').map((e) => [e.id, e.originalText])).toEqual([[id, 'second']]);

@@ -65,7 +65,8 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
     const s = this.state;
     if (q === '' || s.isLoading) return;
     const sameQuery = (s.queryWord ?? '').trim().toLowerCase() === q.toLowerCase();
-    const id = s.activeHistoryId && sameQuery ? s.activeHistoryId : newHistoryId(this.clock.now(), this.clock.random);
+    const id =
+      s.activeHistoryId && sameQuery ? s.activeHistoryId : newHistoryId(this.clock.now(), this.clock.random);
     // Read once: the entry is filed under the language the word was looked up in.
     const lang = this.langCode;
     this.emit(
@@ -92,7 +93,12 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
       if (!this.isClosed) onDone();
       return;
     }
-    const entry = new DictionaryHistoryEntry({ id, updatedAtMs: this.clock.now(), queryWord: q, definitions });
+    const entry = new DictionaryHistoryEntry({
+      id,
+      updatedAtMs: this.clock.now(),
+      queryWord: q,
+      definitions,
+    });
     let history = this.state.history;
     try {
       history = await this.prefs.upsertHistory(lang, entry);

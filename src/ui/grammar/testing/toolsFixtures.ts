@@ -14,7 +14,9 @@ export function sense(
       meaningNuance: `nuance of ${w}`,
       partOfSpeech: 'adj',
       usefulness: 2,
-      examples: [1, 2, 3].map((n) => new DictionaryExample({ text: `${w} example ${n}`, translation: `пример ${n}` })),
+      examples: [1, 2, 3].map(
+        (n) => new DictionaryExample({ text: `${w} example ${n}`, translation: `пример ${n}` }),
+      ),
     });
   return new Dictionary({
     word,
@@ -24,7 +26,8 @@ export function sense(
     usefulness: extra.usefulness ?? 3,
     examples: Array.from(
       { length: extra.examples ?? 1 },
-      (_, i) => new DictionaryExample({ text: `${word} sentence ${i + 1}.`, translation: `перевод ${i + 1}` }),
+      (_, i) =>
+        new DictionaryExample({ text: `${word} sentence ${i + 1}.`, translation: `перевод ${i + 1}` }),
     ),
     synonyms: (extra.synonyms ?? []).map(related),
     antonyms: (extra.antonyms ?? []).map(related),

@@ -10,6 +10,7 @@ import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
+import { ToolsWidget } from '@/ui/grammar/ToolsWidget';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 
@@ -79,6 +80,7 @@ function PracticeCardSlot({
   if (card === 'flashcards') {
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
+  if (card === 'tools') return <ToolsWidget />;
   return (
     <Box
       data-slot={card}
