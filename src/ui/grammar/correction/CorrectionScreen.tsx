@@ -338,11 +338,13 @@ function ResultPanel({ state }: { state: CorrectionState }) {
     <Box data-testid="correction-result" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <SectionCard title="Исправленный текст">
         <CopyText text={state.correctedText}>
-          <ClickableWords
-            text={state.correctedText}
-            style={responsiveStyle({ fontSize: 17, color: m3.onSurface }, f)}
-            onWordTap={(word, text) => showWordTranslationSheet({ word, sentence: text, storyId: '' })}
-          />
+          <Box data-testid="corrected-text">
+            <ClickableWords
+              text={state.correctedText}
+              style={responsiveStyle({ fontSize: 17, color: m3.onSurface }, f)}
+              onWordTap={(word, text) => showWordTranslationSheet({ word, sentence: text, storyId: '' })}
+            />
+          </Box>
         </CopyText>
       </SectionCard>
       {state.translation.trim() !== '' && (

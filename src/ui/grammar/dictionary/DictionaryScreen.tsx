@@ -263,7 +263,7 @@ function SearchRow({
       <FeatureButton
         feature={AppFeature.dictionary}
         action={onButton}
-        label={<SearchIcon aria-label="Найти" />}
+        label={<SearchIcon titleAccess="Найти" />}
       />
     </Box>
   );
