@@ -239,6 +239,8 @@ function Composer({
         size="small"
         fullWidth
         value={shown}
+        // "No region" is a choice of its own, shown like any other.
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         disabled={state.isLoading || state.profilesLoading}
         onChange={(e) => onProfile(e.target.value === NONE ? undefined : e.target.value)}
       >
