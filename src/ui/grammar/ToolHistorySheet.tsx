@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useRoute } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { formatHistoryTime } from './historyRules';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -17,6 +18,7 @@ export interface ToolHistorySheetProps<E extends ToolHistoryEntry> {
   readonly emptyText: string;
   readonly entries: readonly E[];
   readonly onClear: () => void;
+  /** Runs on a tap, then the sheet closes. */
   readonly onOpen: (entry: E) => void;
   readonly onRemove: (id: string) => void;
   /** The entry's lines above its time. */
@@ -30,6 +32,7 @@ export interface ToolHistorySheetProps<E extends ToolHistoryEntry> {
 export function ToolHistorySheet<E extends ToolHistoryEntry>(props: ToolHistorySheetProps<E>) {
   const { title, emptyText, entries, onClear, onOpen, onRemove, lines, timePrefix, testId } = props;
   const m3 = useM3();
+  const route = useRoute();
   const now = new Date();
   return (
     <Box data-testid={testId} sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -57,7 +60,10 @@ export function ToolHistorySheet<E extends ToolHistoryEntry>(props: ToolHistoryS
             <Box role="listitem" key={entry.id}>
               <SwipeToDelete label="Смахните влево, чтобы удалить" onDelete={() => onRemove(entry.id)}>
                 <ButtonBase
-                  onClick={() => onOpen(entry)}
+                  onClick={() => {
+                    onOpen(entry);
+                    route.close();
+                  }}
                   sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: 1.25 }}
                 >
                   {lines(entry)}

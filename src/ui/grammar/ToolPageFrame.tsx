@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
@@ -77,5 +77,31 @@ function GateBody({
         <Loading size={36} label="Загрузка" />
       </Box>
     </ToolPageFrame>
+  );
+}
+
+export interface ToolIconButtonProps {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly small?: boolean;
+}
+
+/** An icon button named by its tooltip; the tooltip still shows while it is disabled. */
+export function ToolIconButton({ label, icon, disabled, onClick, small = false }: ToolIconButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          size={small ? 'small' : 'medium'}
+          disabled={disabled}
+          onClick={onClick}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

@@ -31,3 +31,18 @@ export interface HistoryClock {
 }
 
 export const systemHistoryClock: HistoryClock = { now: () => Date.now(), random: Math.random };
+
+/**
+ * Writes a history change and gives the list the store returns; when the device cannot write, the list the
+ * screen held before. A paid result is never lost to a storage failure.
+ */
+export async function writeHistory<E>(
+  write: () => Promise<E[]>,
+  previous: readonly E[],
+): Promise<readonly E[]> {
+  try {
+    return await write();
+  } catch {
+    return previous;
+  }
+}

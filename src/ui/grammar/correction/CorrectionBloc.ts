@@ -5,7 +5,7 @@ import type { TranslationRepository } from '@/data/TranslationRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Bloc } from '@/lib/bloc';
-import { newHistoryId, systemHistoryClock, type HistoryClock } from '@/ui/grammar/historyRules';
+import { newHistoryId, systemHistoryClock, writeHistory, type HistoryClock } from '@/ui/grammar/historyRules';
 import {
   ClearHistoryEvent,
   CorrectEvent,
@@ -127,12 +127,7 @@ export class CorrectionBloc extends Bloc<CorrectionEvent, CorrectionState> {
       profileId,
       profileDisplayName: displayName,
     });
-    let history = this.state.history;
-    try {
-      history = await this.prefs.upsertHistory(lang, entry);
-    } catch {
-      // A paid result is shown even when the device cannot keep it; the history stays as it was.
-    }
+    const history = await writeHistory(() => this.prefs.upsertHistory(lang, entry), this.state.history);
     if (this.isClosed) return;
     this.emit(
       this.state.copyWith({
@@ -193,12 +188,9 @@ export class CorrectionBloc extends Bloc<CorrectionEvent, CorrectionState> {
     const s = this.state;
     const history = s.history.filter((e) => e.id !== id);
     this.emit(s.copyWith({ history, clearActiveHistoryId: s.activeHistoryId === id }));
-    try {
-      const stored = await this.prefs.removeHistory(this.langCode, id);
-      this.emit(this.state.copyWith({ history: stored }));
-    } catch {
-      // The entry is gone from the screen; the device keeps it until the next successful write.
-    }
+    // When the device cannot write, the entry is gone from the screen only.
+    const stored = await writeHistory(() => this.prefs.removeHistory(this.langCode, id), this.state.history);
+    this.emit(this.state.copyWith({ history: stored }));
   }
 
   private async onClearHistory(): Promise<void> {

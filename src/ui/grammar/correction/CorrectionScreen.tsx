@@ -1,14 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Box,
-  Card,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Card, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import HistoryIcon from '@mui/icons-material/History';
@@ -22,7 +13,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
+import { sheetRoute, useNavigator } from '@/lib/navigation';
 import { getClipboard } from '@/platform/Clipboard';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
@@ -33,7 +24,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
 import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { CopyText } from '@/ui/stories/text/CopyText';
@@ -132,7 +123,7 @@ function CorrectionView() {
   const changed = state.hasResult && draft.trim() !== '' && draft.trim() !== state.checkedText.trim();
   const actions = (
     <>
-      <BarButton
+      <ToolIconButton
         label="Новая проверка"
         disabled={state.isLoading}
         icon={<RestartAltIcon />}
@@ -141,7 +132,7 @@ function CorrectionView() {
           bloc.add(new NewCorrectionEvent());
         }}
       />
-      <BarButton
+      <ToolIconButton
         label="История"
         disabled={state.isLoading || state.profilesLoading}
         icon={<HistoryIcon />}
@@ -188,28 +179,6 @@ function CorrectionView() {
         </Box>
       </Box>
     </ToolPageFrame>
-  );
-}
-
-function BarButton({
-  label,
-  icon,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  icon: ReactNode;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 
@@ -273,30 +242,20 @@ function Composer({
           input: {
             endAdornment: (
               <InputAdornment position="end" sx={{ alignSelf: 'flex-start', mt: 1.5, gap: 0.25 }}>
-                <Tooltip title="Вставить">
-                  <span>
-                    <IconButton
-                      aria-label="Вставить"
-                      size="small"
-                      disabled={state.isLoading}
-                      onClick={() => void draftCubit.paste()}
-                    >
-                      <ContentPasteIcon fontSize="small" />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-                <Tooltip title="Очистить">
-                  <span>
-                    <IconButton
-                      aria-label="Очистить"
-                      size="small"
-                      disabled={state.isLoading}
-                      onClick={() => draftCubit.set('')}
-                    >
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <ToolIconButton
+                  small
+                  label="Вставить"
+                  disabled={state.isLoading}
+                  onClick={() => void draftCubit.paste()}
+                  icon={<ContentPasteIcon fontSize="small" />}
+                />
+                <ToolIconButton
+                  small
+                  label="Очистить"
+                  disabled={state.isLoading}
+                  onClick={() => draftCubit.set('')}
+                  icon={<ClearIcon fontSize="small" />}
+                />
               </InputAdornment>
             ),
           },
@@ -373,7 +332,6 @@ function ResultPanel({ state }: { state: CorrectionState }) {
 function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryEntry) => void }) {
   const bloc = useBloc(CorrectionBloc);
   const history = useBlocState(bloc, (s) => s.history);
-  const route = useRoute();
   const m3 = useM3();
   return (
     <ToolHistorySheet
@@ -383,10 +341,7 @@ function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryE
       entries={history}
       onClear={() => bloc.add(new ClearHistoryEvent())}
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
-      onOpen={(entry) => {
-        onOpen(entry);
-        route.close();
-      }}
+      onOpen={onOpen}
       lines={(entry) => (
         <Typography
           sx={{

@@ -5,7 +5,7 @@ import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { TranslationRepository } from '@/data/TranslationRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { newHistoryId, systemHistoryClock, type HistoryClock } from '@/ui/grammar/historyRules';
+import { newHistoryId, systemHistoryClock, writeHistory, type HistoryClock } from '@/ui/grammar/historyRules';
 import {
   AddWordEvent,
   ClearHistoryEvent,
@@ -99,12 +99,7 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
       queryWord: q,
       definitions,
     });
-    let history = this.state.history;
-    try {
-      history = await this.prefs.upsertHistory(lang, entry);
-    } catch {
-      // A paid result is shown even when the device cannot keep it; the history stays as it was.
-    }
+    const history = await writeHistory(() => this.prefs.upsertHistory(lang, entry), this.state.history);
     if (this.isClosed) return;
     this.emit(
       this.state.copyWith({
@@ -161,12 +156,9 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
         ? s.copyWith({ history, definitions: [], clearActiveHistoryId: true, clearQueryWord: true })
         : s.copyWith({ history }),
     );
-    try {
-      const stored = await this.prefs.removeHistory(this.langCode, id);
-      this.emit(this.state.copyWith({ history: stored }));
-    } catch {
-      // The entry is gone from the screen; the device keeps it until the next successful write.
-    }
+    // When the device cannot write, the entry is gone from the screen only.
+    const stored = await writeHistory(() => this.prefs.removeHistory(this.langCode, id), this.state.history);
+    this.emit(this.state.copyWith({ history: stored }));
   }
 
   private async onClearHistory(): Promise<void> {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -8,7 +8,6 @@ import {
   IconButton,
   InputAdornment,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -34,7 +33,7 @@ import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
 import { DictionaryBloc } from './DictionaryBloc';
 import {
   AddWordEvent,
@@ -146,9 +145,9 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
   const busy = state.isLoading;
   const actions = (
     <>
-      <BarButton label="Настройки" disabled={busy} onClick={showSettings} icon={<TuneIcon />} />
-      <BarButton label="Новый поиск" disabled={busy} onClick={newLookup} icon={<RestartAltIcon />} />
-      <BarButton label="История" disabled={busy} onClick={showHistory} icon={<HistoryIcon />} />
+      <ToolIconButton label="Настройки" disabled={busy} onClick={showSettings} icon={<TuneIcon />} />
+      <ToolIconButton label="Новый поиск" disabled={busy} onClick={newLookup} icon={<RestartAltIcon />} />
+      <ToolIconButton label="История" disabled={busy} onClick={showHistory} icon={<HistoryIcon />} />
       <Box sx={{ ml: 0.5 }}>
         <CoinsWidget />
       </Box>
@@ -182,28 +181,6 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
         </Box>
       </Box>
     </ToolPageFrame>
-  );
-}
-
-function BarButton({
-  label,
-  icon,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  icon: ReactNode;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 
@@ -344,7 +321,6 @@ function AddWordDialog({ word }: { word: string }) {
 function DictionaryHistorySheet({ onOpen }: { onOpen: (entry: DictionaryHistoryEntry) => void }) {
   const bloc = useBloc(DictionaryBloc);
   const history = useBlocState(bloc, (s) => s.history);
-  const route = useRoute();
   const m3 = useM3();
   return (
     <ToolHistorySheet
@@ -354,10 +330,7 @@ function DictionaryHistorySheet({ onOpen }: { onOpen: (entry: DictionaryHistoryE
       entries={history}
       onClear={() => bloc.add(new ClearHistoryEvent())}
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
-      onOpen={(entry) => {
-        onOpen(entry);
-        route.close();
-      }}
+      onOpen={onOpen}
       lines={(entry) => {
         const first = entry.definitions[0];
         const query = entry.queryWord.trim() === '' ? '—' : entry.queryWord;
