@@ -47,6 +47,11 @@ export class CorrectionBloc extends Bloc<CorrectionEvent, CorrectionState> {
     return this.users.currentLangCode;
   }
 
+  /** The learning language's name, for the field's hint; none when the session does not know it. */
+  get languageName(): string | null {
+    return this.users.languageNameForCode(this.langCode);
+  }
+
   private async onStarted(): Promise<void> {
     const lang = this.langCode;
     const saved = this.prefs.selectedProfileId(lang) ?? undefined;

@@ -97,6 +97,6 @@ describe('correctionHintText', () => {
     ['Испанский', 'Введите или вставьте текст на Испанский'],
     [null, 'Введите или вставьте текст на изучаемом языке'],
   ])('%s', (name, expected) => {
-    expect(correctionHintText({ currentLangCode: 'es', languageNameForCode: () => name })).toBe(expected);
+    expect(correctionHintText(name)).toBe(expected);
   });
 });

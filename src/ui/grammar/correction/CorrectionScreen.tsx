@@ -84,10 +84,7 @@ export function CorrectionScreen({ initialText }: CorrectionScreenProps) {
 }
 
 /** "Введите или вставьте текст на " and the learning language's name. */
-export function correctionHintText(
-  users: Pick<UserRepository, 'currentLangCode' | 'languageNameForCode'>,
-): string {
-  const name = users.languageNameForCode(users.currentLangCode);
+export function correctionHintText(name: string | null): string {
   return name ? `Введите или вставьте текст на ${name}` : 'Введите или вставьте текст на изучаемом языке';
 }
 
@@ -149,7 +146,7 @@ function CorrectionView() {
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25, flex: 1, minHeight: 0 }}>
         <Composer
           state={state}
-          hint={correctionHintText(locator.get(UserRepository))}
+          hint={correctionHintText(bloc.languageName)}
           onCorrect={correct}
           onProfile={(id) => bloc.add(new SelectProfileEvent(id))}
         />

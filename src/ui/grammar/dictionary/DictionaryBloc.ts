@@ -46,7 +46,8 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
     this.on(DictionarySnackbarHandledEvent, () => this.emit(this.state.copyWith({ clearSnackbar: true })));
   }
 
-  private get langCode(): string {
+  /** The learning language, read anew each time: the senses are spoken in it. */
+  get langCode(): string {
     return this.users.currentLangCode;
   }
 

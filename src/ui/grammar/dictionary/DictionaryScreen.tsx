@@ -173,11 +173,7 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
           </Box>
         )}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-          <Results
-            state={state}
-            onAdd={(entry) => void addWord(entry)}
-            langCode={locator.get(UserRepository).currentLangCode}
-          />
+          <Results state={state} onAdd={(entry) => void addWord(entry)} langCode={bloc.langCode} />
         </Box>
       </Box>
     </ToolPageFrame>
