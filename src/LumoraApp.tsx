@@ -12,6 +12,7 @@ import { ClozeScreen } from '@/ui/cloze/ClozeScreen';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/coins/CoinsExtension';
+import { CORRECTION_ROUTE, correctionRouteBuilder } from '@/ui/grammar/correction/correctionRoute';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
@@ -20,6 +21,8 @@ import { createAppTheme } from '@/ui/theme/appTheme';
 /** The pages that can be found again in the stack by name; each takes the arguments of `pushNamed`. */
 const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {
   '/cloze': (langCode) => <ClozeScreen langCode={String(langCode)} />,
+  // Shared text replaces the corrector on top with a new one.
+  [CORRECTION_ROUTE]: correctionRouteBuilder,
 };
 
 /** How long the change from one theme to the other takes. */

@@ -14,13 +14,14 @@ import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { DeeplinkWorkflow } from './DeeplinkWorkflow';
 import { MainScreenBloc } from './MainScreenBloc';
+import { CORRECTION_ROUTE } from '@/ui/grammar/correction/correctionRouteName';
 
 export {
   CORRECTION_UNAVAILABLE_TEXT,
   LANGUAGE_UNAVAILABLE_TEXT,
   STORY_NOT_FOUND_TEXT,
 } from './DeeplinkWorkflow';
-export const CORRECTION_ROUTE = '/correction';
+export { CORRECTION_ROUTE };
 
 export interface DeeplinkHandlerProps {
   readonly children?: ReactNode;

@@ -121,9 +121,10 @@ describe('PracticeTab', () => {
   });
 
   it('signed in: the cards in their order, the flashcards card from the saved words', async () => {
-    const { container } = await show(true, ['cloze', 'phrase']);
+    const { container } = await show(true, ['cloze', 'phrase', 'correction', 'dictionary']);
     expect(screen.getByText('6 слов в словаре')).toBeInTheDocument();
-    expect([...container.querySelectorAll('[data-slot]')].map((e) => e.getAttribute('data-slot'))).toEqual([
+    const cards = container.querySelectorAll('[data-slot], [data-testid="tools-card"]');
+    expect([...cards].map((e) => e.getAttribute('data-slot') ?? 'tools')).toEqual([
       'words',
       'cloze',
       'tools',

@@ -11,6 +11,7 @@ import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { ClozeLearningCard } from '@/ui/cloze/ClozeLearningCard';
+import { ToolsWidget } from '@/ui/grammar/ToolsWidget';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
@@ -83,6 +84,7 @@ function PracticeCardSlot({
   }
   if (card === 'verbs') return <VerbLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
   if (card === 'cloze') return <ClozeLearningCard langCode={state.langCode} />;
+  if (card === 'tools') return <ToolsWidget />;
   return (
     <Box
       data-slot={card}
