@@ -16,7 +16,10 @@ function renderCard(props: Partial<FlashcardFlipCardProps> = {}) {
     ...props,
   };
   const view = render(<FlashcardFlipCard {...all} />);
-  return { onReveal, rerender: (p: Partial<FlashcardFlipCardProps>) => view.rerender(<FlashcardFlipCard {...all} {...p} />) };
+  return {
+    onReveal,
+    rerender: (p: Partial<FlashcardFlipCardProps>) => view.rerender(<FlashcardFlipCard {...all} {...p} />),
+  };
 }
 
 const card = () => screen.getByTestId('flashcard');
@@ -32,7 +35,10 @@ function drag(steps: number[]) {
   fireEvent.pointerUp(card(), { pointerId: 1, clientY: y });
 }
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('FlashcardFlipCard', () => {
   beforeEach(() => vi.useFakeTimers());

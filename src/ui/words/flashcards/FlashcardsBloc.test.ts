@@ -27,9 +27,14 @@ function deferred<T = void>() {
 }
 
 const words = (n: number) =>
-  Array.from({ length: n }, (_, i) => savedWord({ word: `w${i}`, translations: [`t${i}`], usefulness: 3 - (i % 3) }));
+  Array.from({ length: n }, (_, i) =>
+    savedWord({ word: `w${i}`, translations: [`t${i}`], usefulness: 3 - (i % 3) }),
+  );
 
-async function setup(list: LookedUpWord[] | (() => Promise<LookedUpWord[]>), store = new MemoryKeyValueStore()) {
+async function setup(
+  list: LookedUpWord[] | (() => Promise<LookedUpWord[]>),
+  store = new MemoryKeyValueStore(),
+) {
   const reports: WordReport[] = [];
   const resets: string[] = [];
   const stories = {
@@ -62,7 +67,16 @@ async function answer(bloc: FlashcardsBloc, known: boolean) {
 
 describe('FlashcardsBloc', () => {
   it('answers only a revealed card and reports each answer by display form', async () => {
-    const { bloc, reports } = await started([savedWord({ word: 'went', infinitive: 'go', translations: ['идти', 'x'], usefulness: 3, timesLookedUp: 9 }), ...words(2)]);
+    const { bloc, reports } = await started([
+      savedWord({
+        word: 'went',
+        infinitive: 'go',
+        translations: ['идти', 'x'],
+        usefulness: 3,
+        timesLookedUp: 9,
+      }),
+      ...words(2),
+    ]);
     bloc.add(new FlashcardsAnswerYes());
     expect(bloc.state.yesCount).toBe(0);
     await answer(bloc, true);
@@ -168,7 +182,11 @@ describe('FlashcardsBloc', () => {
 
   it('gives an empty session for no words and the server text for a failed load', async () => {
     const empty = await started([]);
-    expect(empty.bloc.state).toMatchObject({ phase: FlashcardsPhase.playing, initialDeckSize: 0, isLoading: false });
+    expect(empty.bloc.state).toMatchObject({
+      phase: FlashcardsPhase.playing,
+      initialDeckSize: 0,
+      isLoading: false,
+    });
 
     const failing = await setup(() => Promise.reject(new ServerExeption('Сервер занят')));
     failing.bloc.add(new FlashcardsStartSession(inOrder));

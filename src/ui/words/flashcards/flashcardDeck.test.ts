@@ -93,7 +93,10 @@ describe('decks', () => {
   });
 
   it('leaves out words whose key is blank and keeps duplicates', () => {
-    const deck = buildQuizDeck([savedWord({ word: '  ' }), savedWord({ word: 'x' }), savedWord({ word: 'x' })], inOrder);
+    const deck = buildQuizDeck(
+      [savedWord({ word: '  ' }), savedWord({ word: 'x' }), savedWord({ word: 'x' })],
+      inOrder,
+    );
     expect(cardKeys(deck)).toEqual(['x', 'x']);
   });
 
@@ -104,7 +107,12 @@ describe('decks', () => {
   });
 
   it('draws the example over all examples, and falls back to the first when out of range', () => {
-    const word = savedWord({ examples: [{ text: 'a', translation: '' }, { text: 'b', translation: '' }] });
+    const word = savedWord({
+      examples: [
+        { text: 'a', translation: '' },
+        { text: 'b', translation: '' },
+      ],
+    });
     expect(buildQuizDeck([word], inOrder, null, () => 0.99)[0]!.example!.text).toBe('b');
     expect(new FlashcardEntry(word, 7).example!.text).toBe('a');
   });
@@ -113,7 +121,11 @@ describe('decks', () => {
     const blank = savedWord({ word: 'blank', examples: [{ text: '  ', translation: 't' }] });
     const mixed = savedWord({
       word: 'mixed',
-      examples: [{ text: ' ', translation: '' }, { text: 'said', translation: '' }, { text: '', translation: '' }],
+      examples: [
+        { text: ' ', translation: '' },
+        { text: 'said', translation: '' },
+        { text: '', translation: '' },
+      ],
     });
     const deck = buildUsageDeck([blank, mixed], inOrder, () => 0);
     expect(cardKeys(deck)).toEqual(['mixed']);

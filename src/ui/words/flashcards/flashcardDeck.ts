@@ -113,7 +113,8 @@ export function buildQuizDeck(
   weakOnlyKeys?: ReadonlySet<string> | null,
   random: RandomSource = Math.random,
 ): FlashcardEntry[] {
-  const kept = weakOnlyKeys && weakOnlyKeys.size > 0 ? words.filter((w) => weakOnlyKeys.has(w.word)) : [...words];
+  const kept =
+    weakOnlyKeys && weakOnlyKeys.size > 0 ? words.filter((w) => weakOnlyKeys.has(w.word)) : [...words];
   return buildDeck(kept, options, (w) => drawIndex(w.examples.length, random), random);
 }
 
