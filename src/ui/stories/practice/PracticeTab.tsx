@@ -11,7 +11,7 @@ import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { practiceCards, type PracticeCard } from './practiceCards';
-import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { FlashcardsPracticeEntry } from '@/ui/words/flashcards/FlashcardsPracticeEntry';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -52,7 +52,14 @@ export function PracticeTab() {
       <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {state.isLoggedIn ? (
           cards.map((card) => (
-            <PracticeCardSlot key={card} card={card} state={state} refreshCounter={refreshCounter} />
+            <PracticeCardSlot
+              key={card}
+              card={card}
+              state={state}
+              refreshCounter={refreshCounter}
+              // Words deleted in a session leave the counts shown here.
+              onSessionClosed={() => bloc.add(new LoadStoriesEvent(true, true))}
+            />
           ))
         ) : (
           <AccountFullExperiencePromoPanel onPressed={() => void openLogIn(state.isLoggedIn)} />
@@ -71,13 +78,21 @@ function PracticeCardSlot({
   card,
   state,
   refreshCounter,
+  onSessionClosed,
 }: {
   card: PracticeCard;
   state: StoriesScreenState;
   refreshCounter: number;
+  onSessionClosed: () => void;
 }): ReactNode {
   if (card === 'flashcards') {
-    return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
+    return (
+      <FlashcardsPracticeEntry
+        wordCount={state.words.length}
+        isWordsLoading={state.isWordsLoading}
+        onSessionClosed={onSessionClosed}
+      />
+    );
   }
   return (
     <Box
