@@ -82,14 +82,14 @@ export function FlashcardTitleWithBadge({
   align?: CSSProperties['textAlign'];
 }) {
   const title = (
-    <Typography component="div" style={{ textAlign: align, overflowWrap: 'anywhere', ...style }}>
+    <Typography component="div" style={{ textAlign: align, overflowWrap: 'break-word', ...style }}>
       {text}
     </Typography>
   );
   if (!badges) return title;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
-      <Box sx={{ maxWidth: 'calc(100% - 64px)', minWidth: 0 }}>{title}</Box>
+      <Box sx={{ maxWidth: 'calc(100% - 64px)', flex: '0 1 auto' }}>{title}</Box>
       {badges}
     </Box>
   );

@@ -114,7 +114,7 @@ function FlashcardsSessionSheet() {
                 justifyContent: 'flex-start',
                 gap: 1.5,
                 px: 2,
-                py: 1.5,
+                py: 1,
                 borderRadius: '14px',
                 border: `${selected ? 2 : 1}px solid ${selected ? m3.primary : m3.outlineVariant}`,
                 bgcolor: selected ? alpha(m3.primary, 0.1) : 'transparent',
