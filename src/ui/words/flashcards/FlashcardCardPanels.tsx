@@ -88,7 +88,7 @@ export function FlashcardTitleWithBadge({
   );
   if (!badges) return title;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ maxWidth: 'calc(100% - 64px)', flex: '0 1 auto' }}>{title}</Box>
       {badges}
     </Box>

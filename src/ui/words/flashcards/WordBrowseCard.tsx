@@ -167,7 +167,7 @@ function WordBrowseCardBody({
     );
 
   return (
-    <Box data-testid="word-browse-card" sx={{ maxHeight: '100%', overflowY: 'auto' }}>
+    <Box data-testid="word-browse-card" sx={{ maxHeight: '100%', overflowY: 'auto', p: '2px 2px 14px' }}>
       <FlashcardCardChrome>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <FlashcardCardHeader icon={<TranslateRoundedIcon />} label="Карточка" trailing={trailing} />
