@@ -240,6 +240,8 @@ test.describe('flashcards', () => {
     ]);
 
     await alternatives.getByRole('button', { name: /Похожие слова/ }).click();
+    await shot(page, 'flashcards-alternatives');
+    await shot(page, 'flashcards-alternatives', true);
     const firstWord = alternatives.getByTestId('alternative-word').first();
     await firstWord.getByRole('button', { name: 'Добавить в словарь' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Добавить' }).click();

@@ -225,7 +225,17 @@ function ContentView({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, mt: 1.5, display: 'flex', flexDirection: 'column' }}>
         <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 1 }}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+              pb: 1,
+            }}
+          >
             <Section
               icon={<AutoAwesomeRoundedIcon />}
               title="Похожие слова"

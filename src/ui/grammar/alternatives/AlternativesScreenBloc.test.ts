@@ -45,7 +45,14 @@ function setup(answers: (() => Promise<TranslationAlternativesResult>)[], add = 
     },
   } as unknown as StoriesRepository;
   const coins = vi.fn();
-  const bloc = new AlternativesScreenBloc(translation, fakeUser(true, 'es'), stories, 'happy', 'I am happy.', coins);
+  const bloc = new AlternativesScreenBloc(
+    translation,
+    fakeUser(true, 'es'),
+    stories,
+    'happy',
+    'I am happy.',
+    coins,
+  );
   return { bloc, calls, added, coins };
 }
 
@@ -54,14 +61,17 @@ describe('AlternativesScreenBloc', () => {
     [AlternativesLoadEvent, { cached: true, force: false }, 0],
     [AlternativesReloadForcedEvent, { cached: false, force: true }, 1],
     [AlternativesFetchUncachedEvent, { cached: false, force: false }, 1],
-  ])('%o asks with %j in the session language and refreshes coins %i times', async (Event, flags, refreshes) => {
-    const { bloc, calls, coins } = setup([() => Promise.resolve(result)]);
-    bloc.add(new Event());
-    await bloc.settle();
-    expect(calls).toEqual([['happy', 'I am happy.', 'es', flags]]);
-    expect(bloc.state).toMatchObject({ isLoading: false, hasError: false, data: result });
-    expect(coins).toHaveBeenCalledTimes(refreshes);
-  });
+  ])(
+    '%o asks with %j in the session language and refreshes coins %i times',
+    async (Event, flags, refreshes) => {
+      const { bloc, calls, coins } = setup([() => Promise.resolve(result)]);
+      bloc.add(new Event());
+      await bloc.settle();
+      expect(calls).toEqual([['happy', 'I am happy.', 'es', flags]]);
+      expect(bloc.state).toMatchObject({ isLoading: false, hasError: false, data: result });
+      expect(coins).toHaveBeenCalledTimes(refreshes);
+    },
+  );
 
   it('tells a list not generated yet from a failure, and a failed reload keeps the list', async () => {
     const { bloc } = setup([

@@ -94,7 +94,17 @@ function ResultsBody({ summary, onReviewWeak, onNewSession, onHome }: Flashcards
     <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
       <Box
         data-testid="flashcards-results"
-        sx={{ px: 3, py: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 3,
+          py: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          alignItems: 'stretch',
+        }}
       >
         <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 800 }}>
           {isSuccess(yes, no) ? 'Отличная работа!' : 'Хороший старт!'}
