@@ -5,8 +5,11 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
 import { setBlocErrorHook } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { installDevelopmentHost } from '@/native/FakeAndroidHost';
+import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
+import { RecorderFactory } from '@/platform/Recorder';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { LumoraApp } from './LumoraApp';
@@ -44,6 +47,8 @@ async function main(): Promise<void> {
     return;
   }
   setupDi();
+  // A device facility beside the data-layer services: the speech checks' microphone.
+  locator.registerSingleton(RecorderFactory, new BrowserRecorderFactory());
   setBlocErrorHook(reportContainerError);
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
