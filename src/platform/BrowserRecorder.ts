@@ -88,7 +88,7 @@ export class BrowserRecorder implements Recorder {
 
   async queryPermission(): Promise<MicrophonePermission> {
     try {
-      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      const status = await navigator.permissions.query({ name: 'microphone' });
       return status.state;
     } catch {
       return 'prompt';

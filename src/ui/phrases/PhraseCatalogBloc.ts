@@ -20,10 +20,7 @@ export class PhraseCatalogSearchChanged {
   constructor(readonly text: string) {}
 }
 export type PhraseCatalogEvent =
-  | PhraseCatalogLoad
-  | PhraseCatalogSelectAllSets
-  | PhraseCatalogSelectSet
-  | PhraseCatalogSearchChanged;
+  PhraseCatalogLoad | PhraseCatalogSelectAllSets | PhraseCatalogSelectSet | PhraseCatalogSearchChanged;
 
 export const PHRASES_LOAD_FAILED = 'Не удалось загрузить фразы';
 
@@ -83,9 +80,7 @@ export function refilter(state: PhraseCatalogState): PhraseCatalogState {
   const kept = state.rows.filter(
     (r) =>
       (setId === null || r.setId === setId) &&
-      (q === '' ||
-        r.phrase.text.toLowerCase().includes(q) ||
-        r.phrase.translation.toLowerCase().includes(q)),
+      (q === '' || r.phrase.text.toLowerCase().includes(q) || r.phrase.translation.toLowerCase().includes(q)),
   );
   const items: PhraseCatalogItem[] = [];
   let previousSet: string | null = null;

@@ -44,7 +44,11 @@ describe('PhraseDetailBloc', () => {
     bloc.add(new PhraseDetailCheckPronunciation('es', '¡Mucho gusto!'));
     await bloc.settle();
     expect(calls).toEqual([['¡Mucho gusto!', 'es', recording]]);
-    expect(bloc.state).toMatchObject({ phase: PhraseDetailPhase.result, s2tResult: passed, errorMessage: null });
+    expect(bloc.state).toMatchObject({
+      phase: PhraseDetailPhase.result,
+      s2tResult: passed,
+      errorMessage: null,
+    });
     expect(refreshCoins).toHaveBeenCalledTimes(1);
   });
 
@@ -83,7 +87,11 @@ describe('PhraseDetailBloc', () => {
     expect(bloc.state).toMatchObject({ phase: PhraseDetailPhase.preview, s2tResult: null, recording: next });
     expect(recording.isReleased).toBe(true);
     bloc.add(new PhraseDetailResetRecording());
-    expect(bloc.state).toMatchObject({ phase: PhraseDetailPhase.idle, recording: null, recordingDurationMs: 0 });
+    expect(bloc.state).toMatchObject({
+      phase: PhraseDetailPhase.idle,
+      recording: null,
+      recordingDurationMs: 0,
+    });
     expect(next.isReleased).toBe(true);
   });
 

@@ -64,9 +64,7 @@ export class PhraseDetailCheckPronunciation {
 }
 export class PhraseDetailResetRecording {}
 export type PhraseDetailEvent =
-  | PhraseDetailRecordingFinished
-  | PhraseDetailCheckPronunciation
-  | PhraseDetailResetRecording;
+  PhraseDetailRecordingFinished | PhraseDetailCheckPronunciation | PhraseDetailResetRecording;
 
 /**
  * One phrase page's recording and paid pronunciation check. Recordings live in memory only: one that is
@@ -114,8 +112,7 @@ export class PhraseDetailBloc extends Bloc<PhraseDetailEvent, PhraseDetailState>
       const result = await this.phrases.transcribe(event.expectedPhrase, event.langCode, recording);
       emit(this.state.copyWith({ phase: PhraseDetailPhase.result, s2tResult: result }));
     } catch (error) {
-      const text =
-        error instanceof ServerExeption ? error.error.trim() || CHECK_SERVER_FAILED : CHECK_FAILED;
+      const text = error instanceof ServerExeption ? error.error.trim() || CHECK_SERVER_FAILED : CHECK_FAILED;
       emit(this.state.copyWith({ phase: PhraseDetailPhase.error, errorMessage: text }));
     }
     // Paid calls refresh the balance whatever their outcome, since the server may have charged.

@@ -28,7 +28,9 @@ export function S2tResultCard({ result }: { result: S2tResult }) {
           {result.passed ? 'Отлично!' : 'Попробуйте ещё раз'}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 24, fontWeight: 800, color: accent }}>{`${result.matchScore}%`}</Typography>
+        <Typography
+          sx={{ fontSize: 24, fontWeight: 800, color: accent }}
+        >{`${result.matchScore}%`}</Typography>
       </Box>
       <Typography sx={{ mt: '10px', fontSize: 12, fontWeight: 500, color: m3.onSurfaceVariant }}>
         Вы сказали:

@@ -11,6 +11,7 @@ import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { practiceCards, type PracticeCard } from './practiceCards';
+import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
@@ -79,11 +80,13 @@ function PracticeCardSlot({
   if (card === 'flashcards') {
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
+  if (card === 'phrases')
+    return <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
   return (
     <Box
       data-slot={card}
       data-lang={state.langCode}
-      data-refresh={card === 'verbs' || card === 'phrases' ? refreshCounter : undefined}
+      data-refresh={card === 'verbs' ? refreshCounter : undefined}
       sx={{ display: 'none' }}
     />
   );
