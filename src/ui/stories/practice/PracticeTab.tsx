@@ -81,7 +81,11 @@ function PracticeCardSlot({
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
   if (card === 'phrases')
-    return <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
+    return (
+      <Box data-slot={card}>
+        <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />
+      </Box>
+    );
   return (
     <Box
       data-slot={card}
