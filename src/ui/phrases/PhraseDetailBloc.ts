@@ -1,7 +1,7 @@
 import { AppFeature } from '@/data/models/AppFeature';
 import type { S2tResult } from '@/data/models/S2tResult';
 import type { PhrasesRepository } from '@/data/PhrasesRepository';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText, ServerExeption } from '@/data/remote/failures';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
 import type { WavRecording } from '@/platform/Recorder';
@@ -112,7 +112,7 @@ export class PhraseDetailBloc extends Bloc<PhraseDetailEvent, PhraseDetailState>
       const result = await this.phrases.transcribe(event.expectedPhrase, event.langCode, recording);
       emit(this.state.copyWith({ phase: PhraseDetailPhase.result, s2tResult: result }));
     } catch (error) {
-      const text = error instanceof ServerExeption ? error.error.trim() || CHECK_SERVER_FAILED : CHECK_FAILED;
+      const text = failureText(error, error instanceof ServerExeption ? CHECK_SERVER_FAILED : CHECK_FAILED);
       emit(this.state.copyWith({ phase: PhraseDetailPhase.error, errorMessage: text }));
     }
     // Paid calls refresh the balance whatever their outcome, since the server may have charged.
