@@ -137,3 +137,63 @@ test.describe('phrases', () => {
     await expect(currentPhrasePage(page).getByText('Приятно познакомиться.')).toBeVisible();
   });
 });
+
+/** Opens a usage session from the practice tab's flashcards card (through the session sheet when there is one). */
+async function openUsageSession(page: Page): Promise<void> {
+  await page.getByTestId('flashcards-card').getByRole('button', { name: 'Учить слова' }).click();
+  const sheetStart = page.getByRole('button', { name: 'Начать' });
+  if (await sheetStart.isVisible({ timeout: 1_500 }).catch(() => false)) {
+    await page.getByText('Использование', { exact: true }).click();
+    await sheetStart.click();
+  }
+  await expect(page.getByTestId('usage-card')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('usage cards', () => {
+  test('type the word, say it, have it checked, and go on to the end of the session', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    test.setTimeout(120_000);
+    const email = 'usage@lumora.test';
+    await prepareAccount(request, email);
+    await openPractice(page, devApi, email);
+    await openUsageSession(page);
+    const screen = page.getByTestId('usage-screen');
+
+    for (let checked = 0; checked < 2; checked++) {
+      const before = await coins(page);
+      await screen.getByRole('button', { name: 'Показать слово' }).click();
+      const word = (await screen.getByTestId('usage-word').textContent()) ?? '';
+      expect(word).not.toBe('');
+      await screen.getByRole('button', { name: 'Учить', exact: true }).click();
+      await screen.getByRole('textbox', { name: 'Слово' }).fill(`  ${word.toUpperCase()}!`);
+      await expect(screen.getByTestId('usage-word-field')).toHaveAttribute('data-correct', 'true');
+      await expect(screen.getByRole('textbox', { name: 'Слово' })).toBeDisabled();
+      if (checked === 0) await page.screenshot({ path: `${SHOTS}/usage-typed.png` });
+      await screen.getByRole('button', { name: 'Записать' }).click();
+      await expect(screen.getByText(/^Запись: \d+ с$/)).toBeVisible();
+      await page.waitForTimeout(1_500);
+      await screen.getByRole('button', { name: 'Остановить' }).click();
+      await screen.getByRole('button', { name: 'Проверить произношение' }).click();
+      await expect(screen.getByTestId('s2t-result')).toBeVisible();
+      await expect.poll(() => coins(page)).toBe(before - 1);
+      if (checked === 0) await page.screenshot({ path: `${SHOTS}/usage-result.png` });
+      await screen.getByRole('button', { name: 'Далее' }).last().click();
+    }
+
+    const events = await devApi.requests('/api/Practice/events');
+    expect(JSON.stringify(events.map((e) => e.body))).toContain('"source":"usage"');
+
+    // The rest of the deck is skipped card by card.
+    const done = screen.getByText('Сессия завершена');
+    for (let i = 0; i < 20 && !(await done.isVisible()); i++) {
+      await screen.getByRole('button', { name: 'Показать слово' }).click();
+      await screen.getByRole('button', { name: 'Далее', exact: true }).click();
+    }
+    await expect(done).toBeVisible();
+    await expect(screen.getByText(/^Пройдено карточек: \d+$/)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/usage-complete.png` });
+  });
+});

@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useBloc, useBlocState } from '@/lib/bloc';
+import { useNavigator } from '@/lib/navigation';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
@@ -12,9 +13,16 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
+import { openUsageFlashcards } from '@/ui/words/flashcards/usage/openUsageFlashcards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
+const USAGE_ONLY = {
+  shuffle: true,
+  maxWords: null,
+  direction: 'translationToLearning',
+  mode: 'usage',
+} as const;
 
 /** The "Тренировка" tab body (`LearningTabContent`): the door to the exercises. */
 export function PracticeTab() {
@@ -77,8 +85,18 @@ function PracticeCardSlot({
   state: StoriesScreenState;
   refreshCounter: number;
 }): ReactNode {
+  const navigator = useNavigator();
+  // Until the session sheet and its routing come, the card starts a usage session over all words.
+  const startUsageSession = () =>
+    void openUsageFlashcards(navigator, USAGE_ONLY, (c) => c.restart(USAGE_ONLY));
   if (card === 'flashcards') {
-    return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
+    return (
+      <StoriesFlashcardsCard
+        wordCount={state.words.length}
+        isWordsLoading={state.isWordsLoading}
+        onStart={startUsageSession}
+      />
+    );
   }
   if (card === 'phrases')
     return (
