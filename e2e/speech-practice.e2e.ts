@@ -63,6 +63,7 @@ async function openPhraseFromSearch(page: Page, query: string, phrase: string): 
   await card.getByRole('button', { name: 'Открыть' }).click();
   await expect(page.getByRole('heading', { name: 'Фразы' })).toBeVisible();
   await expect(page.getByTestId('phrase-count')).toHaveText('15 фраз');
+  await page.screenshot({ path: `${SHOTS}/phrase-catalog.png` });
   await page.getByRole('textbox', { name: 'Поиск фразы' }).fill(query);
   const list = page.getByTestId('phrase-list');
   await expect(list.locator('.MuiListItemButton-root')).toHaveCount(1);
@@ -99,6 +100,9 @@ test.describe('phrases', () => {
     await expect(panel.getByText('Вы сказали:')).toBeVisible();
     await expect.poll(() => coins(page)).toBe(before - 1);
     await page.screenshot({ path: `${SHOTS}/phrase-result.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `${SHOTS}/phrase-result-dark.png` });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     const [upload] = await devApi.requests('/api/S2T/transcribe');
     expect(JSON.stringify(upload?.body)).toContain('Nice to meet you.');
@@ -179,7 +183,12 @@ test.describe('usage cards', () => {
       await screen.getByRole('button', { name: 'Проверить произношение' }).click();
       await expect(screen.getByTestId('s2t-result')).toBeVisible();
       await expect.poll(() => coins(page)).toBe(before - 1);
-      if (checked === 0) await page.screenshot({ path: `${SHOTS}/usage-result.png` });
+      if (checked === 0) {
+        await page.screenshot({ path: `${SHOTS}/usage-result.png` });
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await page.screenshot({ path: `${SHOTS}/usage-result-dark.png` });
+        await page.emulateMedia({ colorScheme: 'light' });
+      }
       await screen.getByRole('button', { name: 'Далее' }).last().click();
     }
 
