@@ -34,6 +34,7 @@ import {
 } from './UsageFlashcardsEvent';
 import { UsageCardStep, UsageFlashcardsPhase, type UsageFlashcardsState } from './UsageFlashcardsState';
 import { UsagePracticePanel } from './UsagePracticePanel';
+import { CardSlideIn, FadeSlideIn } from './UsageTransitions';
 
 const TITLE = 'Использование';
 
@@ -79,7 +80,7 @@ function UsageFlashcardsView({ onNewSession }: { onNewSession: UsageFlashcardsSc
   switch (state.phase) {
     case UsageFlashcardsPhase.loading:
       return (
-        <UsagePage>
+        <UsagePage phase={state.phase}>
           <Centred>
             <Loading />
           </Centred>
@@ -97,7 +98,7 @@ function UsageFlashcardsView({ onNewSession }: { onNewSession: UsageFlashcardsSc
       );
     case UsageFlashcardsPhase.error:
       return (
-        <UsagePage>
+        <UsagePage phase={state.phase}>
           <Centred>
             <Typography sx={{ p: 3, textAlign: 'center' }}>
               {state.errorMessage ?? 'Ошибка загрузки'}
@@ -108,7 +109,7 @@ function UsageFlashcardsView({ onNewSession }: { onNewSession: UsageFlashcardsSc
   }
 }
 
-function UsagePage({ children }: { children: ReactNode }) {
+function UsagePage({ children, phase }: { children: ReactNode; phase: UsageFlashcardsPhase }) {
   const m3 = useM3();
   return (
     <Box
@@ -123,7 +124,9 @@ function UsagePage({ children }: { children: ReactNode }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <ConstrainedScreenBody maxWidth={500}>{children}</ConstrainedScreenBody>
+      <ConstrainedScreenBody maxWidth={500}>
+        <FadeSlideIn key={phase}>{children}</FadeSlideIn>
+      </ConstrainedScreenBody>
     </Box>
   );
 }
@@ -141,7 +144,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const entry = state.currentEntry;
   if (!entry)
     return (
-      <UsagePage>
+      <UsagePage phase={state.phase}>
         <Centred>
           <Loading />
         </Centred>
@@ -209,7 +212,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   );
 
   return (
-    <UsagePage>
+    <UsagePage phase={state.phase}>
       <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Box
@@ -225,30 +228,31 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
               gap: 1,
             }}
           >
-            <UsageCard
-              key={`card-${state.currentIndex}`}
-              frontTitle={hasTranslations ? l : t !== '' ? t : w}
-              frontSubtitle={hasTranslations && t !== '' ? t : undefined}
-              frontHeaderTrailing={
-                saved.usefulness >= 1 ? <UsefulnessStars usefulness={saved.usefulness} /> : null
-              }
-              back={back}
-              backActions={
-                AppFeature.audio.isEnabled ? (
-                  <AudioButton
-                    small
-                    lang={state.langCode}
-                    text={practising ? w : x !== '' ? `${w}. ${x}` : w}
-                  />
-                ) : null
-              }
-              isRevealed={state.isRevealed}
-              largeText={state.largeText}
-              onReveal={() => bloc.add(new UsageFlashcardsReveal())}
-              onDelete={state.isRevealed ? undefined : () => void remove()}
-              busy={state.isDeleting}
-              height={practising ? undefined : 280}
-            />
+            <CardSlideIn key={`card-${state.currentIndex}`}>
+              <UsageCard
+                frontTitle={hasTranslations ? l : t !== '' ? t : w}
+                frontSubtitle={hasTranslations && t !== '' ? t : undefined}
+                frontHeaderTrailing={
+                  saved.usefulness >= 1 ? <UsefulnessStars usefulness={saved.usefulness} /> : null
+                }
+                back={back}
+                backActions={
+                  AppFeature.audio.isEnabled ? (
+                    <AudioButton
+                      small
+                      lang={state.langCode}
+                      text={practising ? w : x !== '' ? `${w}. ${x}` : w}
+                    />
+                  ) : null
+                }
+                isRevealed={state.isRevealed}
+                largeText={state.largeText}
+                onReveal={() => bloc.add(new UsageFlashcardsReveal())}
+                onDelete={state.isRevealed ? undefined : () => void remove()}
+                busy={state.isDeleting}
+                height={practising ? undefined : 280}
+              />
+            </CardSlideIn>
             <UsagePracticePanel state={state} word={w} exampleText={x} />
           </Box>
         </Box>
@@ -269,7 +273,7 @@ function CompleteView({
   const m3 = useM3();
   const empty = totalCount === 0;
   return (
-    <UsagePage>
+    <UsagePage phase={UsageFlashcardsPhase.complete}>
       <Centred>
         <Box
           sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}

@@ -20,6 +20,7 @@ import {
   UsageFlashcardsTypedChanged,
 } from './UsageFlashcardsEvent';
 import { UsageCardStep, UsageRecordingPhase, type UsageFlashcardsState } from './UsageFlashcardsState';
+import { FadeSlideIn } from './UsageTransitions';
 
 const CORRECT_GREEN = '#2E7D32';
 const SCROLL_DELAY_MS = 300;
@@ -40,28 +41,30 @@ export function UsagePracticePanel({ state, word, exampleText }: UsagePracticePa
   if (step === UsageCardStep.hidden) return null;
   if (step === UsageCardStep.revealed)
     return (
-      <Box sx={{ display: 'flex', gap: '12px', mt: 1 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          disabled={busy}
-          startIcon={<SchoolRoundedIcon />}
-          onClick={() => bloc.add(new UsageFlashcardsChooseLearn())}
-          sx={{ py: '14px' }}
-        >
-          Учить
-        </Button>
-        <Button
-          fullWidth
-          variant="outlined"
-          disabled={busy}
-          onClick={() => bloc.add(new UsageFlashcardsSkip())}
-          sx={{ py: '14px' }}
-        >
-          Далее
-        </Button>
-      </Box>
+      <FadeSlideIn step key="revealed">
+        <Box sx={{ display: 'flex', gap: '12px', mt: 1 }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            disabled={busy}
+            startIcon={<SchoolRoundedIcon />}
+            onClick={() => bloc.add(new UsageFlashcardsChooseLearn())}
+            sx={{ py: '14px' }}
+          >
+            Учить
+          </Button>
+          <Button
+            fullWidth
+            variant="outlined"
+            disabled={busy}
+            onClick={() => bloc.add(new UsageFlashcardsSkip())}
+            sx={{ py: '14px' }}
+          >
+            Далее
+          </Button>
+        </Box>
+      </FadeSlideIn>
     );
   return (
     <PracticeContent
@@ -129,7 +132,9 @@ function PracticeContent({ state, word, exampleText }: UsagePracticePanelProps) 
       </Box>
       {correct && (
         <Box ref={sectionRef} sx={{ mt: '20px' }}>
-          <RecordingSection state={state} word={word} exampleText={exampleText} />
+          <FadeSlideIn step>
+            <RecordingSection state={state} word={word} exampleText={exampleText} />
+          </FadeSlideIn>
         </Box>
       )}
     </Box>
@@ -239,7 +244,11 @@ function RecordingSection({ state, word, exampleText }: UsagePracticePanelProps)
           {exampleText}
         </Typography>
       )}
-      <Box sx={{ mt: '12px' }}>{phase}</Box>
+      <Box sx={{ mt: '12px' }}>
+        <FadeSlideIn step key={state.recordingPhase}>
+          {phase}
+        </FadeSlideIn>
+      </Box>
     </Box>
   );
 }
