@@ -74,7 +74,7 @@ export abstract class RecorderFactory {
   abstract create(): Recorder;
 }
 
-/** Sample counts of a WAV: what `fakeWavRecording` and tests put in one. */
+/** A recording of the given samples (floats in −1..1), encoded as the recorder does; for fakes and tests. */
 export function wavRecordingOf(
   path: string,
   samples: Float32Array,
