@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useBloc, useBlocState } from '@/lib/bloc';
+import { useNavigator } from '@/lib/navigation';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
@@ -13,6 +14,7 @@ import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { ClozeLearningCard } from '@/ui/cloze/ClozeLearningCard';
 import { ToolsWidget } from '@/ui/grammar/ToolsWidget';
 import { practiceCards, type PracticeCard } from './practiceCards';
+import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
 import { FlashcardsPracticeEntry } from '@/ui/words/flashcards/FlashcardsPracticeEntry';
 
@@ -100,11 +102,16 @@ function PracticeCardSlot({
   if (card === 'verbs') return <VerbLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
   if (card === 'cloze') return <ClozeLearningCard langCode={state.langCode} />;
   if (card === 'tools') return <ToolsWidget />;
+  if (card === 'phrases')
+    return (
+      <Box data-slot={card}>
+        <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />
+      </Box>
+    );
   return (
     <Box
       data-slot={card}
       data-lang={state.langCode}
-      data-refresh={card === 'phrases' ? refreshCounter : undefined}
       sx={{ display: 'none' }}
     />
   );
