@@ -1,7 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useBloc, useBlocState } from '@/lib/bloc';
-import { useNavigator } from '@/lib/navigation';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
