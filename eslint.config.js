@@ -3,8 +3,42 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const SRC_FOLDERS = ['lib', 'platform', 'native', 'generated', 'data', 'deeplink', 'ui', 'test', 'assets'];
+
+/** Every `@/` folder except the given ones (and the root files such as LumoraApp). */
+function allBut(...allowed) {
+  return [
+    ...SRC_FOLDERS.filter((f) => !allowed.includes(f)).flatMap((f) => [`@/${f}`, `@/${f}/*`]),
+    '@/*.tsx',
+    '@/*.ts',
+    '@/LumoraApp',
+    '@/main',
+  ];
+}
+
+/** One config block per layer; a later block replaces an earlier one's options, so models repeats data's. */
+function layerRules(layers) {
+  return layers.map(({ files, message, patterns }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: patterns.map((group) => ({ group, message })) }],
+    },
+  }));
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'playwright-report', 'test-results', 'coverage'] },
+  {
+    ignores: [
+      'src/test/lint-fixtures',
+      'dist',
+      'dist-*',
+      'node_modules',
+      'playwright-report',
+      'test-results',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -34,6 +68,42 @@ export default tseslint.config(
       ],
     },
   },
+  // Layers: each may import only what lies beneath it. Tests may cross (a round trip through a view's helper).
+  ...layerRules([
+    {
+      files: ['src/lib/**'],
+      message: 'src/lib is the base of the app: it imports nothing else of src.',
+      patterns: [allBut('lib')],
+    },
+    {
+      files: ['src/platform/**', 'src/native/**', 'src/generated/**'],
+      message: 'Device and host facilities import no feature code.',
+      patterns: [allBut('lib', 'platform', 'native', 'generated')],
+    },
+    {
+      files: ['src/data/**'],
+      message: 'The data layer imports no views, containers or link handling.',
+      patterns: [['@/ui', '@/ui/*', '@/deeplink', '@/deeplink/*']],
+    },
+    {
+      files: ['src/data/models/**'],
+      message: 'Records import no repositories or remote sources.',
+      patterns: [
+        ['@/ui', '@/ui/*', '@/deeplink', '@/deeplink/*'],
+        ['@/data/*', '!@/data/models', '!@/data/models/*'],
+      ],
+    },
+    {
+      files: ['src/deeplink/**'],
+      message: 'Link parsing imports no views: the shell acts on links, not the other way round.',
+      patterns: [['@/ui', '@/ui/*']],
+    },
+    {
+      files: ['src/main.tsx'],
+      message: 'The fake host is loaded only behind its build setting, never bundled into a release.',
+      patterns: [['@/native/FakeAndroidHost']],
+    },
+  ]),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

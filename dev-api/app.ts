@@ -1,24 +1,13 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { FaultTable, faultMiddleware, faultProblem, type Fault } from './faults';
 import { signInForTest } from './accounts';
 import { localDay } from './days';
 import { DevState } from './state';
+import { API_HEADERS, CONTROL_PREFIX } from './control';
 import { registerRoutes } from './routes';
-
-/** The request headers the app's API client sends on every call. */
-export const API_HEADERS = [
-  'Content-Type',
-  'Accept',
-  'Access-Control-Allow-Origin',
-  'auth_key',
-  'platform',
-  'time_zone',
-];
-
-/** Control routes live under a path the app never calls. */
-export const CONTROL_PREFIX = '/__dev';
 
 export interface DevApi {
   app: Hono;
@@ -38,10 +27,29 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   const faults = new FaultTable();
   const app = new Hono();
 
+  // Bodies are bounded before anything reads them: the largest real one is a recorded WAV or a photo.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ error: 'Body too large' }, 413) }),
+  );
+
+  // The control routes hand out log-in codes and sessions: only pages served from this machine may call
+  // them from a browser. The API itself answers any origin, as the real one does.
+  app.use(`${CONTROL_PREFIX}/*`, async (c, next) => {
+    const origin = c.req.header('Origin');
+    if (origin && !isLoopbackOrigin(origin))
+      return c.json({ error: 'Control routes answer loopback origins only' }, 403);
+    await next();
+  });
   app.use(
     '*',
     cors({
-      origin: (origin) => origin || '*',
+      origin: (origin, c) =>
+        c.req.path.startsWith(`${CONTROL_PREFIX}/`)
+          ? isLoopbackOrigin(origin)
+            ? origin
+            : null
+          : origin || '*',
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: API_HEADERS,
       maxAge: 600,
@@ -105,11 +113,18 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
   });
   // A signed-in session without the e-mail round trip, for tests that start behind the log-in.
   app.post(`${CONTROL_PREFIX}/session`, async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as {
-      email?: unknown;
-      coins?: unknown;
-      streakConfirmed?: unknown;
-    };
+    // No body means the defaults; a body that is not a JSON object is refused.
+    const parsed: unknown = await c.req.json().catch(() => ({}));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return c.json({ error: 'a JSON object is required' }, 400);
+    }
+    const body = parsed as { email?: unknown; coins?: unknown; streakConfirmed?: unknown };
+    if (
+      body.coins !== undefined &&
+      (typeof body.coins !== 'number' || !Number.isInteger(body.coins) || body.coins < 0)
+    ) {
+      return c.json({ error: '"coins" must be a whole number >= 0' }, 400);
+    }
     const email =
       typeof body.email === 'string' && body.email.includes('@') ? body.email : 'learner@lumora.test';
     const coins = typeof body.coins === 'number' ? body.coins : undefined;
@@ -140,6 +155,22 @@ export function createDevApi(options: DevApiOptions = {}): DevApi {
 }
 
 const LOGGED_TEXT_LIMIT = 2000;
+/** Far above a 90-s WAV (2.9 MB) or a photo in Base64, far below what would strain the process. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** An origin of a page served from this machine. */
+function isLoopbackOrigin(origin: string | undefined): origin is string {
+  if (!origin) return false;
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (
+      (protocol === 'http:' || protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(hostname)
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The log names whose token a request carried ("account:u1", "unknown", or ""), never the token itself. */
 function tokenForLog(state: DevState, token: string | undefined): string {

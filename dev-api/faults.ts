@@ -54,6 +54,9 @@ export class FaultTable {
   }
 }
 
+/** The longest wait a fault may ask for: ten minutes. */
+export const MAX_DELAY_MS = 600_000;
+
 /** Checks a fault posted to the control route; the reason it is refused, or undefined. */
 export function faultProblem(value: unknown): string | undefined {
   if (!value || typeof value !== 'object') return 'a JSON object is required';
@@ -64,8 +67,12 @@ export function faultProblem(value: unknown): string | undefined {
     (!Number.isInteger(f.status) || (f.status as number) < 200 || (f.status as number) > 599)
   )
     return '"status" must be an HTTP status 200..599';
-  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0))
-    return '"delayMs" must be >= 0';
+  // Timers fire at once past about 24.8 days, so a wait is bounded well below that.
+  if (
+    f.delayMs !== undefined &&
+    (typeof f.delayMs !== 'number' || !(f.delayMs >= 0) || f.delayMs > MAX_DELAY_MS)
+  )
+    return `"delayMs" must be from 0 to ${MAX_DELAY_MS}`;
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1))
     return '"times" must be >= 1';
   if (f.drop !== undefined && f.drop !== true && f.drop !== false && f.drop !== 'after')

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { loadContent, type Content } from './content';
 import { previousLocalDay } from './days';
-import { FEATURE_COSTS, type FeatureCostEntry, type FeatureName } from './accounts';
+import { FEATURE_COSTS, type FeatureCostEntry, type FeatureName } from './features';
 
 export interface Account {
   id: string;

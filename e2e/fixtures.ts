@@ -16,6 +16,11 @@ export class DevApiControl {
     expect(res.ok()).toBe(true);
   }
 
+  async clearFaults(): Promise<void> {
+    const res = await this.request.delete(`${E2E_API_ORIGIN}/__dev/faults`);
+    expect(res.ok()).toBe(true);
+  }
+
   async requests(pathPrefix?: string): Promise<{ method: string; path: string; body: unknown }[]> {
     const query = pathPrefix ? `?path=${encodeURIComponent(pathPrefix)}` : '';
     const res = await this.request.get(`${E2E_API_ORIGIN}/__dev/requests${query}`);

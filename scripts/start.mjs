@@ -25,20 +25,43 @@ const children = [
   }),
 ];
 
-setTimeout(() => {
-  console.log(
-    `\nLumora is running: open http://127.0.0.1:${appPort}/ (stand-in API at ${apiOrigin}). Ctrl+C stops both.\n`,
-  );
-}, 1500);
-
-const stop = () => {
+const stop = (exitCode = 0) => {
   for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
+  process.exit(exitCode);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
 for (const child of children)
   child.on('exit', (code) => {
     console.error(`a server stopped (exit ${code}); stopping`);
-    stop();
+    stop(1);
   });
+
+/** Resolves once `url` answers at all (any status), or false after `timeoutMs`. */
+async function answers(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  return false;
+}
+
+const [apiUp, appUp] = await Promise.all([
+  answers(`${apiOrigin}/api/auth/session`),
+  answers(`http://127.0.0.1:${appPort}/`),
+]);
+if (apiUp && appUp) {
+  console.log(
+    `\nLumora is running: open http://127.0.0.1:${appPort}/ (stand-in API at ${apiOrigin}). Ctrl+C stops both.\n`,
+  );
+} else {
+  console.error(
+    `\n${apiUp ? 'The app server' : 'The stand-in API'} did not answer within a minute; stopping.`,
+  );
+  stop(1);
+}

@@ -7,14 +7,23 @@ import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { AppNavigator } from '@/lib/navigation';
+import { AppNavigator, type NamedRouteBuilder } from '@/lib/navigation';
+import { ClozeScreen } from '@/ui/cloze/ClozeScreen';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
+import { CORRECTION_ROUTE, correctionRouteBuilder } from '@/ui/grammar/correction/correctionRoute';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
+
+/** The pages that can be found again in the stack by name; each takes the arguments of `pushNamed`. */
+const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {
+  '/cloze': (langCode) => <ClozeScreen langCode={String(langCode)} />,
+  // Shared text replaces the corrector on top with a new one.
+  [CORRECTION_ROUTE]: correctionRouteBuilder,
+};
 
 /** How long the change from one theme to the other takes. */
 export const THEME_CHANGE_MS = 200;
@@ -74,7 +83,7 @@ function ThemedApp() {
       <CssBaseline enableColorScheme />
       {noScrollbars}
       <ThemeModeSync />
-      <AppNavigator home={<MainScreen />} />
+      <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
     </ThemeProvider>
   );
 }

@@ -5,10 +5,13 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
 import { setBlocErrorHook } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
-import { installDevelopmentHost } from '@/native/FakeAndroidHost';
+import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
+import { RecorderFactory } from '@/platform/Recorder';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { reportContainerError } from '@/ui/main/reportContainerError';
+import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
 import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
@@ -27,8 +30,12 @@ async function lockPortrait(): Promise<void> {
 
 async function main(): Promise<void> {
   await lockPortrait();
-  // A fake host only where a build setting asks for one (development, browser tests); none in a release.
-  installDevelopmentHost();
+  // A fake host only where a build setting asks for one (development, browser tests); a release build drops
+  // this branch and never bundles the fake.
+  if (import.meta.env.VITE_FAKE_ANDROID_HOST !== undefined || import.meta.env.VITE_ALLOW_FAKE_HOST === '1') {
+    const { installDevelopmentHost } = await import('@/native/FakeAndroidHost');
+    installDevelopmentHost();
+  }
   // Registered before the root view exists, so text shared during start-up waits as pending.
   registerAndroidHostHandlers();
   const root = document.getElementById('root');
@@ -43,7 +50,16 @@ async function main(): Promise<void> {
     );
     return;
   }
-  setupDi();
+  try {
+    setupDi();
+  } catch (error) {
+    // A refused build setting (the API host) must be read on the page, not only in the console.
+    console.error(error);
+    reactRoot.render(<StartupFailureScreen error={error} />);
+    return;
+  }
+  // A device facility beside the data-layer services: the microphone of the speech checks and the voice chat.
+  locator.registerSingleton(RecorderFactory, new BrowserRecorderFactory());
   setBlocErrorHook(reportContainerError);
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.

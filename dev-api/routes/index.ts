@@ -6,7 +6,7 @@ import { registerInfiniteStories } from './infiniteStories';
 import { registerMedia } from './media';
 import { registerStories } from './stories';
 import { registerTranslate } from './translate';
-import { registerVoiceChat } from './voiceChat';
+import { registerVoiceChat } from './voiceChat/index';
 
 /** Each area of the API registers its routes from a file of its own. */
 export function registerRoutes(app: Hono, state: DevState): void {

@@ -11,7 +11,7 @@ import { locator } from '@/lib/locator';
 import { appNavigatorKey, AppNavigator, pageRoute } from '@/lib/navigation';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { registerSession } from '@/test/sessionFixture';
 import { StoryReaderScreen } from '@/ui/stories/reader/StoryReaderScreen';
 import { createAppTheme } from '@/ui/theme/appTheme';
 

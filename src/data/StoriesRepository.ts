@@ -4,6 +4,7 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { Story } from '@/data/models/Story';
 import type { RemoteDataSource } from '@/data/RemoteDataSource';
 import type { InfiniteStoryStartOptions } from '@/data/remote/StoriesRemoteSource';
+import { KeyedCache } from '@/lib/cache/KeyedCache';
 
 /** The part of the remote facade that stories, saved words and the infinite story use. */
 export type StoriesRemote = Pick<
@@ -28,38 +29,27 @@ export interface GetWordsOptions {
   readonly useCache?: boolean;
 }
 
-interface LangCache<T> {
-  readonly lang: string;
-  readonly items: readonly T[];
-}
+const nonEmpty = (items: readonly unknown[]) => items.length > 0;
 
 /**
  * Stories, saved words and the infinite story, with two in-memory caches: the story list of one language
  * and all saved words of one language. Writes patch or drop them only after the server accepted them;
- * callers always get copies, and both caches go when the account changes.
+ * callers always get copies, and both caches go when the account changes. An empty list is never kept:
+ * the server also gives one to a learner who is not signed in.
  */
 export class StoriesRepository {
-  private stories: LangCache<Story> | null = null;
-  private words: LangCache<LookedUpWord> | null = null;
-  /**
-   * Raised when a cache is changed or dropped (a write, a drop, an account change), so that the answer
-   * of a fetch made before it cannot put back what the change removed.
-   */
-  private storiesGeneration = 0;
-  private wordsGeneration = 0;
+  private readonly stories = new KeyedCache<readonly Story[]>({ maxKeys: 1 });
+  private readonly words = new KeyedCache<readonly LookedUpWord[]>({ maxKeys: 1 });
 
   constructor(private readonly remote: StoriesRemote) {}
 
   /** The story list of `lang`; with `useCache`, the cached list of that same language when there is one. */
   async getStories(lang: string, useCache: boolean): Promise<Story[]> {
-    const cached = this.stories;
-    if (useCache && cached !== null && cached.lang === lang && cached.items.length > 0) {
-      return [...cached.items];
-    }
-    const generation = this.storiesGeneration;
-    const fetched = await this.remote.getStories(lang);
-    if (generation === this.storiesGeneration) this.stories = { lang, items: [...fetched] };
-    return [...fetched];
+    const load = () => this.remote.getStories(lang);
+    const options = { keep: nonEmpty };
+    return [
+      ...(await (useCache ? this.stories.get(lang, load, options) : this.stories.fetch(lang, load, options))),
+    ];
   }
 
   /** Always fetches the list afresh; none when it has no story with that id. */
@@ -84,32 +74,28 @@ export class StoriesRepository {
    */
   async getWords(lang: string, storyId: string, options: GetWordsOptions = {}): Promise<LookedUpWord[]> {
     if (storyId !== '') return this.remote.getWords(lang, storyId);
-    const cached = this.words;
-    if (options.useCache && cached !== null && cached.lang === lang && cached.items.length > 0) {
-      return [...cached.items];
-    }
-    const generation = this.wordsGeneration;
-    const fetched = await this.remote.getWords(lang, '');
-    if (generation === this.wordsGeneration)
-      this.words = fetched.length > 0 ? { lang, items: [...fetched] } : null;
-    return [...fetched];
+    const load = () => this.remote.getWords(lang, '');
+    const cacheOptions = { keep: nonEmpty };
+    const words = options.useCache
+      ? this.words.get(lang, load, cacheOptions)
+      : this.words.fetch(lang, load, cacheOptions);
+    return [...(await words)];
   }
 
   async addWord(lang: string, entry: Dictionary): Promise<void> {
     await this.remote.addWord(lang, entry);
-    // A fetch still in flight may predate the new word, whatever the cache's language now.
-    this.wordsGeneration++;
-    if (this.words?.lang === lang) this.invalidateWordsCache();
+    // A fetch still in flight predates the new word: it must not fill the cache either.
+    this.words.invalidate(lang);
   }
 
+  /** Drops the saved words of every language and overtakes every words fetch under way. */
   invalidateWordsCache(): void {
-    this.wordsGeneration++;
-    this.words = null;
+    this.words.clear();
   }
 
   async deleteWord(lang: string, word: string): Promise<void> {
     await this.remote.deleteWord(lang, word);
-    this.patchWords(lang, (items) => items.filter((w) => w.word !== word));
+    this.words.update(lang, (items) => items.filter((w) => w.word !== word));
   }
 
   /** The cached word keeps the example; the next fetch brings the server's list. */
@@ -119,7 +105,9 @@ export class StoriesRepository {
 
   async resetWordVoiceProgress(lang: string, word: string): Promise<void> {
     await this.remote.resetWordVoiceProgress(lang, word);
-    this.patchWords(lang, (items) => items.map((w) => (w.word === word ? w.withClearedVoiceProgress() : w)));
+    this.words.update(lang, (items) =>
+      items.map((w) => (w.word === word ? w.withClearedVoiceProgress() : w)),
+    );
   }
 
   getInfiniteStory(lang: string): Promise<InfiniteStory> {
@@ -149,23 +137,11 @@ export class StoriesRepository {
 
   /** Drops both caches: they hold one account's read marks and saved words. */
   clearAccountData(): void {
-    this.storiesGeneration++;
-    this.wordsGeneration++;
-    this.stories = null;
-    this.words = null;
+    this.stories.clear();
+    this.words.clear();
   }
 
   private patchReadMark(lang: string, storyId: string, isRead: boolean): void {
-    this.storiesGeneration++;
-    const cached = this.stories;
-    if (cached === null || cached.lang !== lang) return;
-    this.stories = { lang, items: cached.items.map((s) => (s.id === storyId ? s.read(isRead) : s)) };
-  }
-
-  private patchWords(lang: string, change: (items: readonly LookedUpWord[]) => LookedUpWord[]): void {
-    this.wordsGeneration++;
-    const cached = this.words;
-    if (cached === null || cached.lang !== lang) return;
-    this.words = { lang, items: change(cached.items) };
+    this.stories.update(lang, (items) => items.map((s) => (s.id === storyId ? s.read(isRead) : s)));
   }
 }

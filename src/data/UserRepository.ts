@@ -1,5 +1,6 @@
 import type { AvatarUploadResponse } from '@/data/models/AvatarUploadResponse';
 import type { ConfirmSteakResult } from '@/data/models/ConfirmSteakResult';
+import { FeatureSession } from '@/data/models/FeatureSession';
 import type { LogInResult } from '@/data/models/LogInResult';
 import type { ReadingInfo } from '@/data/models/ReadingInfo';
 import type { FeatureCost, Lang, SessionResult } from '@/data/models/SessionResult';
@@ -92,14 +93,16 @@ export type AccountChangeListener = () => void;
  * The learner's session with the server for the life of the process, and the account operations.
  * The session is one immutable value replaced as a whole, so a reader never sees half of a new session.
  */
-export class UserRepository {
+export class UserRepository extends FeatureSession {
   private session: Session = emptySession(-1, '');
   private readonly accountListeners = new Set<AccountChangeListener>();
 
   constructor(
     private readonly remote: UserRemote,
     private readonly settings: UserSettings,
-  ) {}
+  ) {
+    super();
+  }
 
   get isAuthValid(): boolean {
     return this.session.isAuthValid;

@@ -3,6 +3,7 @@ import type { VerbCatalog, VerbSetSummary } from '@/data/models/VerbCatalog';
 import { VerbFormProgressSnapshot, type VerbOutcome } from '@/data/models/VerbFormProgressSnapshot';
 import type { VerbCard, VerbSet } from '@/data/models/VerbSet';
 import type { RemoteDataSource } from '@/data/RemoteDataSource';
+import { KeyedCache } from '@/lib/cache/KeyedCache';
 
 /** The part of the remote facade that the verb drill and the verb catalog use. */
 export type VerbsRemote = Pick<
@@ -13,54 +14,6 @@ export type VerbsRemote = Pick<
 /** One drill answer of one language, as the drill reports it. */
 export interface VerbProgressPatch extends VerbOutcome {
   readonly lang: string;
-}
-
-/**
- * Values fetched at most once per key. A fetch in flight is shared by every caller, so a second fetch
- * can never replace a value (and the local patches on it) that the first one delivered.
- */
-class SingleFlight<V> {
-  readonly values = new Map<string, V>();
-  private readonly pending = new Map<string, Promise<V>>();
-  private generation = 0;
-
-  get(
-    key: string,
-    load: () => Promise<V>,
-    onLoaded: (key: string, value: V) => V = (_k, v) => v,
-  ): Promise<V> {
-    const cached = this.values.get(key);
-    if (cached !== undefined) return Promise.resolve(cached);
-    const running = this.pending.get(key);
-    if (running) return running;
-    const generation = this.generation;
-    const task = load().then(
-      (value) => {
-        // After a clear the answer belongs to an earlier account: hand it over, but keep nothing.
-        if (generation !== this.generation) return value;
-        this.pending.delete(key);
-        const kept = onLoaded(key, value);
-        this.values.set(key, kept);
-        return kept;
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.pending.delete(key);
-        throw error;
-      },
-    );
-    this.pending.set(key, task);
-    return task;
-  }
-
-  isPending(key: string): boolean {
-    return this.pending.has(key);
-  }
-
-  clear(): void {
-    this.generation++;
-    this.values.clear();
-    this.pending.clear();
-  }
 }
 
 /** Waits for every task; then fails with the failure that came first, or gives all results in order. */
@@ -84,12 +37,12 @@ async function allSettledOrFirstFailure<T>(tasks: readonly Promise<T>[]): Promis
  * handed out themselves: the progress snapshot is the very object that drill answers patch.
  */
 export class VerbsRepository {
-  private readonly schemas = new SingleFlight<ConjugationSchema>();
-  private readonly catalogs = new SingleFlight<VerbCatalog>();
+  private readonly schemas = new KeyedCache<ConjugationSchema>();
+  private readonly catalogs = new KeyedCache<VerbCatalog>();
   /** Keyed by language and set id; `setsByLang` keeps each language's sets in the order first cached. */
-  private readonly sets = new SingleFlight<VerbSet>();
+  private readonly sets = new KeyedCache<VerbSet>();
   private readonly setsByLang = new Map<string, Map<string, VerbSet>>();
-  private readonly progress = new SingleFlight<VerbFormProgressSnapshot>();
+  private readonly progress = new KeyedCache<VerbFormProgressSnapshot>();
   /** Drill answers patched while that language's progress fetch was in flight, replayed on its answer. */
   private readonly patchesInFlight = new Map<string, VerbOutcome[]>();
   private readonly warmUps = new Map<string, Promise<void>>();
@@ -105,24 +58,20 @@ export class VerbsRepository {
   }
 
   getProgress(lang: string): Promise<VerbFormProgressSnapshot> {
-    return this.progress.get(
-      lang,
-      () => this.remote.getVerbProgress(lang),
-      (key, fetched) => this.mergeFetchedProgress(key, fetched),
-    );
+    return this.progress.get(lang, () => this.remote.getVerbProgress(lang), {
+      onLoaded: (fetched, local) => this.mergeFetchedProgress(lang, fetched, local),
+    });
   }
 
   getVerbSet(lang: string, setId: string): Promise<VerbSet> {
-    return this.sets.get(
-      JSON.stringify([lang, setId]),
-      () => this.remote.getVerbSet(lang, setId),
-      (_key, set) => {
+    return this.sets.get(JSON.stringify([lang, setId]), () => this.remote.getVerbSet(lang, setId), {
+      onLoaded: (set) => {
         const byId = this.setsByLang.get(lang) ?? new Map<string, VerbSet>();
         this.setsByLang.set(lang, byId);
         byId.set(setId, set);
         return set;
       },
-    );
+    });
   }
 
   async getVerbSets(lang: string): Promise<VerbSetSummary[]> {
@@ -171,7 +120,7 @@ export class VerbsRepository {
   }
 
   peekProgress(lang: string): VerbFormProgressSnapshot | null {
-    return this.progress.values.get(lang) ?? null;
+    return this.progress.peek(lang) ?? null;
   }
 
   peekVerb(lang: string, verbId: string): VerbCard | null {
@@ -185,10 +134,11 @@ export class VerbsRepository {
   /** Applies one drill answer to the cached progress of its language, creating an empty one when needed. */
   patchProgressLocally(patch: VerbProgressPatch): void {
     const { lang, ...outcome } = patch;
-    let snapshot = this.progress.values.get(lang);
+    let snapshot = this.progress.peek(lang);
     if (!snapshot) {
       snapshot = new VerbFormProgressSnapshot();
-      this.progress.values.set(lang, snapshot);
+      // A fetch under way merges with this snapshot rather than being overtaken by it.
+      this.progress.seed(lang, snapshot);
     }
     snapshot.applyOutcome(outcome);
     if (this.progress.isPending(lang)) {
@@ -208,8 +158,11 @@ export class VerbsRepository {
    * The server's progress arrived. When answers were patched on the device meanwhile, the snapshot that
    * holders already have takes the server's state plus those answers, so nothing patched is lost.
    */
-  private mergeFetchedProgress(lang: string, fetched: VerbFormProgressSnapshot): VerbFormProgressSnapshot {
-    const local = this.progress.values.get(lang);
+  private mergeFetchedProgress(
+    lang: string,
+    fetched: VerbFormProgressSnapshot,
+    local: VerbFormProgressSnapshot | undefined,
+  ): VerbFormProgressSnapshot {
     const log = this.patchesInFlight.get(lang) ?? [];
     this.patchesInFlight.delete(lang);
     if (!local) return fetched;

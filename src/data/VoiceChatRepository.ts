@@ -20,6 +20,7 @@ import {
 import type { RecordingFile } from '@/data/remote/RecordingFile';
 import type { VoiceChatRemoteSource } from '@/data/remote/VoiceChatRemoteSource';
 import { systemClock, type Clock } from '@/platform/device';
+import { KeyedCache } from '@/lib/cache/KeyedCache';
 
 /** Style texts are the wire texts ("rare", "partner", "high", ...); leave one out when it does not apply. */
 export interface VoiceChatStartOptions {
@@ -163,10 +164,11 @@ export abstract class VoiceChatRepository {
  * requests, stamps conversation requests with the device's local day, and rebuilds the inbox from the
  * partners' thread statuses when the inbox endpoint fails.
  */
+const SESSION_KEY = 'session';
+
 export class ApiVoiceChatRepository extends VoiceChatRepository {
-  private sessionId: string | null = null;
-  /** Counts starts and resets, so that only the answer of the latest start sets the session id. */
-  private sessionGeneration = 0;
+  /** The session id of the latest start; a newer start or a reset overtakes an older start's answer. */
+  private readonly session = new KeyedCache<VoiceChatStartResult>();
 
   constructor(
     private readonly remote: VoiceChatRemoteFacade,
@@ -176,8 +178,9 @@ export class ApiVoiceChatRepository extends VoiceChatRepository {
   }
 
   private requireSession(): string {
-    if (!this.sessionId) throw new VoiceChatNotStartedError();
-    return this.sessionId;
+    const sessionId = this.session.peek(SESSION_KEY)?.sessionId;
+    if (!sessionId) throw new VoiceChatNotStartedError();
+    return sessionId;
   }
 
   private localTime(): { clientLocalDate: string; clientLocalWeekday: string } {
@@ -197,27 +200,25 @@ export class ApiVoiceChatRepository extends VoiceChatRepository {
     return this.remote.voiceChatGetProfiles({ langCode });
   }
 
-  async start(langCode: string, options: VoiceChatStartOptions = {}): Promise<VoiceChatStartResult> {
+  start(langCode: string, options: VoiceChatStartOptions = {}): Promise<VoiceChatStartResult> {
     // A new start drops the old session at once, so no turn can reach it while this one runs or after it
     // fails, and an overtaken start's late answer is ignored.
-    const generation = ++this.sessionGeneration;
-    this.sessionId = null;
-    const result = await this.remote.voiceChatStart({
-      langCode,
-      partnerId: options.partnerId,
-      roomPartnerIds: options.roomPartnerIds,
-      hostPersonaRoomPartnerId: options.hostPersonaRoomPartnerId,
-      ...this.localTime(),
-      questionStyle: options.questionStyle,
-      storyCadence: options.storyCadence,
-    });
-    if (generation === this.sessionGeneration) this.sessionId = result.sessionId;
-    return result;
+    this.session.invalidate(SESSION_KEY);
+    return this.session.fetch(SESSION_KEY, () =>
+      this.remote.voiceChatStart({
+        langCode,
+        partnerId: options.partnerId,
+        roomPartnerIds: options.roomPartnerIds,
+        hostPersonaRoomPartnerId: options.hostPersonaRoomPartnerId,
+        ...this.localTime(),
+        questionStyle: options.questionStyle,
+        storyCadence: options.storyCadence,
+      }),
+    );
   }
 
   resetSession(): void {
-    this.sessionGeneration++;
-    this.sessionId = null;
+    this.session.invalidate(SESSION_KEY);
   }
 
   async sendText(

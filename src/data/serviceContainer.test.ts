@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ClozeRepository } from '@/data/ClozeRepository';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { ApiPracticeRepository, PracticeRepository } from '@/data/PracticeRepository';
 import { RemoteDataSource } from '@/data/RemoteDataSource';
@@ -82,7 +83,7 @@ function build() {
 }
 
 describe('setupDi', () => {
-  it('registers the ten services in their order without sending anything', () => {
+  it('registers the services in their order without sending anything', () => {
     const { registered, transport } = build();
     expect(registered).toEqual([
       'SettingsDataSource',
@@ -95,6 +96,7 @@ describe('setupDi', () => {
       'VerbsRepository',
       'PracticeRepository',
       'ClozeRepository',
+      'UpdateScreenWords',
     ]);
     expect(transport.requests).toEqual([]);
   });
@@ -132,6 +134,7 @@ describe('setupDi', () => {
     const stories = container.get(StoriesRepository);
     const verbs = container.get(VerbsRepository);
     const resetSession = vi.spyOn(container.get(VoiceChatRepository), 'resetSession');
+    const clearUpdateWords = vi.spyOn(container.get(UpdateScreenWords), 'clearAccountData');
     await stories.getStories('en', true);
     verbs.patchProgressLocally({ lang: 'en', correct: true, verbId: 'go', tenseId: 'p', personId: 'i' });
 
@@ -139,6 +142,7 @@ describe('setupDi', () => {
 
     expect(verbs.peekProgress('en')).toBeNull();
     expect(resetSession).toHaveBeenCalledTimes(1);
+    expect(clearUpdateWords).toHaveBeenCalledTimes(1);
     const before = transport.requests.length;
     await stories.getStories('en', true);
     expect(transport.requests.length).toBe(before + 1);

@@ -6,6 +6,7 @@ import { RemoteDataSource, type RemoteDataSourceOptions } from '@/data/RemoteDat
 import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
 import { UserRepository } from '@/data/UserRepository';
 import { VerbsRepository } from '@/data/VerbsRepository';
 import { ApiVoiceChatRepository, VoiceChatRepository } from '@/data/VoiceChatRepository';
@@ -30,7 +31,7 @@ export function browserServicePlatform(): ServicePlatform {
 }
 
 /**
- * Registers the ten data-layer services in their fixed order, each built with the instances registered
+ * Registers the data-layer services in their fixed order, each built with the instances registered
  * before it. No constructor here sends a request or touches storage.
  */
 export function setupDi(
@@ -65,11 +66,16 @@ export function setupDi(
     new ApiPracticeRepository(container.get(RemoteDataSource), container.get(UserRepository)),
   );
   container.registerSingleton(ClozeRepository, new ClozeRepository(container.get(RemoteDataSource)));
+  container.registerSingleton(
+    UpdateScreenWords,
+    new UpdateScreenWords(container.get(StoriesRepository), container.get(UserRepository)),
+  );
 
   // Account data of one learner must not reach the next: every cache of it goes when the account changes.
   container.get(UserRepository).addAccountChangeListener(() => {
     container.get(StoriesRepository).clearAccountData();
     container.get(VerbsRepository).clearAccountData();
     container.get(VoiceChatRepository).resetSession();
+    container.get(UpdateScreenWords).clearAccountData();
   });
 }

@@ -25,4 +25,20 @@ describe('ServiceLocator', () => {
     locator.registerSingleton(Repo, new ApiRepo());
     expect(() => locator.registerSingleton(Repo, new ApiRepo())).toThrow('already registered');
   });
+
+  it('finds a base type through the one registered type that extends it, and refuses two', () => {
+    const locator = new ServiceLocator();
+    expect(locator.isRegistered(Repo)).toBe(false);
+    const fake = { name: () => 'fake' };
+    locator.registerSingleton(ApiRepo, fake);
+    expect(locator.isRegistered(Repo)).toBe(true);
+    expect(locator.get(Repo)).toBe(fake);
+    class OtherRepo extends Repo {
+      name() {
+        return 'other';
+      }
+    }
+    locator.registerSingleton(OtherRepo, new OtherRepo());
+    expect(() => locator.get(Repo)).toThrow('extended by several');
+  });
 });

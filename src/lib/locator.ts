@@ -13,14 +13,28 @@ export class ServiceLocator {
   }
 
   get<T>(type: ServiceType<T>): T {
-    if (!this.instances.has(type)) {
+    const key = this.keyFor(type);
+    if (key === null) {
       throw new Error(`${type.name} is not registered in the service container`);
     }
-    return this.instances.get(type) as T;
+    return this.instances.get(key) as T;
   }
 
   isRegistered(type: ServiceType<unknown>): boolean {
-    return this.instances.has(type);
+    return this.keyFor(type) !== null;
+  }
+
+  /**
+   * The type itself, or else the one registered type that extends it, so a lower layer can ask for an
+   * abstract base it owns without importing the class that fills it; two candidates are an error.
+   */
+  private keyFor(type: ServiceType<unknown>): ServiceType<unknown> | null {
+    if (this.instances.has(type)) return type;
+    const subtypes = [...this.instances.keys()].filter((key) => key.prototype instanceof type);
+    if (subtypes.length > 1) {
+      throw new Error(`${type.name} is extended by several registered types`);
+    }
+    return subtypes[0] ?? null;
   }
 
   /** Drops every instance; tests use this between cases. */

@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 import { BroadcastStream } from '@/native/BroadcastStream';
 
 /** Links that open the application: the one it was launched with, and those received while it runs. */
@@ -38,15 +39,13 @@ export class BrowserAppLinks implements AppLinks {
   }
 }
 
-let current: AppLinks = new BrowserAppLinks();
+const current = new GlobalSlot<AppLinks>(new BrowserAppLinks());
 
 export function getAppLinks(): AppLinks {
-  return current;
+  return current.get();
 }
 
 /** Replaces the link service (tests install their own); returns the previous one. */
 export function setAppLinks(next: AppLinks): AppLinks {
-  const previous = current;
-  current = next;
-  return previous;
+  return current.set(next);
 }

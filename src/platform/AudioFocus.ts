@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 /** How the platform audio session is set up for a kind of playback. */
 export interface AudioSessionConfiguration {
   readonly appleCategory: 'playback';
@@ -73,16 +74,14 @@ export class FakeAudioFocus implements AudioFocus {
   }
 }
 
-let instance: AudioFocus = new BrowserAudioFocus();
+const instance = new GlobalSlot<AudioFocus>(new BrowserAudioFocus());
 
 /** The platform session instance; asynchronous because a host may have to hand it over. */
 export async function getAudioFocus(): Promise<AudioFocus> {
-  return instance;
+  return instance.get();
 }
 
 /** Replaces the platform session (tests install a fake); returns the previous one. */
 export function setAudioFocus(next: AudioFocus): AudioFocus {
-  const previous = instance;
-  instance = next;
-  return previous;
+  return instance.set(next);
 }

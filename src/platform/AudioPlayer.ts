@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 /** Where a player is in handling its source, as its state stream reports it. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -76,11 +77,11 @@ export interface AudioPlayer {
 /** Turns a local recording's path into a URL the browser can play, or null when it is unknown. */
 export type LocalAudioResolver = (path: string) => string | null;
 
-let localResolver: LocalAudioResolver = () => null;
+const localResolver = new GlobalSlot<LocalAudioResolver>(() => null);
 
 /** The recorder registers how its recordings' paths become playable URLs. */
 export function setLocalAudioResolver(resolver: LocalAudioResolver): void {
-  localResolver = resolver;
+  localResolver.set(resolver);
 }
 
 const PLAYABLE_SCHEMES = new Set(['http:', 'https:', 'blob:']);
@@ -99,7 +100,7 @@ export function resolveAudioSource(source: string): string {
   if (parsed && PLAYABLE_SCHEMES.has(parsed.protocol)) return source;
   if (!parsed || parsed.protocol.length <= 2) {
     // No scheme (or a drive letter): a local file path.
-    const resolved = localResolver(source);
+    const resolved = localResolver.get()(source);
     if (resolved) return resolved;
     throw new Error(`No recording is known at ${source}`);
   }
@@ -426,16 +427,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
-let factory: AudioPlayerFactory = () => new HtmlAudioPlayer();
+const factory = new GlobalSlot<AudioPlayerFactory>(() => new HtmlAudioPlayer());
 
 /** A new player from the current factory; every view that plays audio owns one. */
 export function createAudioPlayer(): AudioPlayer {
-  return factory();
+  return factory.get()();
 }
 
 /** Replaces the factory (tests install fakes); returns the previous one so it can be put back. */
 export function setAudioPlayerFactory(next: AudioPlayerFactory): AudioPlayerFactory {
-  const previous = factory;
-  factory = next;
-  return previous;
+  return factory.set(next);
 }

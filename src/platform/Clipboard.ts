@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 /** The system clipboard, for text. */
 export interface Clipboard {
   copyText(text: string): Promise<void>;
@@ -49,15 +50,13 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
-let current: Clipboard = new BrowserClipboard();
+const current = new GlobalSlot<Clipboard>(new BrowserClipboard());
 
 export function getClipboard(): Clipboard {
-  return current;
+  return current.get();
 }
 
 /** Replaces the clipboard (tests install a memory one); returns the previous one. */
 export function setClipboard(next: Clipboard): Clipboard {
-  const previous = current;
-  current = next;
-  return previous;
+  return current.set(next);
 }

@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 import { getClipboard } from '@/platform/Clipboard';
 
 export interface ShareContent {
@@ -48,15 +49,13 @@ export class FakeShare implements Share {
   }
 }
 
-let current: Share = new BrowserShare();
+const current = new GlobalSlot<Share>(new BrowserShare());
 
 export function getShare(): Share {
-  return current;
+  return current.get();
 }
 
 /** Replaces the share sheet (tests install a fake); returns the previous one. */
 export function setShare(next: Share): Share {
-  const previous = current;
-  current = next;
-  return previous;
+  return current.set(next);
 }

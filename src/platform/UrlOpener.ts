@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 /** Opens web addresses in an application outside this one (a browser, a messenger). */
 export interface UrlOpener {
   /** Whether the address can be handed over at all. */
@@ -53,15 +54,13 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
-let current: UrlOpener = new BrowserUrlOpener();
+const current = new GlobalSlot<UrlOpener>(new BrowserUrlOpener());
 
 export function getUrlOpener(): UrlOpener {
-  return current;
+  return current.get();
 }
 
 /** Replaces the opener (tests install a fake); returns the previous one. */
 export function setUrlOpener(next: UrlOpener): UrlOpener {
-  const previous = current;
-  current = next;
-  return previous;
+  return current.set(next);
 }

@@ -1,3 +1,4 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
 /** Keeps the screen on while a reader is open. */
 export interface WakeLock {
   enable(): Promise<void>;
@@ -82,15 +83,13 @@ export class FakeWakeLock implements WakeLock {
   }
 }
 
-let current: WakeLock = new BrowserWakeLock();
+const current = new GlobalSlot<WakeLock>(new BrowserWakeLock());
 
 export function getWakeLock(): WakeLock {
-  return current;
+  return current.get();
 }
 
 /** Replaces the wake lock (tests install a fake); returns the previous one. */
 export function setWakeLock(next: WakeLock): WakeLock {
-  const previous = current;
-  current = next;
-  return previous;
+  return current.set(next);
 }

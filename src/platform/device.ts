@@ -4,7 +4,8 @@ export interface TimeZoneProvider {
 }
 
 export const browserTimeZone: TimeZoneProvider = {
-  getTimeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
+  // An empty answer is passed on as it is: the API client decides what stands in for no zone.
+  getTimeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''),
 };
 
 /** The installed package's version and build number. */

@@ -1,13 +1,13 @@
 import { AppFeature } from '@/data/models/AppFeature';
 import { FeatureCost } from '@/data/models/SessionResult';
-import { UserRepository } from '@/data/UserRepository';
+import { FeatureSession } from '@/data/models/FeatureSession';
 import { locator } from '@/lib/locator';
 
 const cost = (feature: string, value: number) => new FeatureCost({ caption: feature, feature, cost: value });
 
 function withSession(session: { features: string[]; featureCosts: FeatureCost[] }) {
   locator.reset();
-  locator.registerSingleton(UserRepository, session as unknown as UserRepository);
+  locator.registerSingleton(FeatureSession, session as unknown as FeatureSession);
   return session;
 }
 

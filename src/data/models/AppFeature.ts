@@ -1,9 +1,9 @@
-import { UserRepository } from '@/data/UserRepository';
+import { FeatureSession } from '@/data/models/FeatureSession';
 import { locator } from '@/lib/locator';
 
-/** The session of the container's one UserRepository; none before the container is filled. */
-function currentSession(): Pick<UserRepository, 'features' | 'featureCosts'> | null {
-  return locator.isRegistered(UserRepository) ? locator.get(UserRepository) : null;
+/** The container's one session (the account's repository); none before the container is filled. */
+function currentSession(): FeatureSession | null {
+  return locator.isRegistered(FeatureSession) ? locator.get(FeatureSession) : null;
 }
 
 /** The nine paid or switchable features. */

@@ -1,5 +1,6 @@
 /**
- * Strict JSON reading shared by every record of the API (voice chat records have their own lenient set).
+ * The JSON toolkit's shared values and its strict regime, used by every record of the API but the voice chat
+ * ones; the lenient regime (voice chat records, JSON kept on the device) is `LenientJson` beside this file.
  * A required key that is absent, null or of another JSON type fails the whole reading; an optional key
  * that is absent or null gives its default; unknown keys are ignored; lists keep the server's order.
  */
@@ -13,7 +14,8 @@ export class JsonDecodeError extends TypeError {
 
 export type ItemReader<T> = (value: unknown, where: string) => T;
 
-function kindOf(value: unknown): string {
+/** The JSON type of a value, as failure messages name it. */
+export function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
   return typeof value;

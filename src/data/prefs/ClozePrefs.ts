@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/KeyValueStore';
-import { isJsonObject, parseStoredJson, valueToText } from '@/data/prefs/storedJson';
+import { isJsonObject, valueToText } from '@/data/models/json';
+import { parseLenientJson } from '@/data/models/LenientJson';
 import { openAppKeyValueStore } from '@/data/prefs/openAppKeyValueStore';
 
 const WORD_TYPES_PREFIX = 'cloze_word_types_';
@@ -30,11 +31,11 @@ export class ClozePrefs {
     const lang = normalize(code);
     const answers = new Map<string, string>();
     if (lang === '') return answers;
-    const draft = parseStoredJson(this.store.getString(DRAFT_PREFIX + lang));
+    const draft = parseLenientJson(this.store.getString(DRAFT_PREFIX + lang));
     if (!isJsonObject(draft) || draft['exerciseId'] !== exerciseId) return answers;
     const stored = draft['answers'];
     if (!isJsonObject(stored)) return answers;
-    for (const [blankId, text] of Object.entries(stored)) answers.set(blankId, valueToText(text));
+    for (const [blankId, text] of Object.entries(stored)) answers.set(blankId, valueToText(text, ''));
     return answers;
   }
 

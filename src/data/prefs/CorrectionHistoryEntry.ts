@@ -1,10 +1,5 @@
-import {
-  storedInt,
-  storedOptionalString,
-  storedString,
-  valueToText,
-  type JsonObject,
-} from '@/data/prefs/storedJson';
+import { valueToText, type JsonObject } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 export interface CorrectionHistoryEntryFields {
   id: string;
@@ -48,22 +43,23 @@ export class CorrectionHistoryEntry {
   static fromJson(json: JsonObject): CorrectionHistoryEntry {
     const rawTips = json['tips'];
     const tips = Array.isArray(rawTips)
-      ? rawTips.map((tip) => valueToText(tip).trim()).filter((tip) => tip !== '')
+      ? rawTips.map((tip) => valueToText(tip, '').trim()).filter((tip) => tip !== '')
       : [];
+    const j = LenientJson.of(json, 'CorrectionHistoryEntry');
     return new CorrectionHistoryEntry({
-      id: storedString(json, 'id').trim(),
-      updatedAtMs: storedInt(json, 'updatedAtMs'),
-      originalText: storedString(json, 'originalText'),
-      correctedText: storedString(json, 'correctedText'),
-      translation: storedString(json, 'translation'),
+      id: j.text('id').trim(),
+      updatedAtMs: j.int('updatedAtMs'),
+      originalText: j.text('originalText'),
+      correctedText: j.text('correctedText'),
+      translation: j.text('translation'),
       tips,
-      profileId: storedOptionalString(json, 'profileId')?.trim(),
-      profileDisplayName: storedOptionalString(json, 'profileDisplayName')?.trim(),
+      profileId: j.optionalText('profileId')?.trim(),
+      profileDisplayName: j.optionalText('profileDisplayName')?.trim(),
     });
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = {
+    const json: Record<string, unknown> = {
       id: this.id,
       updatedAtMs: this.updatedAtMs,
       originalText: this.originalText,

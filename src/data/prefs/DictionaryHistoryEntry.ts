@@ -1,5 +1,6 @@
 import { Dictionary } from '@/data/models/Dictionary';
-import { isJsonObject, storedInt, storedString, type JsonObject } from '@/data/prefs/storedJson';
+import { isJsonObject, type JsonObject } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 export interface DictionaryHistoryEntryFields {
   id: string;
@@ -41,10 +42,11 @@ export class DictionaryHistoryEntry {
         }
       }
     }
+    const j = LenientJson.of(json, 'DictionaryHistoryEntry');
     return new DictionaryHistoryEntry({
-      id: storedString(json, 'id').trim(),
-      updatedAtMs: storedInt(json, 'updatedAtMs'),
-      queryWord: storedString(json, 'queryWord'),
+      id: j.text('id').trim(),
+      updatedAtMs: j.int('updatedAtMs'),
+      queryWord: j.text('queryWord'),
       definitions,
     });
   }

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/platform/KeyValueStore';
-import { isJsonObject, parseStoredJson, type JsonObject } from '@/data/prefs/storedJson';
+import { isJsonObject, type JsonObject } from '@/data/models/json';
+import { parseLenientJson } from '@/data/models/LenientJson';
 
 /** How many results a history keeps, newest first. */
 export const HISTORY_LIMIT = 10;
@@ -23,7 +24,7 @@ export class HistoryList<E extends HistoryEntry> {
 
   read(lang: string): E[] {
     if (lang === '') return [];
-    const decoded = parseStoredJson(this.store.getString(this.prefix + lang));
+    const decoded = parseLenientJson(this.store.getString(this.prefix + lang));
     if (!Array.isArray(decoded)) return [];
     const entries: E[] = [];
     for (const element of decoded) {

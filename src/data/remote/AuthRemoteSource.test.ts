@@ -86,7 +86,10 @@ describe('verifyCode', () => {
 describe('rule B (avatar, user name)', () => {
   it.each([
     [400, 'Name taken', new ServerExeption('Name taken')],
-    [401, '{"error":"x"}', new ServerExeption('{"error":"x"}')],
+    [401, '{"error":"x"}', new ServerExeption('x')],
+    [400, '{"error":"Имя занято"}', new ServerExeption('Имя занято')],
+    [400, '{"error":7}', new ServerExeption('{"error":7}')],
+    [400, '["Имя занято"]', new ServerExeption('["Имя занято"]')],
     [403, 'Forbidden', HttpExeption],
     [500, 'oops', HttpExeption],
   ])('HTTP %s with body %j', async (status, body, expected) => {

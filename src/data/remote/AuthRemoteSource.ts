@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/data/models/json';
 import { AvatarUploadResponse } from '@/data/models/AvatarUploadResponse';
 import { Coins } from '@/data/models/Coins';
 import { ConfirmSteakResult } from '@/data/models/ConfirmSteakResult';
@@ -62,12 +63,25 @@ export class AuthRemoteSource extends RemoteApiClient {
   }
 }
 
-/** Rule B: as rule A at HTTP 200; 400 and 401 carry the server's message as the whole body text. */
+/**
+ * Rule B: as rule A at HTTP 200; 400 and 401 carry the server's message as the whole body text, or as the
+ * string "error" of a JSON object body (raw JSON is never the learner's message).
+ */
 function ruleB<T>(response: ApiResponse, reader: PayloadReader<T>): T {
   if (response.status === 200) return resultOrMissing(readEnvelope(response, reader));
   if (response.status === 400 || response.status === 401) {
     const text = response.textOrNull();
-    if (text !== null) throw new ServerExeption(text);
+    if (text !== null) throw new ServerExeption(messageOfBody(text));
   }
   throw new HttpExeption();
+}
+
+function messageOfBody(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return isJsonObject(parsed) && typeof parsed.error === 'string' ? parsed.error : text;
 }

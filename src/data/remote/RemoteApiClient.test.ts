@@ -5,6 +5,7 @@ import { pathSegment } from '@/data/remote/apiUrl';
 import { ArgumentError, HttpExeption, ServerExeption } from '@/data/remote/failures';
 import { RemoteApiClient } from '@/data/remote/RemoteApiClient';
 import { recordPayload } from '@/data/remote/ServerResult';
+import { browserTimeZone } from '@/platform/device';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { FakeTransport } from '@/test/FakeTransport';
@@ -233,6 +234,7 @@ describe('time-zone lookup', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('no zone'))],
     ['gives nothing usable', () => Promise.resolve('  ')],
+    ['gives the unknown zone', () => Promise.resolve('Etc/Unknown')],
   ])('gives "Etc/UTC" for the whole process when the lookup %s', async (_name, lookup) => {
     const getTimeZoneName = vi.fn(lookup);
     const { client, transport } = setup({ getTimeZoneName });
@@ -241,6 +243,21 @@ describe('time-zone lookup', () => {
     await client.sendJson('GET', '/api/b');
     expect(getTimeZoneName).toHaveBeenCalledTimes(1);
     expect(transport.requests.map((r) => r.header('time_zone'))).toEqual(['Etc/UTC', 'Etc/UTC']);
+  });
+});
+
+describe('the browser time zone', () => {
+  it('sends "Etc/UTC" when the browser reports no zone, never "UTC"', async () => {
+    const real = Intl.DateTimeFormat;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
+      () =>
+        ({ resolvedOptions: () => ({ ...real().resolvedOptions(), timeZone: '' }) }) as Intl.DateTimeFormat,
+    );
+    const { client, transport } = setup(browserTimeZone);
+    transport.replyAlways({ body: '{}' });
+    await client.sendJson('GET', '/api/a');
+    expect(transport.requests[0]!.header('time_zone')).toBe('Etc/UTC');
+    vi.restoreAllMocks();
   });
 });
 

@@ -15,6 +15,7 @@ import { ServerResult, anyPayload, type PayloadReader } from '@/data/remote/Serv
 import { browserTimeZone, type TimeZoneProvider } from '@/platform/device';
 
 export const FALLBACK_TIME_ZONE = 'Etc/UTC';
+const UNKNOWN_TIME_ZONE = 'Etc/Unknown';
 export const RECORDING_FIELD = 'audio';
 export const RECORDING_CONTENT_TYPE = 'audio/wav';
 
@@ -71,7 +72,8 @@ export class RemoteApiClient {
     RemoteApiClient.timeZoneLookup ??= (async () => {
       try {
         const zone = (await this.timeZone.getTimeZoneName())?.trim();
-        return zone ? zone : FALLBACK_TIME_ZONE;
+        // "Etc/Unknown" is what the browser reports when it cannot tell the zone: no zone at all.
+        return zone && zone !== UNKNOWN_TIME_ZONE ? zone : FALLBACK_TIME_ZONE;
       } catch {
         return FALLBACK_TIME_ZONE;
       }

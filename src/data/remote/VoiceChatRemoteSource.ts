@@ -1,6 +1,6 @@
 import { isJsonObject, parseJsonObject } from '@/data/models/json';
+import { LenientJson, type RecordReader } from '@/data/models/LenientJson';
 import {
-  LenientJson,
   TeacherCurriculum,
   VoiceChatConsultationModeResult,
   VoiceChatFriendshipSlot,
@@ -17,7 +17,6 @@ import {
   VoiceChatStartResult,
   VoiceChatThreadStatus,
   VoiceChatTtsResult,
-  type RecordReader,
 } from '@/data/models/voice_chat';
 import type { ApiResponse } from '@/data/remote/ApiResponse';
 import { pathSegment } from '@/data/remote/apiUrl';

@@ -6,7 +6,7 @@ import { styled } from '@mui/material/styles';
 import type { DialogRouteOptions } from '@/lib/navigation/Route';
 import { RouteBarrier } from '@/lib/navigation/RouteBarrier';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 const DialogSurface = styled(Paper)(({ theme }) => ({
   pointerEvents: 'auto',

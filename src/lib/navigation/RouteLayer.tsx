@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { DialogFrame } from '@/lib/navigation/DialogFrame';
 import { SheetFrame } from '@/lib/navigation/SheetFrame';
@@ -19,6 +19,9 @@ export interface RouteLayerProps {
   readonly content?: ReactNode;
 }
 
+/** How long a leaving sheet or dialog keeps catching taps, at the least (a double tap's interval). */
+const SHIELD_MS = 400;
+
 /** One route of the stack in its own layer; lower layers stay mounted. */
 export const RouteLayer = memo(function RouteLayer({
   route,
@@ -31,7 +34,16 @@ export const RouteLayer = memo(function RouteLayer({
 }: RouteLayerProps) {
   const nav = useContext(NavigatorContext);
   const leaving = index < 0;
-  const onExited = useCallback(() => nav?.finishLeaving(route), [nav, route]);
+  // While a sheet or dialog leaves, its shield catches a second tap of a double tap that was meant for it;
+  // a quick exit transition still keeps the shield up for a double tap's length.
+  const leftAt = useRef<number | null>(null);
+  const shielded = route.kind === 'sheet' || route.kind === 'dialog';
+  if (leaving && shielded && leftAt.current === null) leftAt.current = performance.now();
+  const onExited = useCallback(() => {
+    const remaining = leftAt.current === null ? 0 : SHIELD_MS - (performance.now() - leftAt.current);
+    if (remaining <= 0) nav?.finishLeaving(route);
+    else setTimeout(() => nav?.finishLeaving(route), remaining);
+  }, [nav, route]);
   const onDismiss = useCallback(() => {
     if (!nav || leaving) return;
     // A barrier tap only reaches the top route; pop scopes may refuse it like a back.
@@ -89,6 +101,11 @@ export const RouteLayer = memo(function RouteLayer({
       >
         {framed}
       </div>
+      {leaving && shielded && (
+        // Inert content lets taps through; while a sheet or dialog closes, a quick second tap meant for
+        // it must not land on the route below.
+        <div data-testid="leaving-route-shield" style={{ position: 'absolute', inset: 0, zIndex }} />
+      )}
     </RouteContext.Provider>
   );
 });

@@ -6,7 +6,7 @@ import Slide from '@mui/material/Slide';
 import type { SheetRouteOptions } from '@/lib/navigation/Route';
 import { RouteBarrier } from '@/lib/navigation/RouteBarrier';
 import { useModalFocus } from '@/lib/navigation/useModalFocus';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 const DEFAULT_TOP_RADIUS = 16;
 const MAX_SHEET_WIDTH = 640;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appNavigatorKey, dialogRoute, sheetRoute } from '@/lib/navigation';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 
 describe('sheet and dialog frames', () => {
   // Painted from the light palette, a surface would stay light under the dark theme.

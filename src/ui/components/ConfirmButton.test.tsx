@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { ConfirmButton } from './ConfirmButton';
 
 const current = (container: HTMLElement) =>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/lib/locator';
 import { FakeUrlOpener, setUrlOpener } from '@/platform/UrlOpener';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { TelegramChannel } from './TelegramChannel';
 

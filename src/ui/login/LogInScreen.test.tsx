@@ -6,7 +6,7 @@ import { LogInResult } from '@/data/models/LogInResult';
 import { ServerExeption } from '@/data/remote/failures';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { openLogIn } from './openLogIn';
 
 const result = new LogInResult({ sessionId: 's-1', digitsCount: 6, codeExpirationSeconds: 300 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { Box } from '@mui/material';
-import { DeeplinkHandler } from '@/deeplink/DeeplinkHandler';
+import { DeeplinkHandler } from '@/ui/main/DeeplinkHandler';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { LoadingIndicator } from '@/ui/components/loading/LoadingIndicator';
 import { SplashErrorScreen } from '@/ui/splash/SplashErrorScreen';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import AutoStoriesOutlinedIcon from '@mui/icons-material/AutoStoriesOutlined';
@@ -7,9 +7,9 @@ import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { pageRoute, useAfterFrame, useIsMounted, useNavigator } from '@/lib/navigation';
+import { pageRoute, useAfterFrame, useNavigator } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { showConfirmSteakDialog } from '@/ui/steak/ConfirmSteakDialog';
@@ -18,17 +18,16 @@ import { PracticeTab } from '@/ui/stories/practice/PracticeTab';
 import { StoriesLibraryTab } from '@/ui/stories/StoriesLibraryTab';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { ChangeLanguageEvent, LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
-import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { AndroidUpdateScreen } from '@/ui/update/AndroidUpdateScreen';
 import { AndroidUpdateScreenBloc } from '@/ui/update/AndroidUpdateScreenBloc';
 import { AnimatedUpdateNavIcon } from '@/ui/update/AnimatedUpdateNavIcon';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
+import { MainShellCubit } from './MainShellCubit';
 import { goToLearningTab, tabRequest } from './tabRequest';
 
 const BAR_HEIGHT = 72;
 const NAV_HEIGHT = 64;
-const UPDATE_DESTINATION = 2;
 /** What the floating navigation bar covers at the bottom of the tabs; tabs may pad their ends with it. */
 export const SHELL_BOTTOM_CLEARANCE = `calc(${NAV_HEIGHT + 14 + 12}px + env(safe-area-inset-bottom, 0px))`;
 
@@ -58,77 +57,44 @@ function MainShellScreenComponent() {
 /** `MainShellScreen.goToLearningTab()` switches the living shell to the practice tab from anywhere. */
 export const MainShellScreen = Object.assign(MainShellScreenComponent, { tabRequest, goToLearningTab });
 
-const watchedFieldsDiffer = (a: StoriesScreenState, b: StoriesScreenState) =>
-  a.isLoggedIn !== b.isLoggedIn || a.isWordsLoading !== b.isWordsLoading || a.langCode !== b.langCode;
-
 function ShellView() {
   const users = locator.get(UserRepository);
   const stories = useBloc(StoriesScreenBloc);
   const inbox = useBloc(VoiceChatActivityCubit);
-  const state = useBlocState(stories);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
-  const m3 = useM3();
-  const [selectedTab, setSelectedTab] = useState(0);
-  const streakDialogShown = useRef(false);
-  const updateWordsPreloaded = useRef(false);
-  /** The inbox counts as created once the shell first asked for it (or the app has been resumed into it). */
-  const inboxInUse = useRef(false);
-
-  useBlocListener(
-    stories,
-    (s) => {
-      inboxInUse.current = true;
-      if (!(s.isLoggedIn && s.isWordsLoading)) void inbox.refresh();
-      if (streakDialogShown.current || s.isWordsLoading || !s.isLoggedIn) return;
-      if (!users.hasPendingStreakFlow) return;
-      streakDialogShown.current = true;
-      afterFrame(() => void showConfirmSteakDialog(users));
-    },
-    watchedFieldsDiffer,
+  return (
+    <BlocProvider
+      type={MainShellCubit}
+      create={() =>
+        new MainShellCubit(stories, inbox, users, tabRequest, {
+          afterFrame,
+          showStreakDialog: () => void showConfirmSteakDialog(users),
+          openUpdateScreen: () => void navigator.push(pageRoute(() => <AndroidUpdateScreen />)),
+          preloadUpdateWords: () => AndroidUpdateScreenBloc.preloadFlashcardWords(),
+        })
+      }
+    >
+      <ShellBody />
+    </BlocProvider>
   );
+}
 
-  // The update screen's words are prepared once each time an update becomes available.
-  useEffect(() => {
-    if (!state.isUpdateAvailable) {
-      updateWordsPreloaded.current = false;
-    } else if (!updateWordsPreloaded.current) {
-      updateWordsPreloaded.current = true;
-      AndroidUpdateScreenBloc.preloadFlashcardWords();
-    }
-  }, [state]);
+function ShellBody() {
+  const users = locator.get(UserRepository);
+  const stories = useBloc(StoriesScreenBloc);
+  const shell = useBloc(MainShellCubit);
+  const state = useBlocState(stories);
+  const selectedTab = useBlocState(shell);
+  const m3 = useM3();
 
   useEffect(() => {
-    const read = () => {
-      const requested = tabRequest.value;
-      if (requested === null || !isMounted()) return;
-      setSelectedTab(requested);
-      tabRequest.value = null;
-    };
-    read();
-    return tabRequest.subscribe(read);
-  }, [isMounted]);
-
-  // The inbox waits while the application is hidden and catches up when it comes back.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (!inboxInUse.current) return;
-      if (document.visibilityState === 'hidden') inbox.onAppPaused();
-      else void inbox.onAppResumed();
-    };
+    const onVisibility = () => shell.visibilityChanged(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [inbox]);
+  }, [shell]);
 
   const activeLangs = users.activeLangs;
-  const onDestination = (index: number) => {
-    if (state.isUpdateAvailable && index === UPDATE_DESTINATION) {
-      if (isMounted()) void navigator.push(pageRoute(() => <AndroidUpdateScreen />));
-      return;
-    }
-    setSelectedTab(index);
-  };
 
   return (
     <Box
@@ -207,7 +173,7 @@ function ShellView() {
             component="nav"
             showLabels
             value={selectedTab}
-            onChange={(_event, index: number) => onDestination(index)}
+            onChange={(_event, index: number) => shell.selectDestination(index)}
             sx={{ height: NAV_HEIGHT, bgcolor: 'transparent' }}
           >
             <BottomNavigationAction

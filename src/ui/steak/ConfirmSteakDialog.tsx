@@ -11,7 +11,7 @@ import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { StreakCopy } from '@/ui/streak/StreakCopy';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 import {
   ClaimRewardRequested,
   ConfirmSteakDialogBloc,

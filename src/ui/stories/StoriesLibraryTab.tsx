@@ -27,10 +27,12 @@ import {
 import { showLibraryFilterSheet } from '@/ui/stories/library/showLibraryFilterSheet';
 import { StoriesShimmer } from '@/ui/stories/library/StoriesShimmer';
 import { SHELF_HEIGHT, StoryShelfRow } from '@/ui/stories/library/StoryShelfRow';
+import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 
 export const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
+const LOAD_FAILED = 'Не удалось загрузить истории. Повторить';
 
 /** The "Истории" tab body: the learner's library of graded stories. */
 export function StoriesLibraryTab() {
@@ -50,8 +52,17 @@ export function StoriesLibraryTab() {
   );
   const empty = state.stories.length === 0;
 
+  const retry = () => bloc.add(new LoadStoriesEvent(false, false));
+  const failure = state.storiesFailed && !state.isLoading && (
+    <Box data-testid="stories-load-failure" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <RetryWidget message={LOAD_FAILED} onRetry={retry} />
+    </Box>
+  );
+
   let stories: ReactNode;
-  if (empty) {
+  if (empty && failure) {
+    stories = failure;
+  } else if (empty) {
     stories = (
       <Box sx={{ height: SHELF_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <StoriesShimmer />
@@ -77,7 +88,7 @@ export function StoriesLibraryTab() {
   return (
     <TabScrollView
       controller={controller}
-      onRefresh={() => bloc.add(new LoadStoriesEvent(false, false))}
+      onRefresh={retry}
       testId="stories-library-tab"
       contentSx={{
         pb: 'var(--shell-bottom-clearance, 0px)',
@@ -112,7 +123,10 @@ export function StoriesLibraryTab() {
           />
         </Box>
       </Section>
-      <Section>{stories}</Section>
+      <Section>
+        {!empty && failure}
+        {stories}
+      </Section>
       {state.isLoggedIn && (
         <FeatureContainer feature={AppFeature.infiniteStories}>
           <Section>

@@ -3,7 +3,7 @@ import { Lang } from '@/data/models/SessionResult';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { Story } from '@/data/models/Story';
 import type { WidgetWord } from '@/generated/WidgetWord';
-import { savedWord, story } from '@/ui/stories/testing/storiesFixtures';
+import { savedWord, story } from '@/test/storiesFixtures';
 import {
   firstUnreadIndexInStoryList,
   StoriesScreenBloc,
@@ -166,6 +166,11 @@ describe('StoriesScreenBloc', () => {
     expect(ids(bloc.state.stories)).toEqual(['kept']);
     expect(bloc.state.words.map((w) => w.word)).toEqual(['w']);
     expect(bloc.state.shelfResetToken).toBe(2);
+    expect(bloc.state.storiesFailed).toBe(true);
+    fail = false;
+    bloc.add(new LoadStoriesEvent(false, false));
+    await bloc.settle();
+    expect(bloc.state.storiesFailed).toBe(false);
   });
 
   it('a language that cannot be read ends the load with both flags off', async () => {
@@ -174,7 +179,7 @@ describe('StoriesScreenBloc', () => {
     (bloc as unknown as { onError: (e: unknown) => void }).onError = (e) => errors.push(e);
     bloc.add(new LoadStoriesEvent(false, false));
     await bloc.settle();
-    expect(bloc.state).toMatchObject({ isLoading: false, isWordsLoading: false });
+    expect(bloc.state).toMatchObject({ isLoading: false, isWordsLoading: false, storiesFailed: true });
     expect(errors).toHaveLength(1);
   });
 

@@ -105,8 +105,13 @@ export class StoriesScreenBloc extends Bloc<StoriesScreenEvent, StoriesScreenSta
       const lang = await this.userRepository.getCurrentLang();
       const code = lang.code;
       const signedIn = this.userRepository.isAuthValid;
+      let storiesFailed = false;
       const [stories, words] = await Promise.all([
-        this.storiesRepository.getStories(code, event.useCache).catch(() => previousStories),
+        this.storiesRepository.getStories(code, event.useCache).catch(() => {
+          // What the library showed stays, and it says the load failed (an empty shelf would look like loading).
+          storiesFailed = true;
+          return previousStories;
+        }),
         signedIn
           ? this.storiesRepository.getWords(code, '', { useCache: event.useCache }).catch(() => previousWords)
           : Promise.resolve<readonly LookedUpWord[]>([]),
@@ -132,11 +137,12 @@ export class StoriesScreenBloc extends Bloc<StoriesScreenEvent, StoriesScreenSta
           isWordsLoading: false,
           isLoading: false,
           isUpdateAvailable,
+          storiesFailed,
         }),
       );
     } catch (error) {
       if (generation === this.generation) {
-        emit(this.state.copyWith({ isLoading: false, isWordsLoading: false }));
+        emit(this.state.copyWith({ isLoading: false, isWordsLoading: false, storiesFailed: true }));
       }
       throw error;
     }

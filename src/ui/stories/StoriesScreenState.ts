@@ -20,6 +20,8 @@ export interface StoriesScreenFields {
   readonly isLoading: boolean;
   /** The installed Android build is older than the one the session announces. */
   readonly isUpdateAvailable: boolean;
+  /** The last load could not fetch the stories: the library offers a retry and keeps what it showed. */
+  readonly storiesFailed: boolean;
 }
 
 /** What both shell tabs and the shell's bar show. No value equality: every emission is a new state. */
@@ -34,6 +36,7 @@ export class StoriesScreenState implements StoriesScreenFields {
   readonly isWordsLoading!: boolean;
   readonly isLoading!: boolean;
   readonly isUpdateAvailable!: boolean;
+  readonly storiesFailed!: boolean;
 
   constructor(fields: StoriesScreenFields) {
     Object.assign(this, fields);
@@ -52,15 +55,21 @@ export class StoriesScreenState implements StoriesScreenFields {
       isWordsLoading: isLoggedIn,
       isLoading: false,
       isUpdateAvailable: false,
+      storiesFailed: false,
     });
   }
 
-  /** The only copy: the two loading flags change, everything else stays. */
-  copyWith(flags: { isLoading?: boolean; isWordsLoading?: boolean }): StoriesScreenState {
+  /** The only copy: the loading and failure flags change, everything else stays. */
+  copyWith(flags: {
+    isLoading?: boolean;
+    isWordsLoading?: boolean;
+    storiesFailed?: boolean;
+  }): StoriesScreenState {
     return new StoriesScreenState({
       ...this,
       isLoading: flags.isLoading ?? this.isLoading,
       isWordsLoading: flags.isWordsLoading ?? this.isWordsLoading,
+      storiesFailed: flags.storiesFailed ?? this.storiesFailed,
     });
   }
 }

@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookedUpWord, WordExample } from '@/data/models/LookedUpWord';
-import { StoriesRepository } from '@/data/StoriesRepository';
 import { AndroidApi } from '@/generated/AndroidApi';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { AndroidNative, registerAndroidHostHandlers } from '@/native/AndroidNative';
@@ -11,7 +11,6 @@ import { FakeAndroidHost } from '@/native/FakeAndroidHost';
 import { HostBridge } from '@/native/HostBridge';
 import { createTestAccount } from '@/ui/user/createTestAccount';
 import { AndroidUpdateScreen } from './AndroidUpdateScreen';
-import { clearUpdateScreenWordsCache } from './AndroidUpdateScreenBloc';
 
 const run = new LookedUpWord({
   word: 'run',
@@ -29,9 +28,8 @@ const run = new LookedUpWord({
 
 async function openUpdate(options: { installed: number; cached?: number[]; words?: LookedUpWord[] }) {
   const account = await createTestAccount({ androidVersion: 121 });
-  locator.registerSingleton(StoriesRepository, {
-    getWords: () => Promise.resolve(options.words ?? []),
-  } as unknown as StoriesRepository);
+  const stories = { getWords: () => Promise.resolve(options.words ?? []) };
+  locator.registerSingleton(UpdateScreenWords, new UpdateScreenWords(stories, account.repo));
   const host = new FakeAndroidHost({
     installedVersion: options.installed,
     cachedVersions: options.cached ?? [],
@@ -69,7 +67,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  clearUpdateScreenWordsCache();
   locator.reset();
 });
 

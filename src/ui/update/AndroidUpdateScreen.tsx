@@ -13,7 +13,7 @@ import {
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import InfoRoundedIcon from '@mui/icons-material/InfoRounded';
 import InstallMobileRoundedIcon from '@mui/icons-material/InstallMobileRounded';
-import { StoriesRepository } from '@/data/StoriesRepository';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -42,7 +42,7 @@ export function AndroidUpdateScreen({ native }: AndroidUpdateScreenProps) {
     <BlocProvider
       type={AndroidUpdateScreenBloc}
       create={() =>
-        new AndroidUpdateScreenBloc(locator.get(StoriesRepository), locator.get(UserRepository), native)
+        new AndroidUpdateScreenBloc(locator.get(UpdateScreenWords), locator.get(UserRepository), native)
       }
     >
       <AndroidUpdateView />

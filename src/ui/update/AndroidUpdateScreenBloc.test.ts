@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LookedUpWord, WordExample } from '@/data/models/LookedUpWord';
 import { BroadcastStream } from '@/native/BroadcastStream';
-import {
-  AndroidUpdateDownloadPressedEvent,
-  AndroidUpdateScreenBloc,
-  clearUpdateScreenWordsCache,
-  ensureUpdateScreenWordsPreloaded,
-} from './AndroidUpdateScreenBloc';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
+import { AndroidUpdateDownloadPressedEvent, AndroidUpdateScreenBloc } from './AndroidUpdateScreenBloc';
 
 const example = (text: string, translation: string, storyId: string | null = null) =>
   new WordExample({ id: text, storyId, translation, text });
@@ -64,13 +60,9 @@ function setUp(options: {
   const getWords = vi.fn((lang: string, _storyId: string) =>
     (options.words ?? (() => Promise.resolve([])))(lang),
   );
-  const bloc = new AndroidUpdateScreenBloc({ getWords }, account, host);
+  const bloc = new AndroidUpdateScreenBloc(new UpdateScreenWords({ getWords }, account), account, host);
   return { bloc, host, account, getWords };
 }
-
-afterEach(() => {
-  clearUpdateScreenWordsCache();
-});
 
 describe('AndroidUpdateScreenBloc', () => {
   it.each<[string, number, number[], string, boolean, boolean]>([
@@ -208,20 +200,22 @@ describe('AndroidUpdateScreenBloc', () => {
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue([word('run', ['бежать'])]);
-    expect(await ensureUpdateScreenWordsPreloaded({ getWords }, account)).toEqual([]);
-    expect(await ensureUpdateScreenWordsPreloaded({ getWords }, account)).toHaveLength(1);
+    const words = new UpdateScreenWords({ getWords }, account);
+    expect(await words.get()).toEqual([]);
+    expect(await words.get()).toHaveLength(1);
     expect(getWords).toHaveBeenCalledTimes(2);
   });
 
   it('shares one preparation per language and forgets it when the account changes', async () => {
     const account = fakeAccount();
     const getWords = vi.fn(() => Promise.resolve([word('run', ['бежать'])]));
-    const first = ensureUpdateScreenWordsPreloaded({ getWords }, account);
-    expect(ensureUpdateScreenWordsPreloaded({ getWords }, account)).toBe(first);
-    await first;
+    const words = new UpdateScreenWords({ getWords }, account);
+    const [first, second] = await Promise.all([words.get(), words.get()]);
+    expect(second).toBe(first);
+    expect(getWords).toHaveBeenCalledTimes(1);
     expect(getWords).toHaveBeenCalledWith('en', '');
-    account.changeAccount();
-    await ensureUpdateScreenWordsPreloaded({ getWords }, account);
+    words.clearAccountData();
+    await words.get();
     expect(getWords).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
-import { StoriesRepository } from '@/data/StoriesRepository';
+import type { LookedUpWord } from '@/data/models/LookedUpWord';
+import { UpdateScreenWords } from '@/data/UpdateScreenWords';
 import { UserRepository } from '@/data/UserRepository';
-import { LookedUpWord, type WordExample } from '@/data/models/LookedUpWord';
 import { Bloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { AndroidNative } from '@/native/AndroidNative';
@@ -8,11 +8,8 @@ import { isHttpsPackageUrl } from '@/native/isHttpsPackageUrl';
 
 export const CHECKING_VERSION = 'Проверка версии…';
 
-type WordsSource = Pick<StoriesRepository, 'getWords'>;
-type UpdateAccount = Pick<
-  UserRepository,
-  'currentLangCode' | 'androidVersion' | 'androidApkUrl' | 'addAccountChangeListener'
->;
+type PreparedWords = Pick<UpdateScreenWords, 'get'>;
+type UpdateAccount = Pick<UserRepository, 'currentLangCode' | 'androidVersion' | 'androidApkUrl'>;
 type UpdateHost = Pick<
   AndroidNative,
   'checkVersion' | 'isUpdateCached' | 'install' | 'downloadProgressStream'
@@ -68,75 +65,16 @@ export class AndroidUpdateDownloadProgressEvent {
 export type AndroidUpdateScreenEvent =
   AndroidUpdateScreenStartedEvent | AndroidUpdateDownloadPressedEvent | AndroidUpdateDownloadProgressEvent;
 
-// The prepared words of one language, shared by the shell's warm-up and the screen for the whole process.
-let cachedLangCode: string | null = null;
-let cachedWords: Promise<LookedUpWord[]> | null = null;
-const watchedAccounts = new WeakSet<object>();
-
-/** Forgets the prepared words; another account must never see them. */
-export function clearUpdateScreenWordsCache(): void {
-  cachedLangCode = null;
-  cachedWords = null;
-}
-
-/** Examples from a story first; the words are new records, the repository's own are never reordered. */
-function withStoryExamplesFirst(word: LookedUpWord): LookedUpWord {
-  const rank = (e: WordExample) => (e.storyId ? 0 : 1);
-  const examples = [...word.examples].sort((a, b) => rank(a) - rank(b));
-  return new LookedUpWord({ ...word, examples });
-}
-
-function hasSomethingToReveal(word: LookedUpWord): boolean {
-  return word.translations.length > 0 || word.examples.some((e) => e.translation !== '');
-}
-
-function shuffled<T>(items: T[], random: () => number = Math.random): T[] {
-  for (let i = items.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [items[i], items[j]] = [items[j]!, items[i]!];
-  }
-  return items;
-}
-
-async function prepareWords(stories: WordsSource, langCode: string): Promise<LookedUpWord[]> {
-  const words = await stories.getWords(langCode, '');
-  return shuffled(words.map(withStoryExamplesFirst).filter(hasSomethingToReveal));
-}
-
-/**
- * The prepared word list of the current learning language: one preparation per language, its pending
- * promise shared by every caller. A failed preparation gives an empty list but is not kept, so the next
- * visit tries again.
- */
-export function ensureUpdateScreenWordsPreloaded(
-  stories: WordsSource,
-  account: UpdateAccount = locator.get(UserRepository),
-): Promise<LookedUpWord[]> {
-  if (!watchedAccounts.has(account)) {
-    watchedAccounts.add(account);
-    account.addAccountChangeListener(clearUpdateScreenWordsCache);
-  }
-  const langCode = account.currentLangCode;
-  if (cachedWords && cachedLangCode === langCode) return cachedWords;
-  cachedLangCode = langCode;
-  const preparation: Promise<LookedUpWord[]> = prepareWords(stories, langCode).catch(() => {
-    if (cachedWords === preparation) clearUpdateScreenWordsCache();
-    return [];
-  });
-  cachedWords = preparation;
-  return preparation;
-}
-
 export class AndroidUpdateScreenBloc extends Bloc<AndroidUpdateScreenEvent, AndroidUpdateScreenState> {
-  /** The shell warms the cache as soon as an update becomes available. */
+  /** The shell warms the words as soon as an update becomes available. */
   static preloadFlashcardWords(): void {
-    void ensureUpdateScreenWordsPreloaded(locator.get(StoriesRepository));
+    void locator.get(UpdateScreenWords).get();
   }
 
   private readonly stopProgress: () => void;
 
   constructor(
-    private readonly storiesRepository: WordsSource,
+    private readonly words: PreparedWords,
     private readonly userRepository: UpdateAccount,
     private readonly native: UpdateHost = AndroidNative.instance,
   ) {
@@ -164,7 +102,7 @@ export class AndroidUpdateScreenBloc extends Bloc<AndroidUpdateScreenEvent, Andr
 
   private async onStarted(emit: (s: AndroidUpdateScreenState) => void): Promise<void> {
     const langCode = this.userRepository.currentLangCode;
-    const words = ensureUpdateScreenWordsPreloaded(this.storiesRepository, this.userRepository);
+    const words = this.words.get();
     const installed = await this.native.checkVersion();
     if (this.isClosed) return;
     const server = this.userRepository.androidVersion;
@@ -182,7 +120,7 @@ export class AndroidUpdateScreenBloc extends Bloc<AndroidUpdateScreenEvent, Andr
     let list = await words;
     if (this.isClosed) return;
     if (this.userRepository.currentLangCode !== langCode) {
-      list = await ensureUpdateScreenWordsPreloaded(this.storiesRepository, this.userRepository);
+      list = await this.words.get();
     }
     if (!this.isClosed) emit(this.state.copyWith({ flashcardWords: list, setFlashcardWords: true }));
   }

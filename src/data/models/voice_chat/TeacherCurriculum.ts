@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 /** Progress in one curriculum category. */
 export class TeacherCurriculumCategory {
@@ -7,7 +8,7 @@ export class TeacherCurriculumCategory {
   declare readonly mastered: number;
   declare readonly total: number;
 
-  constructor(fields: Fields<TeacherCurriculumCategory>) {
+  constructor(fields: FieldsOf<TeacherCurriculumCategory>) {
     Object.assign(this, fields);
   }
 
@@ -33,7 +34,7 @@ export class TeacherCurriculumItem {
   declare readonly generated: boolean;
   declare readonly mastery: number;
 
-  constructor(fields: Fields<TeacherCurriculumItem>) {
+  constructor(fields: FieldsOf<TeacherCurriculumItem>) {
     Object.assign(this, fields);
   }
 
@@ -63,7 +64,7 @@ export class TeacherCurriculum {
   declare readonly categories: readonly TeacherCurriculumCategory[];
   declare readonly items: readonly TeacherCurriculumItem[];
 
-  constructor(fields: Fields<TeacherCurriculum>) {
+  constructor(fields: FieldsOf<TeacherCurriculum>) {
     Object.assign(this, fields);
   }
 
@@ -86,7 +87,7 @@ export class VoiceChatLevel {
   /** "beginner", "intermediate" or "advanced". */
   declare readonly tier: string;
 
-  constructor(fields: Fields<VoiceChatLevel>) {
+  constructor(fields: FieldsOf<VoiceChatLevel>) {
     Object.assign(this, fields);
   }
 

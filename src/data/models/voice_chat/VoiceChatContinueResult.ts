@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 import { TeacherFocusItem } from './VoiceChatHistoryMessage';
 
 /** One partner's turn of a reply; a group room yields several. */
@@ -14,7 +15,7 @@ export class VoiceChatReplyTurn {
   declare readonly usedDictionaryWords: readonly string[];
   declare readonly teacherFocus: readonly TeacherFocusItem[];
 
-  constructor(fields: Fields<VoiceChatReplyTurn>) {
+  constructor(fields: FieldsOf<VoiceChatReplyTurn>) {
     Object.assign(this, fields);
   }
 
@@ -51,7 +52,7 @@ export class VoiceChatContinueResult {
   declare readonly turns: readonly VoiceChatReplyTurn[];
   declare readonly teacherFocus: readonly TeacherFocusItem[];
 
-  constructor(fields: Fields<VoiceChatContinueResult>) {
+  constructor(fields: FieldsOf<VoiceChatContinueResult>) {
     Object.assign(this, fields);
   }
 
@@ -79,7 +80,7 @@ export class VoiceChatConsultationModeResult {
   /** A partner reply to resume the conversation with. */
   declare readonly resumeTurn: VoiceChatContinueResult | undefined;
 
-  constructor(fields: Fields<VoiceChatConsultationModeResult>) {
+  constructor(fields: FieldsOf<VoiceChatConsultationModeResult>) {
     Object.assign(this, fields);
   }
 

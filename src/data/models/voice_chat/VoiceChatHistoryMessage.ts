@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 /** A curriculum point that the teacher persona works into a message. */
 export class TeacherFocusItem {
@@ -12,7 +13,7 @@ export class TeacherFocusItem {
   /** "correct", "miss" or "unused" once graded (compare through `normalizedOutcome`); absent before. */
   declare readonly outcome: string | undefined;
 
-  constructor(fields: Omit<Fields<TeacherFocusItem>, 'normalizedOutcome'>) {
+  constructor(fields: Omit<FieldsOf<TeacherFocusItem>, 'normalizedOutcome'>) {
     Object.assign(this, fields);
   }
 
@@ -58,7 +59,7 @@ export class VoiceChatHistoryMessage {
   declare readonly transcriptionText: string;
   declare readonly teacherFocus: readonly TeacherFocusItem[];
 
-  constructor(fields: Omit<Fields<VoiceChatHistoryMessage>, 'isPartner'>) {
+  constructor(fields: Omit<FieldsOf<VoiceChatHistoryMessage>, 'isPartner'>) {
     Object.assign(this, fields);
   }
 

@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 /** One fact a partner or host remembers about the learner (or about himself, for the host). */
 export class VoiceChatMemoryFact {
@@ -7,7 +8,7 @@ export class VoiceChatMemoryFact {
   /** Pinned by the learner. */
   declare readonly isPermanent: boolean;
 
-  constructor(fields: Fields<VoiceChatMemoryFact>) {
+  constructor(fields: FieldsOf<VoiceChatMemoryFact>) {
     Object.assign(this, fields);
   }
 
@@ -30,7 +31,7 @@ export class VoiceChatFriendshipSlot {
   /** "unknown", "tentative", "confirmed", "paused" or "declined". */
   declare readonly status: string;
 
-  constructor(fields: Fields<VoiceChatFriendshipSlot>) {
+  constructor(fields: FieldsOf<VoiceChatFriendshipSlot>) {
     Object.assign(this, fields);
   }
 
@@ -58,7 +59,7 @@ export class VoiceChatFriendshipBundle {
   declare readonly personalQuestionsEnabled: boolean;
   declare readonly slots: readonly VoiceChatFriendshipSlot[];
 
-  constructor(fields: Fields<VoiceChatFriendshipBundle>) {
+  constructor(fields: FieldsOf<VoiceChatFriendshipBundle>) {
     Object.assign(this, fields);
   }
 
@@ -84,7 +85,7 @@ export class VoiceChatFriendshipBundle {
     });
   }
 
-  copyWith(changes: Partial<Fields<VoiceChatFriendshipBundle>>): VoiceChatFriendshipBundle {
+  copyWith(changes: Partial<FieldsOf<VoiceChatFriendshipBundle>>): VoiceChatFriendshipBundle {
     return new VoiceChatFriendshipBundle({
       stage: changes.stage ?? this.stage,
       confirmedCount: changes.confirmedCount ?? this.confirmedCount,
@@ -100,7 +101,7 @@ export class VoiceChatMemoryBundle {
   declare readonly facts: readonly VoiceChatMemoryFact[];
   declare readonly friendship: VoiceChatFriendshipBundle;
 
-  constructor(fields: Fields<VoiceChatMemoryBundle>) {
+  constructor(fields: FieldsOf<VoiceChatMemoryBundle>) {
     Object.assign(this, fields);
   }
 
@@ -125,7 +126,7 @@ export class VoiceChatHostPersonality {
   declare readonly hostFaceId: string;
   declare readonly facts: readonly VoiceChatMemoryFact[];
 
-  constructor(fields: Fields<VoiceChatHostPersonality>) {
+  constructor(fields: FieldsOf<VoiceChatHostPersonality>) {
     Object.assign(this, fields);
   }
 

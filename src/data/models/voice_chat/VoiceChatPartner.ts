@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 /** A partner persona offered for a language. */
 export class VoiceChatPartner {
@@ -8,7 +9,7 @@ export class VoiceChatPartner {
   /** Image URL; empty when the partner has none. */
   declare readonly avatar: string;
 
-  constructor(fields: Fields<VoiceChatPartner>) {
+  constructor(fields: FieldsOf<VoiceChatPartner>) {
     Object.assign(this, fields);
   }
 
@@ -35,7 +36,7 @@ export class VoiceChatRoomPartner {
   declare readonly profileId: string;
   declare readonly avatarUrl: string;
 
-  constructor(fields: Fields<VoiceChatRoomPartner>) {
+  constructor(fields: FieldsOf<VoiceChatRoomPartner>) {
     Object.assign(this, fields);
   }
 
@@ -58,7 +59,7 @@ export class VoiceChatRegionalProfile {
   declare readonly id: string;
   declare readonly displayName: string;
 
-  constructor(fields: Fields<VoiceChatRegionalProfile>) {
+  constructor(fields: FieldsOf<VoiceChatRegionalProfile>) {
     Object.assign(this, fields);
   }
 

@@ -1,4 +1,5 @@
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 import { VoiceChatHistoryMessage } from './VoiceChatHistoryMessage';
 
 /** The answer to starting (or resuming) a conversation. */
@@ -21,7 +22,7 @@ export class VoiceChatStartResult {
   declare readonly hostProfileId: string;
   declare readonly consultationMode: boolean;
 
-  constructor(fields: Fields<VoiceChatStartResult>) {
+  constructor(fields: FieldsOf<VoiceChatStartResult>) {
     Object.assign(this, fields);
   }
 
@@ -54,7 +55,7 @@ export class VoiceChatMessageSubmitResult {
   /** A partner reply will follow; false means the server waits for the learner to confirm. */
   declare readonly replyPending: boolean;
 
-  constructor(fields: Fields<VoiceChatMessageSubmitResult>) {
+  constructor(fields: FieldsOf<VoiceChatMessageSubmitResult>) {
     Object.assign(this, fields);
   }
 
@@ -73,7 +74,7 @@ export class VoiceChatMessageSubmitResult {
 export class VoiceChatTtsResult {
   declare readonly audioUrl: string;
 
-  constructor(fields: Fields<VoiceChatTtsResult>) {
+  constructor(fields: FieldsOf<VoiceChatTtsResult>) {
     Object.assign(this, fields);
   }
 

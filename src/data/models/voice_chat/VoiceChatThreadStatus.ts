@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '@/platform/device';
-import { LenientJson, type Fields } from './LenientJson';
+import { type FieldsOf } from '@/data/models/json';
+import { LenientJson } from '@/data/models/LenientJson';
 
 /** Work on a reply that began more than this long ago is considered stuck. */
 const STALE_PROCESSING_MS = 120_000;
@@ -34,7 +35,7 @@ export class VoiceChatThreadStatus {
   declare readonly latestSeverity: string;
   declare readonly latestTips: readonly string[];
 
-  constructor(fields: Fields<VoiceChatThreadStatus>) {
+  constructor(fields: FieldsOf<VoiceChatThreadStatus>) {
     Object.assign(this, fields);
   }
 
@@ -70,7 +71,7 @@ export class VoiceChatInboxItem {
   declare readonly latestSeverity: string;
   declare readonly latestTips: readonly string[];
 
-  constructor(fields: Omit<Fields<VoiceChatInboxItem>, 'needsAttention'>) {
+  constructor(fields: Omit<FieldsOf<VoiceChatInboxItem>, 'needsAttention'>) {
     Object.assign(this, fields);
   }
 

@@ -1,5 +1,4 @@
 // The voice chat records, read by the forgiving rules of `LenientJson`.
-export * from './LenientJson';
 export * from './TeacherCurriculum';
 export * from './VoiceChatClientLocalTime';
 export * from './VoiceChatContinueResult';

@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Box, IconButton } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { AppFeature } from '@/data/models/AppFeature';
 import { RemoteDataSource } from '@/data/RemoteDataSource';
-import { ServerExeption } from '@/data/remote/failures';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/AudioPlayer';
+import { createAudioPlayer } from '@/platform/AudioPlayer';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
-import { coinsActions } from '@/ui/components/feature/coinsBridge';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { Loading } from '@/ui/components/loading/Loading';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
-import { VoiceChatAudioSession } from './VoiceChatAudioSession';
+import { AudioButtonCubit } from './AudioButtonCubit';
 
 export interface AudioButtonProps {
   text: string;
@@ -21,144 +21,30 @@ export interface AudioButtonProps {
   small?: boolean;
 }
 
-/** The pause between setting the source and starting playback. */
-const START_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Speaks a text aloud through the server's paid speech synthesis; shown only while audio is enabled. */
 export function AudioButton(props: AudioButtonProps) {
   return (
     <FeatureContainer feature={AppFeature.audio}>
-      <AudioButtonState {...props} />
+      <BlocProvider
+        type={AudioButtonCubit}
+        create={() =>
+          new AudioButtonCubit(locator.get(RemoteDataSource), createAudioPlayer(), props.text, props.lang, {
+            coinsChanged: () => CoinsExtension.updateCoins(),
+            showMessage: (text) => AppToast.show(text),
+          })
+        }
+      >
+        <AudioButtonView {...props} />
+      </BlocProvider>
     </FeatureContainer>
   );
 }
 
-function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
+function AudioButtonView({ text, lang, small = false }: AudioButtonProps) {
   const m3 = useM3();
-  const [busy, setBusyState] = useState(false);
-  const s = useRef({
-    player: null as AudioPlayer | null,
-    mounted: false,
-    busy: false,
-    sessionHeld: false,
-    generation: 0,
-    /** Counts taps that start a playback, so an older one never touches a newer one's state. */
-    run: 0,
-    audioUrl: '',
-    text,
-    lang,
-  }).current;
-
-  const setBusy = (value: boolean) => {
-    s.busy = value;
-    if (s.mounted) setBusyState(value);
-  };
-  const holdSession = async () => {
-    if (s.sessionHeld) return;
-    s.sessionHeld = true;
-    await VoiceChatAudioSession.activate();
-  };
-  const releaseSession = async () => {
-    if (!s.sessionHeld) return;
-    s.sessionHeld = false;
-    await VoiceChatAudioSession.deactivate();
-  };
-  const ops = useRef({ setBusy, holdSession, releaseSession });
-  ops.current = { setBusy, holdSession, releaseSession };
-
-  useEffect(() => {
-    s.mounted = true;
-    const player = createAudioPlayer();
-    s.player = player;
-    const off = player.playerState.subscribe((state) => {
-      if (state.processingState !== 'completed') return;
-      void ops.current.releaseSession();
-      if (s.mounted && s.player === player) ops.current.setBusy(false);
-    });
-    return () => {
-      s.mounted = false;
-      void ops.current.releaseSession();
-      off();
-      s.player = null;
-      void player.dispose().catch(() => undefined);
-    };
-  }, [s]);
-
-  // A new text or language drops the earlier audio: the next tap asks for the new one.
-  useEffect(() => {
-    if (s.text === text && s.lang === lang) return;
-    s.text = text;
-    s.lang = lang;
-    s.audioUrl = '';
-    s.generation++;
-    const player = s.player;
-    if (!player) return;
-    void player
-      .stop()
-      .catch(() => undefined)
-      .then(() => ops.current.releaseSession());
-    ops.current.setBusy(false);
-  }, [s, text, lang]);
-
-  const togglePlayback = async () => {
-    const player = s.player;
-    if (!player) return;
-    if (s.busy) {
-      // A second tap before the view redrew: stop.
-      s.generation++;
-      try {
-        await player.stop();
-      } catch {
-        // Nothing more to stop.
-      }
-      await releaseSession();
-      if (s.mounted) setBusy(false);
-      return;
-    }
-    const g = s.generation;
-    const run = ++s.run;
-    setBusy(true);
-    try {
-      if (s.audioUrl === '') {
-        const result = await locator.get(RemoteDataSource).synthesize(s.lang, s.text);
-        if (!s.mounted) return;
-        coinsActions().updateCoins();
-        // Audio of a text that has since changed is not kept.
-        if (s.generation !== g) return;
-        s.audioUrl = result.audioUrl;
-      }
-      if (!s.mounted) return;
-      await player.setSource(s.audioUrl);
-      if (!s.mounted) return;
-      await player.seek(0);
-      if (!s.mounted) return;
-      await player.setVolume(1.0);
-      if (!s.mounted) return;
-      await delay(START_DELAY_MS);
-      if (!s.mounted || !s.busy || s.generation !== g) return;
-      await holdSession();
-      if (s.generation !== g) return await releaseSession();
-      await player.play();
-      if (s.generation !== g) {
-        try {
-          await player.pause();
-        } catch {
-          // Ignored: the playback is given up anyway.
-        }
-        await releaseSession();
-      } else if (s.run === run && player.processingState !== 'completed') {
-        // Paused from outside (media keys, the system): without this the button would stay busy for good.
-        await releaseSession();
-        if (s.mounted) setBusy(false);
-      }
-    } catch (error) {
-      await releaseSession();
-      if (!s.mounted) return;
-      setBusy(false);
-      if (error instanceof ServerExeption && error.error.trim() !== '') AppToast.show(error.error);
-    }
-  };
+  const cubit = useBloc(AudioButtonCubit);
+  const busy = useBlocState(cubit);
+  useEffect(() => cubit.changeText(text, lang), [cubit, text, lang]);
 
   const box = small ? 32 : 48;
   const icon = small ? 18 : 24;
@@ -178,7 +64,7 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
       ) : (
         <IconButton
           aria-label="Озвучить"
-          onClick={() => void togglePlayback()}
+          onClick={() => void cubit.toggle()}
           sx={{ width: box, height: box, p: 0, color: m3.primary }}
         >
           <PlayArrowIcon sx={{ fontSize: icon }} />

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioFocus, setAudioFocus, type AudioFocus } from '@/platform/AudioFocus';
 import { FakeAudioPlayer, setAudioPlayerFactory, type AudioPlayerFactory } from '@/platform/AudioPlayer';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from './UrlAudioPlayer';
 import { _UrlAudioPlaybackGate } from './UrlAudioPlaybackGate';

@@ -15,6 +15,7 @@ import Replay5Icon from '@mui/icons-material/Replay5';
 import Forward5Icon from '@mui/icons-material/Forward5';
 import SpeedIcon from '@mui/icons-material/Speed';
 import SlowMotionVideoIcon from '@mui/icons-material/SlowMotionVideo';
+import { AppToast } from '@/ui/components/toast/AppToast';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { mmSs, UrlAudioPlayerController } from './UrlAudioPlayerController';
@@ -55,7 +56,12 @@ export function UrlAudioPlayer({
 }: UrlAudioPlayerProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [ctl] = useState(
-    () => new UrlAudioPlayerController({ url, autoPlayOnLoad, onAutoPlayFailed, autoPlayRequest }),
+    () =>
+      new UrlAudioPlayerController(
+        { url, autoPlayOnLoad, onAutoPlayFailed, autoPlayRequest },
+        undefined,
+        (text) => AppToast.show(text),
+      ),
   );
 
   const first = useRef(true);

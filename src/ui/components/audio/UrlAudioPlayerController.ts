@@ -4,7 +4,6 @@ import {
   type PlayerState,
   type ProcessingState,
 } from '@/platform/AudioPlayer';
-import { AppToast } from '@/ui/components/toast/AppToast';
 import { _UrlAudioPlaybackGate as gate, type GatedPlayer } from './UrlAudioPlaybackGate';
 import { VoiceChatAudioSession } from './VoiceChatAudioSession';
 
@@ -49,6 +48,8 @@ export class UrlAudioPlayerController implements GatedPlayer {
   constructor(
     public params: UrlAudioPlayerParams,
     public rebuild: () => void = () => undefined,
+    /** Tells the learner a playback failed; the view passes the toast, so state never imports a view. */
+    private readonly showMessage: (text: string) => void = () => undefined,
   ) {}
 
   get url(): string {
@@ -222,7 +223,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
       const overtaken = gaveUp();
       gate.leave(this);
       await this.releaseSession();
-      if (this.mounted && !overtaken) AppToast.show(PLAY_FAILED_TEXT);
+      if (this.mounted && !overtaken) this.showMessage(PLAY_FAILED_TEXT);
     } finally {
       this.loading = false;
       this.redraw();

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { VoiceChatWordBadge, VoiceChatWordBadgeState, voiceChatWordBadgeState } from './VoiceChatWordBadge';
 
 const NOW = new Date('2024-05-10T12:00:00Z');

@@ -21,7 +21,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * Whole calendar days from `from` to `to`, in local dates. Counted on UTC midnights of the two local dates,
  * because local midnights around a clock change are 23 or 25 hours apart.
  */
-function calendarDaysBetween(from: Date, to: Date): number {
+export function calendarDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / DAY_MS);

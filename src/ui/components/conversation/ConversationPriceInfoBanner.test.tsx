@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { locator } from '@/lib/locator';
 import { ConversationPriceInfoBanner } from '@/ui/components/conversation/ConversationPriceInfoBanner';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { ConversationScrollViewport } from './ConversationScrollViewport';
 import { keyboardInset } from './keyboardInset';
 

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { setCoinsActions } from './coinsBridge';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { FeatureButton } from './FeatureButton';
 
 afterEach(() => {

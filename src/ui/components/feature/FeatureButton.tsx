@@ -5,7 +5,7 @@ import type { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { coinsActions } from './coinsBridge';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { alpha, mix, shiftLightness, useM3 } from '@/ui/components/style/m3';
 import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
 
@@ -93,7 +93,7 @@ export function FeatureButton({
     if (heldCoins() < price) {
       AppToast.show(INSUFFICIENT_COINS_TEXT, {
         actionLabel: TOP_UP_LABEL,
-        onAction: () => coinsActions().showCoinsDialog(),
+        onAction: () => CoinsExtension.showCoinsDialog(),
       });
       return;
     }

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { FeatureContainer } from './FeatureContainer';
 

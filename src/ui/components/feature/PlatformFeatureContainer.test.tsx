@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '@/lib/locator';
 import { AppPlatform } from '@/platform/AppPlatform';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { PlatformFeatureContainer } from './PlatformFeatureContainer';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { ScrollController } from './ScrollController';
 import { edgeFadeMask, edgeFades, ScrollEdgeFade } from './ScrollEdgeFade';
 

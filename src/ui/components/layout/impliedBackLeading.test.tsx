@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey, pageRoute } from '@/lib/navigation';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { ImpliedBackLeading } from './impliedBackLeading';
 
 describe('impliedBackLeading', () => {

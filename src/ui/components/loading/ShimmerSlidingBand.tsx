@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { M3Roles } from '@/ui/theme/appTheme';
+import type { M3Roles } from '@/lib/theme/m3Roles';
 import { alpha, easeInOutCubic } from '@/ui/components/style/m3';
 import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
 

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { schemeRoles, themeM3, type M3Roles } from '@/ui/theme/appTheme';
+import { themeM3, type M3Roles } from '@/lib/theme/m3Roles';
+import { schemeRoles } from '@/ui/theme/appTheme';
 
 let fallback: M3Roles | null = null;
 

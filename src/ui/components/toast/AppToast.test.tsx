@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { AppToast, showAppToast } from './AppToast';
 
 describe('AppToast', () => {

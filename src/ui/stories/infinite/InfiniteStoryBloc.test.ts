@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
-import { fakeUser } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser } from '@/test/storiesFixtures';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import {
   ContinueInfiniteStory,
@@ -16,7 +16,7 @@ import {
   infiniteStory,
   status,
   type InfiniteScript,
-} from './testing/infiniteFixtures';
+} from '@/test/infiniteFixtures';
 
 const NO_STORY = status({ hasActiveStory: false, partCount: 0, title: null });
 const WRITING_FIRST = status({ hasActiveStory: false, partCount: 0, title: null, isGenerating: true });
@@ -56,7 +56,7 @@ describe('InfiniteStoryBloc status', () => {
     expect(bloc.state.langCode).toBe('es');
   });
 
-  it('shows the load, then the status; a failed load only clears the flag', async () => {
+  it('shows the load, then the status; a failed load keeps the status and says it failed', async () => {
     const { bloc, script, states } = setUp({ status: status({ partCount: 3 }) });
     bloc.add(new LoadInfiniteStatus());
     await flush();
@@ -69,6 +69,24 @@ describe('InfiniteStoryBloc status', () => {
     await flush();
     expect(bloc.state.isLoadingStatus).toBe(false);
     expect(bloc.state.status?.partCount).toBe(3);
+    expect(bloc.state.statusFailed).toBe(true);
+
+    script.status = status({ partCount: 4 });
+    bloc.add(new LoadInfiniteStatus());
+    await flush();
+    expect(bloc.state.statusFailed).toBe(false);
+  });
+
+  it('a failed read of the story says it failed, unlike a story that is not there', async () => {
+    const { bloc, script } = setUp({ story: new Error('offline'), status: status() });
+    bloc.add(new LoadInfiniteStory());
+    await flush();
+    expect(bloc.state).toMatchObject({ story: null, storyFailed: true, isLoadingStory: false });
+    script.story = infiniteStory();
+    bloc.add(new LoadInfiniteStory());
+    await flush();
+    expect(bloc.state.storyFailed).toBe(false);
+    expect(bloc.state.story).not.toBeNull();
   });
 
   it('polls the status every 2 s while the first part is written, and stops after 90 ticks', async () => {
@@ -357,6 +375,21 @@ describe('InfiniteStoryBloc answers that overtake a poll', () => {
 });
 
 describe('InfiniteStoryBloc reset', () => {
+  it('ignores a continue while a reset is pending, so no chapter is bought for a deleted story', async () => {
+    const reset = deferred<void>();
+    const { bloc, repo } = setUp({ story: infiniteStory(), status: status(), reset: () => reset.promise });
+    bloc.add(new LoadInfiniteStory());
+    await flush();
+    bloc.add(new ResetInfiniteStory());
+    await flush();
+    bloc.add(new ContinueInfiniteStory());
+    await flush();
+    expect(repo.continueInfiniteStory).not.toHaveBeenCalled();
+    reset.resolve();
+    await flush();
+    expect(bloc.state.story).toBeNull();
+  });
+
   it('leaves no story and an empty status; a failure keeps both', async () => {
     const { bloc, script } = setUp({ story: infiniteStory(), status: status() });
     script.reset = new ServerExeption('Не вышло');

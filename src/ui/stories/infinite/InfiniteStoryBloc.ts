@@ -108,7 +108,10 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     try {
       status = await this.stories.getInfiniteStatus(this.lang);
     } catch {
-      this.emit(this.state.copyWith({ isLoadingStatus: false }));
+      // A failed read is not "no story": the panel offers a retry rather than a start.
+      this.emit(
+        this.state.copyWith({ isLoadingStatus: false, statusFailed: generation === this._generation }),
+      );
       return;
     }
     if (generation !== this._generation) {
@@ -118,6 +121,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     this.emit(
       this.state.copyWith({
         isLoadingStatus: false,
+        statusFailed: false,
         status,
         isStarting: !status.hasActiveStory && (status.isGenerating || this._startPending),
         isContinuing:
@@ -142,8 +146,10 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     let story: InfiniteStory;
     try {
       story = await this.stories.getInfiniteStory(this.lang);
-    } catch {
-      this.emit(this.state.copyWith({ isLoadingStory: false }));
+    } catch (error) {
+      // The server's own answer means there is no story; anything else is a failed read, offered again.
+      const failed = !(error instanceof ServerExeption) && generation === this._generation;
+      this.emit(this.state.copyWith({ isLoadingStory: false, storyFailed: failed }));
       return;
     }
     let status: InfiniteStoryStatus | null = this.state.status;
@@ -160,6 +166,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     this.emit(
       this.state.copyWith({
         isLoadingStory: false,
+        storyFailed: false,
         story,
         status: status ?? statusOf(story),
         isContinuing: this._continuePending || (generating && status?.hasActiveStory === true),
@@ -262,6 +269,8 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
   }
 
   private async _onContinue(): Promise<void> {
+    // A chapter bought now would be deleted by the reset under way, coins and all.
+    if (this.state.isResetting) return;
     const generation = this._generation;
     this._continuePending = true;
     this.emit(this.state.copyWith({ isContinuing: true }));

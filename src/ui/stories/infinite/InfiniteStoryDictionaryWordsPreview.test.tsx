@@ -5,8 +5,8 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { fakeUser, savedWord } from '@/ui/stories/testing/storiesFixtures';
+import { renderInApp } from '@/test/renderInApp';
+import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWordsPreview';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 

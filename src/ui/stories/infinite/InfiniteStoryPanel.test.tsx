@@ -11,8 +11,8 @@ import { locator } from '@/lib/locator';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { FakeWakeLock, setWakeLock } from '@/platform/WakeLock';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
@@ -23,7 +23,7 @@ import {
   infiniteStory,
   status,
   type InfiniteScript,
-} from './testing/infiniteFixtures';
+} from '@/test/infiniteFixtures';
 
 const NO_STORY = status({ hasActiveStory: false, partCount: 0, title: null });
 
@@ -144,8 +144,13 @@ describe('InfiniteStoryPanel', () => {
     expect(await within(panel()).findByRole('button', { name: 'Начать' })).toBeInTheDocument();
   });
 
-  it('keeps the card as it was when the status cannot be loaded', async () => {
-    show({ status: new Error('offline') });
-    expect(await within(panel()).findByRole('button', { name: 'Начать' })).toBeInTheDocument();
+  it('offers a retry, never a start, when the status cannot be loaded', async () => {
+    const { repo } = show({ status: new Error('offline') });
+    const retry = await within(panel()).findByRole('button', {
+      name: 'Не удалось загрузить историю. Повторить',
+    });
+    expect(within(panel()).queryByRole('button', { name: 'Начать' })).not.toBeInTheDocument();
+    await userEvent.click(retry);
+    expect(repo.getInfiniteStatus).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,6 +13,7 @@ import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useIsMounted, useNavigator } from '@/lib/navigation';
 import { Loading } from '@/ui/components/loading/Loading';
+import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { alpha, CSS_EASE_OUT_CUBIC, mix, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
@@ -23,6 +24,8 @@ import { LoadInfiniteStatus, ResetInfiniteStory, StartInfiniteStory } from './In
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
 import { showInfiniteStoryStartSheet } from './showInfiniteStoryStartSheet';
+
+const STATUS_FAILED = 'Не удалось загрузить историю. Повторить';
 
 const AMBER = '#C47A2C';
 const NIGHT_BLUE = '#1B2438';
@@ -124,6 +127,13 @@ function Panel() {
         onOpen={() => void openReader()}
         onReset={state.isResetting ? undefined : () => void reset()}
       />
+    );
+  } else if (state.statusFailed && !state.isBusyCreating) {
+    // Whether a story exists is unknown: offering "Начать" could charge for one that does.
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <RetryWidget message={STATUS_FAILED} onRetry={() => bloc.add(new LoadInfiniteStatus())} />
+      </Box>
     );
   } else {
     body = <StartBody busy={state.isBusyCreating} onStart={() => void openStartSheet()} />;

@@ -9,9 +9,9 @@ import { appNavigatorKey } from '@/lib/navigation';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { FakeWakeLock, setWakeLock } from '@/platform/WakeLock';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
 import {
@@ -21,7 +21,7 @@ import {
   part,
   status,
   type InfiniteScript,
-} from './testing/infiniteFixtures';
+} from '@/test/infiniteFixtures';
 
 let store: MemoryKeyValueStore;
 let settings: SettingsDataSource;

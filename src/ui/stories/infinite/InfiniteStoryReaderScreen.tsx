@@ -19,6 +19,7 @@ import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
@@ -34,6 +35,7 @@ import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWo
 import { ContinueInfiniteStory, LoadInfiniteStory, ResetInfiniteStory } from './InfiniteStoryEvent';
 import { InfiniteStoryPartNavigator, PART_NAVIGATOR_HEIGHT } from './InfiniteStoryPartNavigator';
 import type { InfiniteStoryState } from './InfiniteStoryState';
+import { InfiniteReaderPlaceCubit } from './InfiniteReaderPlaceCubit';
 import { lastPartNumber, nextPart, partNumbered } from './infiniteStoryParts';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 import { showInfiniteStoryPartPicker } from './showInfiniteStoryPartPicker';
@@ -42,12 +44,7 @@ const HEADER_EXPANDED = 264;
 /** Collapsed, the header keeps its tool bar and the chapter navigator. */
 const HEADER_COLLAPSED = READER_TOOLBAR_HEIGHT + PART_NAVIGATOR_HEIGHT;
 const SCROLL_TO_TOP_MS = 280;
-/** A scroll counts as ended once no scroll event came for this long. */
-const SCROLL_END_MS = 150;
-/** A restore waits at most this many further frames for the part to be long enough. */
-const MAX_RESTORE_RETRIES = 12;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const STORY_FAILED = 'Не удалось загрузить историю. Повторить';
 
 /** Whether a new state is one the reader reacts to: an error, another story, or another part count. */
 function storyChanged(previous: InfiniteStoryState, next: InfiniteStoryState): boolean {
@@ -57,6 +54,8 @@ function storyChanged(previous: InfiniteStoryState, next: InfiniteStoryState): b
 
 /** The full-screen reader of the infinite story, one chapter at a time, with its reading position kept. */
 export function InfiniteStoryReaderScreen() {
+  const route = useRoute();
+  const afterFrame = useAfterFrame();
   return (
     <BlocProvider
       type={InfiniteStoryBloc}
@@ -66,7 +65,18 @@ export function InfiniteStoryReaderScreen() {
         return bloc;
       }}
     >
-      <ReaderPage />
+      <BlocProvider
+        type={InfiniteReaderPlaceCubit}
+        create={() =>
+          new InfiniteReaderPlaceCubit(locator.get(SettingsDataSource), afterFrame, {
+            showError: (text) => showAppToast(text),
+            leave: () => route.close(),
+            coinsChanged: () => CoinsExtension.updateCoins(),
+          })
+        }
+      >
+        <ReaderPage />
+      </BlocProvider>
     </BlocProvider>
   );
 }
@@ -75,153 +85,16 @@ function ReaderPage() {
   const bloc = useBloc(InfiniteStoryBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const isMounted = useIsMounted();
-  const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
-  const [controller] = useState(() => new ScrollController());
   const { font, showSettings } = useReaderFontSettings(settings);
-  const [currentPartNumber, setCurrentPartNumber] = useState(1);
-  const [ready, setReady] = useState(false);
+  const place = useBloc(InfiniteReaderPlaceCubit);
+  const { partNumber: currentPartNumber, ready } = useBlocState(place);
+  const controller = place.controller;
+  useEffect(() => place.position.open(), [place]);
 
-  // Mirrors for the asynchronous steps, which must see the latest values, not those of their render.
-  const storyRef = useRef<InfiniteStory | null>(null);
-  const currentRef = useRef(1);
-  const restoring = useRef(false);
-  const restoreGeneration = useRef(0);
-  const programmaticJump = useRef(false);
-
-  const setCurrent = useCallback((n: number) => {
-    currentRef.current = n;
-    setCurrentPartNumber(n);
-  }, []);
-
-  const persistScroll = useCallback(
-    (part?: number) => {
-      const story = storyRef.current;
-      if (!story || restoring.current || programmaticJump.current || !controller.hasClients) return;
-      void settings
-        .setInfiniteStoryScrollOffset(story.id, part ?? currentRef.current, controller.offset)
-        .catch(() => undefined);
-    },
-    [controller, settings],
-  );
-
-  const saveCurrentPart = useCallback(() => {
-    const story = storyRef.current;
-    if (!story || restoring.current) return;
-    void settings.setInfiniteStoryPartNumber(story.id, currentRef.current).catch(() => undefined);
-  }, [settings]);
-
-  const jumpToOffsetWhenReady = useCallback(
-    (generation: number, offset: number, attempt: number) => {
-      afterFrame(() => {
-        if (generation !== restoreGeneration.current) return;
-        const metrics = controller.metrics;
-        if (!metrics) {
-          if (attempt < MAX_RESTORE_RETRIES) jumpToOffsetWhenReady(generation, offset, attempt + 1);
-          return;
-        }
-        // The part may still be growing (fonts, layout): wait a few frames before settling for its end.
-        if (offset > metrics.maxScrollExtent + 1 && attempt < MAX_RESTORE_RETRIES) {
-          jumpToOffsetWhenReady(generation, offset, attempt + 1);
-          return;
-        }
-        const target = clamp(offset, 0, metrics.maxScrollExtent);
-        if (Math.abs(metrics.offset - target) <= 0.5) return;
-        programmaticJump.current = true;
-        controller.jumpTo(target);
-        // The browser reports the jump's scroll event before the next frame's callbacks run.
-        afterFrame(() => {
-          programmaticJump.current = false;
-        });
-      });
-    },
-    [afterFrame, controller],
-  );
-
-  const applyRestoredOffset = useCallback(
-    (storyId: string, part: number, offset: Promise<number>) => {
-      const generation = ++restoreGeneration.current;
-      void offset
-        .catch(() => 0)
-        .then((value) => {
-          if (!isMounted() || generation !== restoreGeneration.current) return;
-          if (storyRef.current?.id !== storyId || currentRef.current !== part) return;
-          jumpToOffsetWhenReady(generation, value, 0);
-        });
-    },
-    [isMounted, jumpToOffsetWhenReady],
-  );
-
-  const restoreCurrentPart = useCallback(
-    async (story: InfiniteStory) => {
-      restoring.current = true;
-      let saved = 1;
-      try {
-        saved = await settings.getInfiniteStoryPartNumber(story.id);
-      } catch {
-        // Reading positions never reach the learner as failures.
-      }
-      if (!isMounted()) return;
-      const number = partNumbered(story, saved) ? saved : (lastPartNumber(story) ?? 1);
-      setCurrent(number);
-      restoring.current = false;
-      setReady(true);
-      applyRestoredOffset(story.id, number, settings.getInfiniteStoryScrollOffset(story.id, number));
-    },
-    [applyRestoredOffset, isMounted, setCurrent, settings],
-  );
-
-  const goToPart = useCallback(
-    (number: number) => {
-      const story = storyRef.current;
-      if (!story || !partNumbered(story, number) || number === currentRef.current) return;
-      persistScroll();
-      const offset = settings.getInfiniteStoryScrollOffset(story.id, number);
-      setCurrent(number);
-      saveCurrentPart();
-      applyRestoredOffset(story.id, number, offset);
-    },
-    [applyRestoredOffset, persistScroll, saveCurrentPart, setCurrent, settings],
-  );
-
-  const onStoryChanged = (next: InfiniteStoryState) => {
-    if (next.error !== null) {
-      showAppToast(next.error);
-      return;
-    }
-    const previous = storyRef.current;
-    const story = next.story;
-    if (!story) {
-      // The story is gone (a reset in this reader): forget its reading position and leave.
-      if (previous) {
-        void settings.clearInfiniteStoryScrollOffsets(previous.id).catch(() => undefined);
-        void settings.clearInfiniteStoryPartNumber(previous.id).catch(() => undefined);
-      }
-      storyRef.current = null;
-      route.close();
-      return;
-    }
-    const previousLast = previous ? lastPartNumber(previous) : null;
-    const wasOnLast = previousLast !== null && currentRef.current === previousLast;
-    storyRef.current = story;
-    if (!previous) {
-      setReady(false);
-      void restoreCurrentPart(story);
-      return;
-    }
-    if (story.partCount > previous.partCount) {
-      CoinsExtension.updateCoins();
-      const last = lastPartNumber(story);
-      if (wasOnLast && last !== null) goToPart(last);
-      return;
-    }
-    if (!partNumbered(story, currentRef.current)) {
-      const last = lastPartNumber(story);
-      if (last !== null) goToPart(last);
-      else setCurrent(1);
-    }
-  };
+  const persistScroll = useCallback(() => place.saveOffset(), [place]);
+  const goToPart = useCallback((number: number) => place.goToPart(number), [place]);
+  const onStoryChanged = (next: InfiniteStoryState) => place.storyChanged(next);
   const onStoryChangedRef = useRef(onStoryChanged);
   useLayoutEffect(() => {
     onStoryChangedRef.current = onStoryChanged;
@@ -259,35 +132,15 @@ function ReaderPage() {
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
   useLayoutEffect(
     () => () => {
-      saveCurrentPart();
-      persistScroll();
+      place.saveAll();
     },
-    [saveCurrentPart, persistScroll],
+    [place],
   );
 
-  // The end of every scroll the learner makes saves the offset of the part being read.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let lastOffset = controller.offset;
-    const off = controller.addListener(() => {
-      // Attaching and restore jumps notify too; only a move that the learner made counts.
-      const moved = controller.offset !== lastOffset;
-      lastOffset = controller.offset;
-      if (programmaticJump.current || !moved) return;
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => persistScroll(), SCROLL_END_MS);
-    });
-    return () => {
-      off();
-      if (timer) clearTimeout(timer);
-    };
-  }, [controller, persistScroll]);
-
   const goBack = useCallback(() => {
-    saveCurrentPart();
-    persistScroll();
+    place.saveAll();
     route.close();
-  }, [persistScroll, route, saveCurrentPart]);
+  }, [place, route]);
 
   const story = state.story;
   return (
@@ -305,6 +158,10 @@ function ReaderPage() {
       ) : state.isLoadingStory || story ? (
         <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Loading size={32} />
+        </Box>
+      ) : state.storyFailed ? (
+        <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <RetryWidget message={STORY_FAILED} onRetry={() => bloc.add(new LoadInfiniteStory())} />
         </Box>
       ) : (
         <NotFound onBack={() => route.close()} />
@@ -455,7 +312,7 @@ function Footer({
   const isMounted = useIsMounted();
   const next = nextPart(story, currentPartNumber);
 
-  if (state.isContinuing && !next) {
+  if ((state.isContinuing || state.isResetting) && !next) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
         <Loading size={28} />

@@ -10,6 +10,10 @@ export interface InfiniteStoryStateChanges {
   readonly isStarting?: boolean;
   readonly isContinuing?: boolean;
   readonly isResetting?: boolean;
+  /** The last status read failed (cleared by a read that succeeds). */
+  readonly statusFailed?: boolean;
+  /** The last read of the story failed (cleared by a read that succeeds). */
+  readonly storyFailed?: boolean;
   readonly status?: InfiniteStoryStatus | null | Keep;
   readonly story?: InfiniteStory | null | Keep;
   /** Not kept: a copy made without it has no error. */
@@ -24,6 +28,8 @@ export class InfiniteStoryState {
   readonly isStarting: boolean;
   readonly isContinuing: boolean;
   readonly isResetting: boolean;
+  readonly statusFailed: boolean;
+  readonly storyFailed: boolean;
   readonly status: InfiniteStoryStatus | null;
   readonly story: InfiniteStory | null;
   readonly error: string | null;
@@ -35,6 +41,8 @@ export class InfiniteStoryState {
     isStarting?: boolean;
     isContinuing?: boolean;
     isResetting?: boolean;
+    statusFailed?: boolean;
+    storyFailed?: boolean;
     status?: InfiniteStoryStatus | null;
     story?: InfiniteStory | null;
     error?: string | null;
@@ -45,6 +53,8 @@ export class InfiniteStoryState {
     this.isStarting = fields.isStarting ?? false;
     this.isContinuing = fields.isContinuing ?? false;
     this.isResetting = fields.isResetting ?? false;
+    this.statusFailed = fields.statusFailed ?? false;
+    this.storyFailed = fields.storyFailed ?? false;
     this.status = fields.status ?? null;
     this.story = fields.story ?? null;
     this.error = fields.error ?? null;
@@ -72,6 +82,8 @@ export class InfiniteStoryState {
       isStarting: changes.isStarting ?? this.isStarting,
       isContinuing: changes.isContinuing ?? this.isContinuing,
       isResetting: changes.isResetting ?? this.isResetting,
+      statusFailed: changes.statusFailed ?? this.statusFailed,
+      storyFailed: changes.storyFailed ?? this.storyFailed,
       status,
       story,
       error: changes.error ?? null,

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { appNavigatorKey, dialogRoute, useRoute, type NavigatorState } from '@/lib/navigation';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 /** Asks before the infinite story is deleted; true only when "Сбросить" was pressed. */
 export async function confirmInfiniteStoryReset(navigator?: NavigatorState | null): Promise<boolean> {

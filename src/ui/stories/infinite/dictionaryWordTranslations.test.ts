@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { savedWord } from '@/ui/stories/testing/storiesFixtures';
+import { savedWord } from '@/test/storiesFixtures';
 import { cleanedWords, translationsFor } from './dictionaryWordTranslations';
 
 describe('cleanedWords', () => {

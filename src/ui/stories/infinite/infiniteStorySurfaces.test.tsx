@@ -8,13 +8,13 @@ import { appNavigatorKey } from '@/lib/navigation';
 import { locator } from '@/lib/locator';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { fakeUser } from '@/ui/stories/testing/storiesFixtures';
+import { renderInApp } from '@/test/renderInApp';
+import { fakeUser } from '@/test/storiesFixtures';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 import { showInfiniteStoryPartPicker } from './showInfiniteStoryPartPicker';
 import { showInfiniteStoryStartSheet } from './showInfiniteStoryStartSheet';
-import { part } from './testing/infiniteFixtures';
+import { part } from '@/test/infiniteFixtures';
 
 afterEach(() => {
   locator.reset();

@@ -11,7 +11,7 @@ import {
   translationOf,
   translationsFor,
 } from './dictionaryWordTranslations';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 export interface DictionaryWordsSheetArgs {
   readonly words: readonly string[];

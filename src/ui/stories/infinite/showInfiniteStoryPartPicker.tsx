@@ -10,7 +10,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { InfiniteStoryPart } from '@/data/models/InfiniteStory';
 import { sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { themeM3 } from '@/ui/theme/appTheme';
+import { themeM3 } from '@/lib/theme/m3Roles';
 
 /** Lets the learner pick a chapter; resolves with its number, or undefined when dismissed. */
 export function showInfiniteStoryPartPicker(

@@ -7,7 +7,7 @@ import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { locator } from '@/lib/locator';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import type { InfiniteStoryStartRequest } from './InfiniteStoryStartRequest';
 import { showInfiniteStoryStartSheet } from './showInfiniteStoryStartSheet';

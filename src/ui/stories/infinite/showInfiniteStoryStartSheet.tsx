@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,44 +11,27 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
-import type { VoiceChatRegionalProfile } from '@/data/models/voice_chat/VoiceChatPartner';
 import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
-import { useIsMounted } from '@/lib/navigation';
+import { themeM3 } from '@/lib/theme/m3Roles';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import {
   INFINITE_BANDS,
   INFINITE_CHARACTER_COUNTS,
   INFINITE_DIALOGUE_DENSITIES,
   INFINITE_GENRES,
-  InfiniteStoryStartRequest,
-  normalizeStartValues,
-  type InfiniteStoryStartDefaults,
+  type InfiniteStoryStartRequest,
 } from './InfiniteStoryStartRequest';
-import { themeM3 } from '@/ui/theme/appTheme';
-
-const NO_PROFILES_TEXT = 'Нет доступных стилей автора';
-const PROFILES_FAILED_TEXT = 'Не удалось загрузить стили автора';
+import { InfiniteStoryStartCubit } from './InfiniteStoryStartCubit';
 
 export interface InfiniteStoryStartSheetArgs {
   readonly langCode: string;
   /** Whether the calling view is still shown; nothing opens for a view that has gone. */
   readonly isMounted?: () => boolean;
   readonly navigator?: NavigatorState | null;
-}
-
-async function readSaved(
-  settings: SettingsDataSource,
-  langCode: string,
-): Promise<InfiniteStoryStartDefaults> {
-  const band = await settings.getInfiniteStoryBand(langCode);
-  const profileId = await settings.getInfiniteStoryProfileId(langCode);
-  const genre = await settings.getInfiniteStoryGenre(langCode);
-  const mainCharacterCount = await settings.getInfiniteStoryCharacterCount(langCode);
-  const dialogueDensity = await settings.getInfiniteStoryDialogueDensity(langCode);
-  return normalizeStartValues({ band, profileId, genre, mainCharacterCount, dialogueDensity });
 }
 
 /**
@@ -61,95 +43,48 @@ export async function showInfiniteStoryStartSheet({
   isMounted = () => true,
   navigator,
 }: InfiniteStoryStartSheetArgs): Promise<InfiniteStoryStartRequest | undefined> {
-  const settings = locator.get(SettingsDataSource);
-  let initial: InfiniteStoryStartDefaults;
-  try {
-    initial = await readSaved(settings, langCode);
-  } catch {
-    // Unreadable settings must not swallow the tap: open with the defaults.
-    initial = normalizeStartValues({
-      band: null,
-      profileId: null,
-      genre: null,
-      mainCharacterCount: null,
-      dialogueDensity: null,
-    });
-  }
-  const nav = navigator ?? appNavigatorKey.current;
-  if (!isMounted() || !nav) return undefined;
-  const request = await nav.push<InfiniteStoryStartRequest>(
-    sheetRoute(() => <InfiniteStoryStartSheet langCode={langCode} initial={initial} />, {
-      scrollControlled: true,
-      topRadius: 20,
-      paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
-    }),
+  const cubit = new InfiniteStoryStartCubit(
+    locator.get(SettingsDataSource),
+    locator.get(VoiceChatRepository),
+    langCode,
   );
-  if (!request) return undefined;
   try {
-    await settings.setInfiniteStoryBand(langCode, request.band);
-    await settings.setInfiniteStoryProfileId(langCode, request.profileId);
-    await settings.setInfiniteStoryGenre(langCode, request.genre);
-    await settings.setInfiniteStoryCharacterCount(langCode, request.mainCharacterCount);
-    await settings.setInfiniteStoryDialogueDensity(langCode, request.dialogueDensity);
-  } catch {
-    // A choice the device cannot remember still starts the story; the panel's tap must not fail silently.
+    await cubit.loadSaved();
+    const nav = navigator ?? appNavigatorKey.current;
+    if (!isMounted() || !nav) return undefined;
+    void cubit.loadProfiles();
+    const request = await nav.push<InfiniteStoryStartRequest>(
+      sheetRoute(
+        () => (
+          <BlocProvider type={InfiniteStoryStartCubit} value={cubit}>
+            <InfiniteStoryStartSheet />
+          </BlocProvider>
+        ),
+        {
+          scrollControlled: true,
+          topRadius: 20,
+          paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
+        },
+      ),
+    );
+    if (!request) return undefined;
+    await cubit.save(request);
+    return request;
+  } finally {
+    await cubit.close();
   }
-  return request;
 }
 
-interface SheetProps {
-  readonly langCode: string;
-  readonly initial: InfiniteStoryStartDefaults;
-}
-
-export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
+export function InfiniteStoryStartSheet() {
   const route = useRoute<InfiniteStoryStartRequest>();
   const m3 = useM3();
-  const isMounted = useIsMounted();
-  const [band, setBand] = useState(initial.band);
-  const [genre, setGenre] = useState(initial.genre);
-  const [characterCount, setCharacterCount] = useState(initial.mainCharacterCount);
-  const [dialogueDensity, setDialogueDensity] = useState(initial.dialogueDensity);
-  const [profiles, setProfiles] = useState<readonly VoiceChatRegionalProfile[]>([]);
-  const [profileId, setProfileId] = useState<string | null>(null);
-  const [loadingProfiles, setLoadingProfiles] = useState(true);
-  const [profilesError, setProfilesError] = useState<string | null>(null);
-  const wanted = useRef(initial.profileId);
-
-  const loadProfiles = useCallback(async () => {
-    setLoadingProfiles(true);
-    setProfilesError(null);
-    let list: VoiceChatRegionalProfile[];
-    try {
-      list = await locator.get(VoiceChatRepository).fetchProfiles(langCode);
-    } catch {
-      if (!isMounted()) return;
-      setProfiles([]);
-      setProfileId(null);
-      setLoadingProfiles(false);
-      setProfilesError(PROFILES_FAILED_TEXT);
-      return;
-    }
-    if (!isMounted()) return;
-    setProfiles(list);
-    setLoadingProfiles(false);
-    const first = list[0];
-    if (!first) {
-      setProfileId(null);
-      setProfilesError(NO_PROFILES_TEXT);
-      return;
-    }
-    setProfileId(list.some((p) => p.id === wanted.current) ? wanted.current : first.id);
-  }, [langCode, isMounted]);
-
-  useEffect(() => {
-    void loadProfiles();
-  }, [loadProfiles]);
-
-  const canStart = !loadingProfiles && profileId !== null && profileId !== '' && profilesError === null;
+  const cubit = useBloc(InfiniteStoryStartCubit);
+  const state = useBlocState(cubit);
+  const { band, genre, dialogueDensity, profiles, profileId, loadingProfiles, profilesError } = state;
+  const characterCount = state.mainCharacterCount;
+  const request = state.request;
   const create = () => {
-    if (!canStart || profileId === null) return;
-    route.close(new InfiniteStoryStartRequest(band, profileId, genre, characterCount, dialogueDensity));
+    if (request) route.close(request);
   };
 
   return (
@@ -189,7 +124,7 @@ export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
             label={b.label}
             description={b.description}
             selected={band === b.band}
-            onTap={() => setBand(b.band)}
+            onTap={() => cubit.selectBand(b.band)}
           />
         ))}
       </Box>
@@ -204,7 +139,7 @@ export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
           <Typography variant="body2" sx={{ color: m3.error }}>
             {profilesError}
           </Typography>
-          <Button variant="text" onClick={() => void loadProfiles()}>
+          <Button variant="text" onClick={() => void cubit.loadProfiles()}>
             Повторить
           </Button>
         </Box>
@@ -216,7 +151,7 @@ export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
           label="Автор (диалект)"
           value={profileId ?? ''}
           onChange={(e) => {
-            if (e.target.value) setProfileId(e.target.value);
+            cubit.selectProfile(e.target.value);
           }}
         >
           {profiles.map((p) => (
@@ -234,7 +169,7 @@ export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
         label="Жанр"
         value={genre}
         onChange={(e) => {
-          if (e.target.value) setGenre(e.target.value);
+          cubit.selectGenre(e.target.value);
         }}
       >
         {INFINITE_GENRES.map((g) => (
@@ -248,20 +183,20 @@ export function InfiniteStoryStartSheet({ langCode, initial }: SheetProps) {
         heading="Главные герои"
         options={INFINITE_CHARACTER_COUNTS.map((n) => ({ value: String(n), label: String(n) }))}
         value={String(characterCount)}
-        onChange={(v) => setCharacterCount(Number(v))}
+        onChange={(v) => cubit.selectCharacterCount(Number(v))}
       />
       <Segments
         heading="Диалоги"
         options={INFINITE_DIALOGUE_DENSITIES.map((d) => ({ value: d.key, label: d.label }))}
         value={dialogueDensity}
-        onChange={setDialogueDensity}
+        onChange={(v) => cubit.selectDialogueDensity(v)}
       />
 
       <Button
         variant="contained"
         size="large"
         startIcon={<MenuBookIcon />}
-        disabled={!canStart}
+        disabled={request === null}
         onClick={create}
         sx={{ borderRadius: '20px', mt: 1 }}
       >

@@ -68,6 +68,8 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
   );
   const swallowClick = useRef(false);
   const onPointerDown = (e: PointerEvent) => {
+    // A new gesture: a swipe's swallowed click belongs to that swipe only (a touch swipe makes no click).
+    swallowClick.current = false;
     drag.current = { x: e.clientX, y: e.clientY, samples: [{ x: e.clientX, t: e.timeStamp }], moved: false };
   };
   const onPointerMove = (e: PointerEvent) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { story } from '@/ui/stories/testing/storiesFixtures';
+import { story } from '@/test/storiesFixtures';
 import {
   bookNoun,
   countLine,

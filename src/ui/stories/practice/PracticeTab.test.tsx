@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider } from '@/lib/bloc';
+import { PhraseSetSummary } from '@/data/models/PhraseSet';
+import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { fakeUser, savedWord } from '@/ui/stories/testing/storiesFixtures';
+import { renderInApp } from '@/test/renderInApp';
+import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { clozeSupportsLang, flashcardsAvailability, practiceCards } from './practiceCards';
@@ -91,6 +93,9 @@ describe('StoriesFlashcardsCard', () => {
 async function show(signedIn: boolean, features: string[]) {
   const user = fakeUser(signedIn, 'en', features);
   locator.registerSingleton(UserRepository, user);
+  locator.registerSingleton(PhrasesRepository, {
+    getPhraseSets: async () => [new PhraseSetSummary({ id: 'cafe', title: 'В кафе', phraseCount: 7 })],
+  } as unknown as PhrasesRepository);
   const words = Array.from({ length: 6 }, (_, i) => savedWord({ word: `w${i}` }));
   const repo = { getStories: vi.fn(async () => []), getWords: vi.fn(async () => words) };
   const bloc = new StoriesScreenBloc(
@@ -121,14 +126,16 @@ describe('PracticeTab', () => {
   });
 
   it('signed in: the cards in their order, the flashcards card from the saved words', async () => {
-    const { container } = await show(true, ['cloze', 'phrase']);
+    const { container } = await show(true, ['cloze', 'phrase', 'correction', 'dictionary']);
     expect(screen.getByText('6 слов в словаре')).toBeInTheDocument();
-    expect([...container.querySelectorAll('[data-slot]')].map((e) => e.getAttribute('data-slot'))).toEqual([
+    const cards = container.querySelectorAll('[data-slot], [data-testid="tools-card"]');
+    expect([...cards].map((e) => e.getAttribute('data-slot') ?? 'tools')).toEqual([
       'words',
       'cloze',
       'tools',
       'phrases',
     ]);
     expect(screen.queryByText('Лучший опыт чтения')).not.toBeInTheDocument();
+    expect(await screen.findByText('В кафе')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, Tooltip } from '@mui/material';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+} from '@mui/material';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import InterestsIcon from '@mui/icons-material/Interests';
 import BoltIcon from '@mui/icons-material/Bolt';
@@ -11,6 +20,7 @@ import { useBloc } from '@/lib/bloc';
 import { dialogRoute, useNavigator, useRoute, useIsMounted } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
+import { openDictionaryScreen } from '@/ui/grammar/dictionary/openDictionaryScreen';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
@@ -127,16 +137,17 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
   );
 }
 
-/** The story's useful words. Opening them in the dictionary comes with the language tools. */
+/** The story's useful words; a tap opens the dictionary with the word in its search field. */
 function WordChips({ words }: { words: readonly string[] }) {
   const m3 = useM3();
   const text = useSecondaryStyle();
+  const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {words.map((w) => (
-        <Box
+        <ButtonBase
           key={w}
-          component="span"
+          onClick={() => void openDictionaryScreen(navigator, w)}
           sx={{
             px: 1.5,
             py: 0.75,
@@ -146,7 +157,7 @@ function WordChips({ words }: { words: readonly string[] }) {
           }}
         >
           <span style={text(m3.onSurface, 15, 500)}>{w}</span>
-        </Box>
+        </ButtonBase>
       ))}
     </Box>
   );

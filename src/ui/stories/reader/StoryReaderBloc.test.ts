@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StoriesRepository } from '@/data/StoriesRepository';
-import { fakeUser, savedWord, story } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser, savedWord, story } from '@/test/storiesFixtures';
 import { DeleteWordFromDictionary, InitStoryReader, StoryReaderBloc, ToogleRead } from './StoryReaderBloc';
 
 function setUp(isRead: boolean, signedIn = true) {

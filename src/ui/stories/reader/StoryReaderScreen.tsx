@@ -7,7 +7,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useAfterFrame, useIsMounted, useRoute } from '@/lib/navigation';
+import { useAfterFrame, useRoute } from '@/lib/navigation';
 import { getWakeLock } from '@/platform/WakeLock';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
@@ -20,6 +20,7 @@ import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTrans
 import { ReaderHeaderBar } from './ReaderHeaderBar';
 import { ReaderHeroTitle } from './ReaderHeroTitle';
 import { ReaderPageFrame } from './ReaderPageFrame';
+import { ReadingPosition, storyReaderOffsets } from './ReadingPosition';
 import { ShareStoryButton } from './ShareStoryButton';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
@@ -33,8 +34,6 @@ export interface StoryReaderScreenProps {
 const HEADER_EXPANDED = 220;
 const HEADER_COLLAPSED = 56;
 const SCROLL_TO_TOP_MS = 280;
-/** A scroll counts as ended once no scroll event came for this long. */
-const SCROLL_END_MS = 150;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -69,57 +68,41 @@ function ReaderPage({ story }: { story: Story }) {
   const bloc = useBloc(StoryReaderBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
   const [controller] = useState(() => new ScrollController());
   const { font, showSettings } = useReaderFontSettings(settings);
   const wasRead = useRef(story.isRead);
 
-  const saveOffset = useCallback(() => {
-    if (!wasRead.current && controller.hasClients)
-      void settings.setStoryReaderScrollOffset(story.id, controller.offset).catch(() => undefined);
-  }, [controller, settings, story.id]);
+  const [position] = useState(
+    () =>
+      new ReadingPosition(controller, afterFrame, () =>
+        wasRead.current ? null : { store: storyReaderOffsets(settings, story.id), part: 1 },
+      ),
+  );
 
-  // Opening: the saved offset is read beside the font settings; one restore attempt after a frame.
+  // Opening: the saved offset is read beside the font settings and restored once the story has laid out.
   useEffect(() => {
-    if (!wasRead.current) {
-      settings
-        .getStoryReaderScrollOffset(story.id)
-        .then((offset) => {
-          if (offset <= 0 || !isMounted()) return;
-          afterFrame(() => {
-            if (controller.hasClients) controller.jumpTo(clamp(offset, 0, controller.maxScrollExtent));
-          });
-        })
-        .catch(() => undefined);
-    }
+    const close = position.open();
+    if (!wasRead.current) position.restore(settings.getStoryReaderScrollOffset(story.id));
     const wakeLock = getWakeLock();
     void wakeLock.enable().catch(() => undefined);
-    return () => void wakeLock.disable().catch(() => undefined);
-  }, [afterFrame, controller, isMounted, settings, story.id]);
+    return () => {
+      close();
+      void wakeLock.disable().catch(() => undefined);
+    };
+  }, [position, settings, story.id]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
-  useLayoutEffect(() => () => saveOffset(), [saveOffset]);
-
-  // The end of every scroll saves the offset while the story is unread.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const off = controller.addListener(() => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(saveOffset, SCROLL_END_MS);
-    });
-    return () => {
-      off();
-      if (timer) clearTimeout(timer);
-    };
-  }, [controller, saveOffset]);
+  useLayoutEffect(() => () => position.save(), [position]);
 
   useBlocListener(bloc, (s: StoryReaderState) => {
     const justRead = !wasRead.current && s.story.isRead;
     wasRead.current = s.story.isRead;
     if (!justRead) return;
-    void settings.clearStoryReaderScrollOffset(story.id).catch(() => undefined);
+    void storyReaderOffsets(settings, story.id)
+      .clear()
+      .catch(() => undefined);
     if (controller.hasClients) void controller.animateTo(0, SCROLL_TO_TOP_MS, easeOutCubic);
   });
 

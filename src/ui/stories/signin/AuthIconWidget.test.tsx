@@ -5,10 +5,10 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, Cubit } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey } from '@/lib/navigation';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
+import { renderInApp } from '@/test/renderInApp';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { RestartEvent } from '@/ui/main/MainScreenEvent';
-import { fakeUser } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser } from '@/test/storiesFixtures';
 import { AccountFullExperiencePromoPanel } from './AccountFullExperiencePromoPanel';
 import { AuthIconWidget } from './AuthIconWidget';
 

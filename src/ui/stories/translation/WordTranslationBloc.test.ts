@@ -3,7 +3,7 @@ import { SaveWordResult, type TranslationResult } from '@/data/models/Translatio
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { TranslationRepository } from '@/data/TranslationRepository';
-import { fakeUser, savedWord, translation } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser, savedWord, translation } from '@/test/storiesFixtures';
 import {
   CheckDictionaryMembershipEvent,
   SaveWordToDictionaryEvent,

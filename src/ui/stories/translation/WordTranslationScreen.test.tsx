@@ -5,11 +5,11 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
-import { setCoinsActions } from '@/ui/components/feature/coinsBridge';
-import { renderInApp } from '@/ui/components/testing/renderInApp';
-import { registerSession } from '@/ui/components/testing/sessionFixture';
+import { setCoinsActions } from '@/ui/coins/CoinsExtension';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { fakeUser, translation } from '@/ui/stories/testing/storiesFixtures';
+import { fakeUser, translation } from '@/test/storiesFixtures';
 import { showWordTranslationSheet } from './showWordTranslationSheet';
 import type { TranslationResult } from '@/data/models/TranslationResult';
 

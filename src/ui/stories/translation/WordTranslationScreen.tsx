@@ -11,7 +11,7 @@ import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { coinsActions } from '@/ui/components/feature/coinsBridge';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
@@ -226,7 +226,7 @@ function ActionButtons({ state }: { state: WordTranslationState }) {
   const translate = () =>
     bloc.add(
       new TranslateWordEvent(() => {
-        if (mounted.current) coinsActions().updateCoins();
+        if (mounted.current) CoinsExtension.updateCoins();
       }),
     );
 

@@ -1,0 +1,127 @@
+export interface KeyedCacheOptions {
+  /** How many keys it holds at most; storing one more forgets the least recently stored. */
+  readonly maxKeys?: number;
+}
+
+export interface CacheLoadOptions<V> {
+  /**
+   * Turns a fetched value into the one kept and handed out, given what the key holds now (a value seeded
+   * while the fetch ran, for instance). Not called for an overtaken fetch.
+   */
+  readonly onLoaded?: (fetched: V, current: V | undefined) => V;
+  /** A value this says no to is handed out but not kept (and the key is forgotten). */
+  readonly keep?: (value: V) => boolean;
+}
+
+/**
+ * Values fetched per key, with the race rules every repository needs:
+ * - single flight: a `get` while a fetch of the key runs shares that fetch;
+ * - a fetch overtaken by a write (`update`, `invalidate`, `clear`) hands its answer to its caller but never
+ *   fills the cache, so it cannot put back what the write changed, and later `get`s no longer share it;
+ * - a failed fetch leaves the key as it was.
+ */
+export class KeyedCache<V> {
+  private readonly values = new Map<string, V>();
+  private readonly pending = new Map<string, Promise<V>>();
+  /** Writes per key since the cache was made; a fetch fills the key only if the count did not move. */
+  private readonly writes = new Map<string, number>();
+  /** Raised by `clear`, which overtakes every fetch at once. */
+  private epoch = 0;
+  private readonly maxKeys: number;
+
+  constructor(options: KeyedCacheOptions = {}) {
+    this.maxKeys = options.maxKeys ?? Number.POSITIVE_INFINITY;
+  }
+
+  peek(key: string): V | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  isPending(key: string): boolean {
+    return this.pending.has(key);
+  }
+
+  /** The kept value, else the fetch under way, else a new fetch. */
+  get(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
+    if (this.values.has(key)) return Promise.resolve(this.values.get(key) as V);
+    return this.pending.get(key) ?? this.fetch(key, load, options);
+  }
+
+  /** A new fetch whatever the key holds; later `get`s share it until it ends. */
+  fetch(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
+    const epoch = this.epoch;
+    const writes = this.writeCount(key);
+    let started: Promise<V>;
+    try {
+      started = load();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const task: Promise<V> = started.then(
+      (fetched) => {
+        if (this.pending.get(key) === task) this.pending.delete(key);
+        if (epoch !== this.epoch || writes !== this.writeCount(key)) return fetched;
+        const kept = options.onLoaded ? options.onLoaded(fetched, this.values.get(key)) : fetched;
+        if (options.keep && !options.keep(kept)) this.values.delete(key);
+        else this.store(key, kept);
+        return kept;
+      },
+      (error: unknown) => {
+        if (this.pending.get(key) === task) this.pending.delete(key);
+        throw error;
+      },
+    );
+    this.pending.set(key, task);
+    return task;
+  }
+
+  /**
+   * Puts a value without overtaking a fetch of the key under way: that fetch's `onLoaded` sees it. For
+   * values made on the device that a fetch merges with, not for writes the server accepted.
+   */
+  seed(key: string, value: V): void {
+    this.store(key, value);
+  }
+
+  /** A write the server accepted: changes the kept value, if any, and overtakes fetches of the key. */
+  update(key: string, change: (value: V) => V): void {
+    this.bump(key);
+    if (this.values.has(key)) this.values.set(key, change(this.values.get(key) as V));
+  }
+
+  /** Forgets the key and overtakes its fetches. */
+  invalidate(key: string): void {
+    this.bump(key);
+    this.values.delete(key);
+  }
+
+  /** Forgets every key and overtakes every fetch (an account change, a write that touches all keys). */
+  clear(): void {
+    this.epoch++;
+    this.values.clear();
+    this.pending.clear();
+  }
+
+  private store(key: string, value: V): void {
+    this.values.delete(key);
+    this.values.set(key, value);
+    while (this.values.size > this.maxKeys) {
+      const oldest = this.values.keys().next().value as string;
+      this.values.delete(oldest);
+    }
+  }
+
+  private writeCount(key: string): number {
+    return this.writes.get(key) ?? 0;
+  }
+
+  /** A fetch begun before a write is no longer shared: a later `get` asks afresh. */
+  private bump(key: string): void {
+    this.writes.set(key, this.writeCount(key) + 1);
+    this.pending.delete(key);
+  }
+}

@@ -1,0 +1,29 @@
+const CLOSING = '. Ниже — ваш ответ, правильный вариант и почему так.';
+
+function errorsPhrase(red: number): string {
+  if (red === 1) return '1 ошибка';
+  const mod10 = red % 10;
+  const mod100 = red % 100;
+  if (mod10 === 1 && mod100 !== 11) return `${red} ошибка`;
+  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return `${red} ошибки`;
+  return `${red} ошибок`;
+}
+
+/** The line under the verdict of a grading with mistakes; a past grading speaks in general terms. */
+export function clozeMistakeSubtitle(
+  historyMode: boolean,
+  red: number,
+  yellow: number,
+  total: number,
+): string {
+  if (historyMode) {
+    if (red > 0 && yellow > 0) return 'В прошлом разборе были ошибки и мелкие правки.';
+    if (red === 0) return 'В прошлом разборе были мелкие правки. Смотрите пояснения ниже.';
+    return 'В прошлом разборе были ошибки. Смотрите пояснения ниже.';
+  }
+  const parts: string[] = [];
+  if (red > 0) parts.push(errorsPhrase(red));
+  if (yellow > 0) parts.push(yellow === 1 ? '1 почти верный ответ' : `${yellow} почти верных`);
+  const joined = parts.join(', ');
+  return total <= 1 ? `${joined}${CLOSING}` : `${joined} из ${total}${CLOSING}`;
+}

@@ -1,0 +1,116 @@
+import type { UserRepository } from '@/data/UserRepository';
+import { Cubit } from '@/lib/bloc';
+import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
+import type { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
+import type { TabRequest } from './tabRequest';
+
+export const UPDATE_DESTINATION = 2;
+
+/** What the shell asks of the views and of the update screen. */
+export interface MainShellPorts {
+  /** Runs `fn` after the next frame. */
+  readonly afterFrame: (fn: () => void) => void;
+  readonly showStreakDialog: () => void;
+  readonly openUpdateScreen: () => void;
+  readonly preloadUpdateWords: () => void;
+}
+
+const watchedFieldsDiffer = (a: StoriesScreenState, b: StoriesScreenState) =>
+  a.isLoggedIn !== b.isLoggedIn || a.isWordsLoading !== b.isWordsLoading || a.langCode !== b.langCode;
+
+/**
+ * The shell's workflow; its state is the selected tab. It follows the stories screen: refreshes the voice chat
+ * inbox, opens the streak dialog once when a streak waits, prepares the update screen's words once per
+ * available update, and takes tab requests from anywhere.
+ */
+export class MainShellCubit extends Cubit<number> {
+  private streakDialogShown = false;
+  private updateWordsPreloaded = false;
+  /** The inbox counts as created once the shell first asked for it. */
+  private inboxInUse = false;
+  private following = false;
+  private readonly off: (() => void)[] = [];
+
+  constructor(
+    private readonly stories: Pick<StoriesScreenBloc, 'state' | 'subscribe'>,
+    private readonly inbox: Pick<VoiceChatActivityCubit, 'refresh' | 'onAppPaused' | 'onAppResumed'>,
+    private readonly users: Pick<UserRepository, 'hasPendingStreakFlow'>,
+    private readonly tabRequest: TabRequest,
+    private readonly ports: MainShellPorts,
+  ) {
+    super(0);
+  }
+
+  /**
+   * The shell follows its sources from its first watcher on: a render that React throws away (a suspended
+   * or rehearsed one) never watches, so its container never takes a tab request meant for the shown one.
+   */
+  override subscribe(listener: (tab: number) => void): () => void {
+    if (!this.following && !this.isClosed) this.follow();
+    return super.subscribe(listener);
+  }
+
+  private follow(): void {
+    this.following = true;
+    const { stories, tabRequest } = this;
+    let previous = stories.state;
+    this.followUpdate(previous);
+    this.off.push(
+      stories.subscribe((next) => {
+        const before = previous;
+        previous = next;
+        this.followUpdate(next);
+        if (watchedFieldsDiffer(before, next)) this.storiesChanged(next);
+      }),
+      tabRequest.subscribe(() => this.readTabRequest()),
+    );
+    this.readTabRequest();
+  }
+
+  /** A tap on a destination of the navigation bar. */
+  selectDestination(index: number): void {
+    if (this.stories.state.isUpdateAvailable && index === UPDATE_DESTINATION) {
+      if (!this.isClosed) this.ports.openUpdateScreen();
+      return;
+    }
+    this.emit(index);
+  }
+
+  /** The inbox waits while the application is hidden and catches up when it comes back. */
+  visibilityChanged(hidden: boolean): void {
+    if (!this.inboxInUse || this.isClosed) return;
+    if (hidden) this.inbox.onAppPaused();
+    else void this.inbox.onAppResumed();
+  }
+
+  override async close(): Promise<void> {
+    for (const off of this.off.splice(0)) off();
+    await super.close();
+  }
+
+  private storiesChanged(s: StoriesScreenState): void {
+    this.inboxInUse = true;
+    if (!(s.isLoggedIn && s.isWordsLoading)) void this.inbox.refresh();
+    if (this.streakDialogShown || s.isWordsLoading || !s.isLoggedIn) return;
+    if (!this.users.hasPendingStreakFlow) return;
+    this.streakDialogShown = true;
+    this.ports.afterFrame(() => this.ports.showStreakDialog());
+  }
+
+  private followUpdate(s: StoriesScreenState): void {
+    if (!s.isUpdateAvailable) {
+      this.updateWordsPreloaded = false;
+    } else if (!this.updateWordsPreloaded) {
+      this.updateWordsPreloaded = true;
+      this.ports.preloadUpdateWords();
+    }
+  }
+
+  private readTabRequest(): void {
+    const requested = this.tabRequest.value;
+    if (requested === null || this.isClosed) return;
+    this.emit(requested);
+    this.tabRequest.value = null;
+  }
+}

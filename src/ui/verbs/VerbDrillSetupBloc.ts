@@ -1,0 +1,110 @@
+import type { ConjugationSchema } from '@/data/models/ConjugationSchema';
+import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
+import type { VerbCard } from '@/data/models/VerbSet';
+import type { VerbsRepository } from '@/data/VerbsRepository';
+import { Bloc } from '@/lib/bloc';
+import { VerbDrillSetupState } from './VerbDrillSetupState';
+
+export class VerbDrillSetupLoad {
+  constructor(readonly langCode: string) {}
+}
+export class VerbDrillSetupToggleAllSets {}
+export class VerbDrillSetupToggleSet {
+  constructor(readonly setId: string) {}
+}
+export class VerbDrillSetupSetSelectedVerbs {
+  constructor(readonly verbs: readonly VerbCard[]) {}
+}
+export class VerbDrillSetupClearSelectedVerbs {}
+
+export type VerbDrillSetupEvent =
+  | VerbDrillSetupLoad
+  | VerbDrillSetupToggleAllSets
+  | VerbDrillSetupToggleSet
+  | VerbDrillSetupSetSelectedVerbs
+  | VerbDrillSetupClearSelectedVerbs;
+
+export type SetupVerbs = Pick<
+  VerbsRepository,
+  'getSchema' | 'getCatalog' | 'getProgress' | 'ensureFullSetsWarm' | 'getVerbsBySetId' | 'peekProgress'
+>;
+
+export interface DrillStart {
+  readonly schema: ConjugationSchema;
+  readonly verbs: readonly VerbCard[];
+  readonly progress: VerbFormProgressSnapshot;
+}
+
+const CHAT_OPEN_PAUSE_MS = 32;
+
+/** Loads what a drill needs for a language and keeps the choice of sets or single verbs. */
+export class VerbDrillSetupBloc extends Bloc<VerbDrillSetupEvent, VerbDrillSetupState> {
+  constructor(readonly verbs: SetupVerbs) {
+    super(VerbDrillSetupState.initial());
+    this.on(VerbDrillSetupLoad, (e) => this.onLoad(e));
+    const selectNothing = () =>
+      this.emit(this.state.copyWith({ selectedSetIds: [], clearSelectedVerbs: true }));
+    this.on(VerbDrillSetupToggleAllSets, selectNothing);
+    this.on(VerbDrillSetupClearSelectedVerbs, selectNothing);
+    this.on(VerbDrillSetupToggleSet, (e) => this.onToggleSet(e.setId));
+    this.on(VerbDrillSetupSetSelectedVerbs, (e) =>
+      this.emit(
+        e.verbs.length === 0
+          ? this.state.copyWith({ selectedSetIds: [], clearSelectedVerbs: true })
+          : this.state.copyWith({ selectedSetIds: [], selectedVerbs: e.verbs }),
+      ),
+    );
+  }
+
+  /**
+   * What a drill chosen now starts from, after a short pause that lets the session sheet leave; null when
+   * there is nothing to train or the setup has closed meanwhile.
+   */
+  async drillStart(langCode: string): Promise<DrillStart | null> {
+    const { schema, effectiveVerbs, progress } = this.state;
+    if (!schema || effectiveVerbs.length === 0) return null;
+    const snapshot = progress ?? this.verbs.peekProgress(langCode) ?? new VerbFormProgressSnapshot();
+    await new Promise<void>((resolve) => setTimeout(resolve, CHAT_OPEN_PAUSE_MS));
+    return this.isClosed ? null : { schema, verbs: effectiveVerbs, progress: snapshot };
+  }
+
+  private async onLoad({ langCode }: VerbDrillSetupLoad): Promise<void> {
+    this.emit(this.state.copyWith({ phase: 'loading', selectedSetIds: [], clearSelectedVerbs: true }));
+    try {
+      const [schema, catalog, progress] = await Promise.all([
+        this.verbs.getSchema(langCode),
+        this.verbs.getCatalog(langCode),
+        this.verbs.getProgress(langCode),
+      ]);
+      await this.verbs.ensureFullSetsWarm(langCode);
+      const verbsBySetId = await this.verbs.getVerbsBySetId(langCode);
+      this.emit(
+        this.state.copyWith({
+          phase: 'ready',
+          schema,
+          sets: catalog.sets,
+          verbsBySetId,
+          progress,
+          selectedSetIds: [],
+          clearSelectedVerbs: true,
+        }),
+      );
+    } catch {
+      this.emit(this.state.copyWith({ phase: 'error', errorMessage: 'Не удалось загрузить глаголы' }));
+    }
+  }
+
+  private onToggleSet(setId: string): void {
+    const s = this.state;
+    let next: string[];
+    if (s.allSetsSelected || !s.allVerbsSelected) {
+      next = [setId];
+    } else if (s.selectedSetIds.includes(setId)) {
+      next = s.selectedSetIds.filter((id) => id !== setId);
+    } else {
+      next = [...s.selectedSetIds, setId];
+      if (next.length >= s.sets.length) next = [];
+    }
+    this.emit(s.copyWith({ selectedSetIds: next, clearSelectedVerbs: true }));
+  }
+}
