@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PracticeRepository } from '@/data/PracticeRepository';
+import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
@@ -21,6 +22,10 @@ async function openQuiz(features: string[], count = 4) {
     savedWord({ word: `w${i}`, translations: [`t${i}`], usefulness: 3, timesLookedUp: 10 - i }),
   );
   const deleted: string[] = [];
+  // The speech buttons build their container from the remote facade.
+  locator.registerSingleton(RemoteDataSource, {
+    synthesize: () => Promise.resolve(''),
+  } as unknown as RemoteDataSource);
   locator.registerSingleton(StoriesRepository, {
     getWords: () => Promise.resolve(words),
     deleteWord: (_l: string, key: string) => {
