@@ -12,6 +12,7 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { practiceCards, type PracticeCard } from './practiceCards';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { WordsWidget } from '@/ui/words/WordsWidget';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -76,6 +77,16 @@ function PracticeCardSlot({
   state: StoriesScreenState;
   refreshCounter: number;
 }): ReactNode {
+  if (card === 'words') {
+    return (
+      <WordsWidget
+        langCode={state.langCode}
+        words={state.words}
+        highlight={state.widgetHighlight}
+        isLoading={state.isWordsLoading}
+      />
+    );
+  }
   if (card === 'flashcards') {
     return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
   }
