@@ -46,6 +46,7 @@ import { visibleWords } from './wordsListRules';
 /** A first guess at a card's height; each card is measured once drawn. */
 const ESTIMATED_CARD_HEIGHT = 170;
 const CARD_GAP = 8;
+const INITIAL_RECT = { width: 412, height: 860 };
 
 /** "Мои слова": every saved word of the learning language, searchable and sortable. */
 export function WordsListSceeen() {
@@ -245,6 +246,8 @@ function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; 
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     getItemKey: (index) => keys[index] ?? index,
     overscan: 4,
+    // A phone screen until the list is measured, so the first frame already holds cards.
+    initialRect: INITIAL_RECT,
     paddingEnd: 16,
   });
 

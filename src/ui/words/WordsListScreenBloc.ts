@@ -28,6 +28,9 @@ export const RESET_FAILED_TEXT = 'Не удалось сбросить прак�
  * emits, so overlapping deletes and resets never undo one another.
  */
 export class WordsListScreenBloc extends Bloc<WordsWordsListScreenEvent, WordsListScreenState> {
+  /** Where each word stood in the last list the server sent: the place a refused delete puts it back. */
+  private serverOrder = new Map<string, number>();
+
   constructor(
     private readonly stories: WordsListStories,
     users: Pick<UserRepository, 'currentLangCode'>,
@@ -47,6 +50,10 @@ export class WordsListScreenBloc extends Bloc<WordsWordsListScreenEvent, WordsLi
     this.emit(this.state.withCopy({ isLoading: true }));
     try {
       const words = await this.stories.getWords(this.lang, '', { useCache: false });
+      this.serverOrder = new Map();
+      words.forEach((w, i) => {
+        if (!this.serverOrder.has(w.word)) this.serverOrder.set(w.word, i);
+      });
       this.emit(
         this.state.withCopy({ words: storyExamplesFirst(words), isLoading: false, loadFailed: false }),
       );
@@ -59,23 +66,32 @@ export class WordsListScreenBloc extends Bloc<WordsWordsListScreenEvent, WordsLi
     }
   }
 
-  /** Gone from the list at once; put back where it stood when the server refuses. */
+  /** Gone from the list at once; put back in its place when the server refuses. */
   private async delete(word: string): Promise<void> {
-    const removed: { index: number; entry: LookedUpWord }[] = [];
-    this.state.words.forEach((entry, index) => {
-      if (entry.word === word) removed.push({ index, entry });
-    });
+    const removed = this.state.words.filter((w) => w.word === word);
     this.emit(this.state.withCopy({ words: this.state.words.filter((w) => w.word !== word) }));
     try {
       await this.stories.deleteWord(this.lang, word);
     } catch (error) {
-      const words = [...this.state.words];
+      const notice = failureText(error, DELETE_FAILED_TEXT);
       // A load that ended meanwhile already brought the server's copy back.
-      if (words.some((w) => w.word === word))
-        return void this.emit(this.state.withNotice(failureText(error, DELETE_FAILED_TEXT)));
-      for (const { index, entry } of removed) words.splice(Math.min(index, words.length), 0, entry);
-      this.emit(this.state.withCopy({ words }).withNotice(failureText(error, DELETE_FAILED_TEXT)));
+      if (this.state.words.some((w) => w.word === word)) return void this.emit(this.state.withNotice(notice));
+      this.emit(this.state.withCopy({ words: this.putBack(removed) }).withNotice(notice));
     }
+  }
+
+  /**
+   * The current words with these entries back at their place in the server's order, so that two refused
+   * deletes, whichever fails first, restore the list as it was.
+   */
+  private putBack(entries: readonly LookedUpWord[]): LookedUpWord[] {
+    const rank = (w: LookedUpWord) => this.serverOrder.get(w.word) ?? Number.MAX_SAFE_INTEGER;
+    const words = [...this.state.words];
+    for (const entry of entries) {
+      const at = words.findIndex((w) => rank(w) > rank(entry));
+      words.splice(at < 0 ? words.length : at, 0, entry);
+    }
+    return words;
   }
 
   private async deleteExample(word: string, exampleId: string): Promise<void> {
