@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -236,8 +236,6 @@ function entryKeys(words: readonly LookedUpWord[]): string[] {
 
 /** Only the cards in view (and a few beyond) are built, so thousands of words scroll as smoothly as ten. */
 function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; langCode: string }) {
-  const bloc = useBloc(WordsListScreenBloc);
-  const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => entryKeys(words), [words]);
   const virtualizer = useVirtualizer({
@@ -251,44 +249,56 @@ function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; 
     paddingEnd: 16,
   });
 
-  const confirmDelete = async (word: LookedUpWord) => {
-    if (await confirmWordDelete(FindWord.findWord(word), navigator))
-      bloc.add(new WordsWordsListScreentEventDelete(word.word));
-  };
-  const confirmDeleteExample = async (word: LookedUpWord, exampleId: string) => {
-    if (await confirmExampleDelete(navigator))
-      bloc.add(new WordsListScreenDeleteExampleEvent(word.word, exampleId));
-  };
-
   return (
     <Box
       ref={scrollRef}
       data-testid="words-list"
       sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2 }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const word = words[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${CARD_GAP}px` }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <DictionaryWordCard
-                word={word}
-                langCode={langCode}
-                embedded={false}
-                onDelete={() => void confirmDelete(word)}
-                onDeleteExample={(id) => void confirmDeleteExample(word, id)}
-                onReset={() => bloc.add(new WordsListScreenResetVoiceProgressEvent(word.word))}
-              />
-            </Box>
-          );
-        })}
-      </Box>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          // Plain styles: this wrapper is drawn again on every scrolled frame.
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              paddingBottom: CARD_GAP,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <WordListRow word={words[item.index]!} langCode={langCode} />
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }
+
+/** One card of the list; a scroll draws only the rows that come into view, not those already shown. */
+const WordListRow = memo(function WordListRow({ word, langCode }: { word: LookedUpWord; langCode: string }) {
+  const bloc = useBloc(WordsListScreenBloc);
+  const navigator = useNavigator();
+  const confirmDelete = async () => {
+    if (await confirmWordDelete(FindWord.findWord(word), navigator))
+      bloc.add(new WordsWordsListScreentEventDelete(word.word));
+  };
+  const confirmDeleteExample = async (exampleId: string) => {
+    if (await confirmExampleDelete(navigator))
+      bloc.add(new WordsListScreenDeleteExampleEvent(word.word, exampleId));
+  };
+  return (
+    <DictionaryWordCard
+      word={word}
+      langCode={langCode}
+      embedded={false}
+      onDelete={() => void confirmDelete()}
+      onDeleteExample={(id) => void confirmDeleteExample(id)}
+      onReset={() => bloc.add(new WordsListScreenResetVoiceProgressEvent(word.word))}
+    />
+  );
+});

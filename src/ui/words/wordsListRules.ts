@@ -31,8 +31,8 @@ export function visibleWords(
   sort: WordsListSort,
 ): LookedUpWord[] {
   const query = searchQuery(searchText);
-  const shown = query === '' ? [...words] : words.filter((w) => matchesFilter(w, query, scope));
-  return shown.sort((a, b) => WordsListSortX.compare(sort, a, b));
+  const shown = query === '' ? words : words.filter((w) => matchesFilter(w, query, scope));
+  return WordsListSortX.sorted(sort, shown);
 }
 
 /**

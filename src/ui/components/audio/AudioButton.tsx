@@ -39,6 +39,7 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
   const [busy, setBusyState] = useState(false);
   const s = useRef({
     player: null as AudioPlayer | null,
+    unsubscribe: null as (() => void) | null,
     mounted: false,
     busy: false,
     sessionHeld: false,
@@ -67,21 +68,29 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
   const ops = useRef({ setBusy, holdSession, releaseSession });
   ops.current = { setBusy, holdSession, releaseSession };
 
-  useEffect(() => {
-    s.mounted = true;
+  // The player is made on the first tap: a long list of speak buttons costs nothing until one is used.
+  const ensurePlayer = (): AudioPlayer => {
+    if (s.player) return s.player;
     const player = createAudioPlayer();
     s.player = player;
-    const off = player.playerState.subscribe((state) => {
+    s.unsubscribe = player.playerState.subscribe((state) => {
       if (state.processingState !== 'completed') return;
       void ops.current.releaseSession();
       if (s.mounted && s.player === player) ops.current.setBusy(false);
     });
+    return player;
+  };
+
+  useEffect(() => {
+    s.mounted = true;
     return () => {
       s.mounted = false;
       void ops.current.releaseSession();
-      off();
+      const player = s.player;
+      s.unsubscribe?.();
+      s.unsubscribe = null;
       s.player = null;
-      void player.dispose().catch(() => undefined);
+      if (player) void player.dispose().catch(() => undefined);
     };
   }, [s]);
 
@@ -102,8 +111,8 @@ function AudioButtonState({ text, lang, small = false }: AudioButtonProps) {
   }, [s, text, lang]);
 
   const togglePlayback = async () => {
-    const player = s.player;
-    if (!player) return;
+    if (!s.mounted) return;
+    const player = ensurePlayer();
     if (s.busy) {
       // A second tap before the view redrew: stop.
       s.generation++;
