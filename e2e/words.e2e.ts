@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, type DevApiControl } from './fixtures';
+import { test, expect } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
+import { signInByCode } from './signIn';
 
 const SHOTS = 'test-results/screenshots';
 
-const coinChip = (page: Page) => page.getByRole('button', { name: /^Монеты: / });
 const wordsList = (page: Page) => page.getByTestId('words-list');
 const cardTitles = (page: Page) => wordsList(page).getByTestId('word-title');
 const search = (page: Page) => page.getByRole('textbox', { name: 'Поиск по слову' });
@@ -21,33 +21,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(150);
   await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** Signs in through the e-mail code to an account made beforehand; answers that account's API token. */
-async function signIn(
-  page: Page,
-  request: APIRequestContext,
-  devApi: DevApiControl,
-  email: string,
-): Promise<string> {
-  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
-    data: { email, streakConfirmed: true },
-  });
-  expect(res.ok()).toBe(true);
-  const { authKey } = (await res.json()) as { authKey: string };
-  await page.goto('/');
-  const onboarding = page.getByRole('heading', { name: 'Какой язык изучаете?' });
-  const shell = page.getByRole('navigation').getByRole('button', { name: 'Истории' });
-  await expect(onboarding.or(shell)).toBeVisible({ timeout: 20_000 });
-  if (await onboarding.isVisible()) await page.getByRole('button', { name: 'Английский' }).click();
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
-  return authKey;
 }
 
 /** From the practice tab's words card into "Мои слова". */
@@ -78,7 +51,7 @@ test.describe('saved words', () => {
     request,
     devApi,
   }) => {
-    await signIn(page, request, devApi, 'words-search@lumora.test');
+    await signInByCode(page, request, devApi, 'words-search@lumora.test');
     await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();
     await expect(page.getByTestId('words-card')).toBeVisible({ timeout: 20_000 });
     await shot(page, 'words-practice-card');
@@ -118,7 +91,7 @@ test.describe('saved words', () => {
     devApi,
     allowConsoleErrors,
   }) => {
-    const authKey = await signIn(page, request, devApi, 'words-delete@lumora.test');
+    const authKey = await signInByCode(page, request, devApi, 'words-delete@lumora.test');
     await openWordsList(page);
 
     await confirmDelete(page, 'afford');
@@ -149,7 +122,7 @@ test.describe('saved words', () => {
   });
 
   test('the plus button adds a word by hand and it shows in the list', async ({ page, request, devApi }) => {
-    const authKey = await signIn(page, request, devApi, 'words-add@lumora.test');
+    const authKey = await signInByCode(page, request, devApi, 'words-add@lumora.test');
     await openWordsList(page);
     await page.getByRole('button', { name: 'Добавить вручную' }).click();
     await expect(page.getByRole('heading', { name: 'Добавить слово вручную' })).toBeVisible();
@@ -185,7 +158,7 @@ test.describe('saved words', () => {
   }) => {
     const res = await request.post(`${E2E_API_ORIGIN}/__dev/config`, { data: { storyWriteMs: 300 } });
     expect(res.ok()).toBe(true);
-    await signIn(page, request, devApi, 'words-chapter@lumora.test');
+    await signInByCode(page, request, devApi, 'words-chapter@lumora.test');
     const panel = page.getByTestId('infinite-story-panel');
     await panel.getByRole('button', { name: 'Начать' }).click();
     await page.getByRole('radio', { name: /B1–B2/ }).click();

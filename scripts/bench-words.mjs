@@ -9,7 +9,7 @@ import { ensureInstalled } from './lib.mjs';
 
 const HARNESS = join(ROOT, 'scripts/bench-words');
 const OUT = join(ROOT, 'dist-bench-words');
-const ROUNDS = 11;
+const ROUNDS = 15;
 const BIG = 5000;
 const SMALL = 50;
 const QUERY = 'river';

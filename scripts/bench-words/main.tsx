@@ -12,36 +12,15 @@ import { registerSession } from '@/ui/components/testing/sessionFixture';
 import { createAppTheme } from '@/ui/theme/appTheme';
 import { WordsListSceeen } from '@/ui/words/WordsListSceeen';
 import { visibleWords } from '@/ui/words/wordsListRules';
+import { afterPaint, framesUntil, until } from '../benchPage';
 import { savedWordsFixture } from './savedWordsFixture';
 
 const count = Number(new URLSearchParams(location.search).get('words') ?? '5000');
 const words = savedWordsFixture(count);
 
-/** Resolves once the frame that shows the current DOM has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 0));
-}
 const list = () => document.querySelector<HTMLElement>('[data-testid="words-list"]');
 const firstTitle = () => list()?.querySelector('[data-testid="word-title"]')?.textContent ?? null;
 const search = () => document.querySelector<HTMLInputElement>('input[aria-label="Поиск по слову"]')!;
-
-/** Counts animation frames until `done` is true and the frame showing it has been painted. */
-async function framesUntil(start: () => void, done: () => boolean): Promise<number> {
-  let frames = 0;
-  let counting = true;
-  const count = () => {
-    if (!counting) return;
-    frames++;
-    requestAnimationFrame(count);
-  };
-  requestAnimationFrame(count);
-  start();
-  await until(done);
-  await afterPaint();
-  counting = false;
-  return frames;
-}
 
 /** Types into the search field the way a keyboard does: React sees a native input event. */
 function typeInSearch(text: string): void {

@@ -38,6 +38,19 @@ function rankedUsefulness(word: LookedUpWord): number {
   return word.usefulness >= 1 && word.usefulness <= 3 ? word.usefulness : 2;
 }
 
+type KeyComparator = (a: WordsListSortKey, b: WordsListSortKey) => number;
+
+/** Every order but `alphabetical` ends on the display form. */
+const KEY_COMPARATORS: Record<WordsListSort, KeyComparator> = {
+  alphabetical: (a, b) => compareText(a.displayForm, b.displayForm) || compareText(a.word, b.word),
+  lookupsDesc: (a, b) => b.timesLookedUp - a.timesLookedUp || compareText(a.displayForm, b.displayForm),
+  usefulnessDesc: (a, b) =>
+    b.usefulness - a.usefulness ||
+    b.timesLookedUp - a.timesLookedUp ||
+    compareText(a.displayForm, b.displayForm),
+  dateTimeCreation: (a, b) => b.createdMs - a.createdMs || compareText(a.displayForm, b.displayForm),
+};
+
 export const WordsListSortX = {
   /** The saved-words list's comparator for the chosen order. */
   compare(sort: WordsListSort, a: LookedUpWord, b: LookedUpWord): number {
@@ -56,27 +69,15 @@ export const WordsListSortX = {
   },
 
   compareKeys(sort: WordsListSort, a: WordsListSortKey, b: WordsListSortKey): number {
-    switch (sort) {
-      case 'alphabetical':
-        return compareText(a.displayForm, b.displayForm) || compareText(a.word, b.word);
-      case 'lookupsDesc':
-        return b.timesLookedUp - a.timesLookedUp || compareText(a.displayForm, b.displayForm);
-      case 'usefulnessDesc':
-        return (
-          b.usefulness - a.usefulness ||
-          b.timesLookedUp - a.timesLookedUp ||
-          compareText(a.displayForm, b.displayForm)
-        );
-      case 'dateTimeCreation':
-        return b.createdMs - a.createdMs || compareText(a.displayForm, b.displayForm);
-    }
+    return KEY_COMPARATORS[sort](a, b);
   },
 
   /** A sorted copy of the list, each word's key worked out once. */
   sorted(sort: WordsListSort, words: readonly LookedUpWord[]): LookedUpWord[] {
+    const byKey = KEY_COMPARATORS[sort];
     return words
       .map((word) => ({ word, key: WordsListSortX.keyOf(word) }))
-      .sort((a, b) => WordsListSortX.compareKeys(sort, a.key, b.key))
+      .sort((a, b) => byKey(a.key, b.key))
       .map((entry) => entry.word);
   },
 };

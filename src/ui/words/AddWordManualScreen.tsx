@@ -184,6 +184,29 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
   );
 }
 
+function NextButton({
+  children,
+  disabled,
+  onClick,
+}: {
+  children: ReactNode;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      fullWidth
+      sx={{ borderRadius: '12px' }}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+    </Button>
+  );
+}
+
 function StepButtons({ back, next }: { back: () => void; next: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
@@ -249,15 +272,7 @@ function TranslationStep({ text, onText }: { text: string; onText: (t: string) =
       <StepButtons
         back={() => bloc.add(new AddWordManualBackToWordStep())}
         next={
-          <Button
-            variant="contained"
-            disableElevation
-            fullWidth
-            sx={{ borderRadius: '12px' }}
-            onClick={() => bloc.add(new AddWordManualGoToExamples(text.trim()))}
-          >
-            Далее
-          </Button>
+          <NextButton onClick={() => bloc.add(new AddWordManualGoToExamples(text.trim()))}>Далее</NextButton>
         }
       />
     </Scrolling>
@@ -329,16 +344,12 @@ function ExamplesStep({ translation }: { translation: string }) {
       <StepButtons
         back={() => bloc.add(new AddWordManualBackToTranslationStep())}
         next={
-          <Button
-            variant="contained"
-            disableElevation
-            fullWidth
-            sx={{ borderRadius: '12px' }}
+          <NextButton
             disabled={state.saving || !state.hasAtLeastOneExample}
             onClick={() => bloc.add(new AddWordManualSave(translation.trim()))}
           >
             {state.saving ? <Loading size={22} label="Загрузка" /> : 'Сохранить'}
-          </Button>
+          </NextButton>
         }
       />
     </Scrolling>

@@ -8,11 +8,11 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { useM3 } from '@/ui/components/style/m3';
 import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { DictionaryWordExampleRow } from './DictionaryWordExampleRow';
+import { SavedWordBadges } from './SavedWordBadges';
 import { wordTitleWeight } from './wordsListRules';
 
 /** The theme's medium title size. */
@@ -66,15 +66,7 @@ export function DictionaryWordCard({
             >
               {displayForm}
             </Typography>
-            {(word.voiceUseCount >= 1 || word.isUsedInStory) && (
-              <WordStatusBadges
-                usedInStory={word.isUsedInStory}
-                voiceUseCount={word.voiceUseCount}
-                lastVoiceUse={word.lastUsedInVoiceAt}
-                onResetVoiceProgress={onReset}
-                size={22}
-              />
-            )}
+            <SavedWordBadges word={word} onReset={onReset} />
           </Box>
           {word.usefulness > 0 && <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} />}
           <Typography sx={{ fontSize: 14 * factor, color: m3.onSurfaceVariant, minHeight: '1.43em' }}>

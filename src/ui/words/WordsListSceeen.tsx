@@ -167,9 +167,11 @@ function WordsListBody() {
   const state = useBlocState(bloc);
   const filter = useBlocState(useBloc(WordsListFilterCubit));
   const m3 = useM3();
+  const { searchText, searchInTranslations, searchInExamples, sort } = filter;
+  // Settings read again with the same values must not sort thousands of words again.
   const shown = useMemo(
-    () => visibleWords(state.words, filter.searchText, filter, filter.sort),
-    [state.words, filter],
+    () => visibleWords(state.words, searchText, { searchInTranslations, searchInExamples }, sort),
+    [state.words, searchText, searchInTranslations, searchInExamples, sort],
   );
 
   if (state.words.length === 0) {
@@ -224,25 +226,13 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** Stable keys for entries that may repeat a `word`: the word and how often it came before. */
-function entryKeys(words: readonly LookedUpWord[]): string[] {
-  const seen = new Map<string, number>();
-  return words.map((w) => {
-    const n = seen.get(w.word) ?? 0;
-    seen.set(w.word, n + 1);
-    return `${w.word}\u0000${n}`;
-  });
-}
-
 /** Only the cards in view (and a few beyond) are built, so thousands of words scroll as smoothly as ten. */
 function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; langCode: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => entryKeys(words), [words]);
   const virtualizer = useVirtualizer({
     count: words.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => keys[index] ?? index,
     overscan: 4,
     // A phone screen until the list is measured, so the first frame already holds cards.
     initialRect: INITIAL_RECT,

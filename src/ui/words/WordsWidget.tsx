@@ -11,13 +11,13 @@ import { useMaybeBloc } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { openWordsList } from './openWordsList';
+import { SavedWordBadges } from './SavedWordBadges';
 import { pickAnotherWord } from './wordsListRules';
 
 export interface WordsWidgetProps {
@@ -166,14 +166,7 @@ function WordsWidgetCard({
           >
             {FindWord.findWord(word)}
           </Typography>
-          {(word.voiceUseCount >= 1 || word.isUsedInStory) && (
-            <WordStatusBadges
-              usedInStory={word.isUsedInStory}
-              voiceUseCount={word.voiceUseCount}
-              lastVoiceUse={word.lastUsedInVoiceAt}
-              size={22}
-            />
-          )}
+          <SavedWordBadges word={word} />
         </Box>
         {word.usefulness > 0 && <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} />}
         {word.translations.length > 0 && (
