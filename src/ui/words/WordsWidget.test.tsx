@@ -1,7 +1,15 @@
-import { screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider } from '@/lib/bloc';
+import { AppNavigator, appNavigatorKey } from '@/lib/navigation';
+import { CoinsBloc } from '@/ui/coins/CoinsBloc';
+import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
+import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { createAppTheme } from '@/ui/theme/appTheme';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/ui/components/testing/renderInApp';
 import { fakeUser, savedWord } from '@/ui/stories/testing/storiesFixtures';
@@ -69,5 +77,43 @@ describe('WordsWidget', () => {
     expect(shownWord()).toBe('casa');
     rerenderInApp(<WordsWidget langCode="es" words={[...words]} highlight={hola} isLoading={false} />);
     expect(shownWord()).toBe('hola');
+  });
+
+  it('after the list closes the practice tab loads the words afresh, keeping the shelves', async () => {
+    const user = fakeUser(true, 'es', []);
+    locator.registerSingleton(UserRepository, user);
+    const stories = {
+      getStories: vi.fn(async () => []),
+      getWords: vi.fn(async () => [hola, casa]),
+      deleteWord: vi.fn(async () => {}),
+    };
+    locator.registerSingleton(StoriesRepository, stories as unknown as StoriesRepository);
+    const bloc = new StoriesScreenBloc(
+      { ...user, isAdmin: false, androidVersion: -1, changeLand: async () => {} } as never,
+      stories,
+      { checkVersion: async () => -1, setWords: () => {} },
+    );
+    const coins = new CoinsBloc({ ...user, getCoins: async () => 100, addCoins: async () => 100 } as never);
+    const add = vi.spyOn(bloc, 'add');
+    // The coin balance sits above the navigator, as in the app, so the pushed list finds it.
+    render(
+      <ThemeProvider theme={createAppTheme()}>
+        <BlocProvider type={CoinsBloc} value={coins}>
+          <AppNavigator
+            browserHistory={false}
+            home={
+              <BlocProvider type={StoriesScreenBloc} value={bloc}>
+                <WordsWidget langCode="es" words={[hola, casa]} highlight={casa} isLoading={false} />
+              </BlocProvider>
+            }
+          />
+        </BlocProvider>
+      </ThemeProvider>,
+    );
+    await userEvent.setup().click(screen.getByTestId('words-card'));
+    expect(await screen.findByRole('heading', { name: 'Мои слова' })).toBeInTheDocument();
+    expect(add).not.toHaveBeenCalled();
+    act(() => void appNavigatorKey.current!.pop());
+    await waitFor(() => expect(add).toHaveBeenCalledWith(new LoadStoriesEvent(false, true)));
   });
 });

@@ -123,8 +123,12 @@ describe('PracticeTab', () => {
   it('signed in: the cards in their order, the flashcards card from the saved words', async () => {
     const { container } = await show(true, ['cloze', 'phrase']);
     expect(screen.getByText('6 слов в словаре')).toBeInTheDocument();
-    expect([...container.querySelectorAll('[data-slot]')].map((e) => e.getAttribute('data-slot'))).toEqual([
-      'words',
+    const cards = container.querySelectorAll(
+      '[data-slot], [data-testid="words-card"], [data-testid="flashcards-card"]',
+    );
+    expect([...cards].map((e) => e.getAttribute('data-slot') ?? e.getAttribute('data-testid'))).toEqual([
+      'words-card',
+      'flashcards-card',
       'cloze',
       'tools',
       'phrases',
