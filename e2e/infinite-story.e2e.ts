@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
+import { signInByCode } from './signIn';
 
 const SHOTS = 'test-results/screenshots';
 const START_COINS = 100;
@@ -24,23 +25,7 @@ async function configure(request: APIRequestContext, patch: Record<string, unkno
 
 /** Opens the app, chooses English when asked, and signs in through the e-mail code. */
 async function signIn(page: Page, request: APIRequestContext, devApi: DevApiControl, email: string) {
-  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
-    data: { email, streakConfirmed: true },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto('/');
-  const onboarding = page.getByRole('heading', { name: 'Какой язык изучаете?' });
-  const shell = page.getByRole('navigation').getByRole('button', { name: 'Истории' });
-  await expect(onboarding.or(shell)).toBeVisible({ timeout: 20_000 });
-  if (await onboarding.isVisible()) await page.getByRole('button', { name: 'Английский' }).click();
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('Код', { exact: true })).toBeVisible();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await signInByCode(page, request, devApi, email);
   await expect(coinChip(page)).toHaveAccessibleName(`Монеты: ${START_COINS}`, { timeout: 20_000 });
   await expect(panel(page)).toBeVisible({ timeout: 20_000 });
 }

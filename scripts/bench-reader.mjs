@@ -3,15 +3,10 @@
 //    drawn as bare paragraphs, without tap targets;
 //  - animation frames from a tap on a word to the painted sheet with its (instant, stubbed) translation;
 //  - the JS heap after opening and closing the reader 20 times.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS } from '../e2e/chromiumArgs.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { join } from 'node:path';
+import { buildHarness, launchChromium, median, ms, ROOT, serveDir, verdict } from './benchHarness.mjs';
 import { ensureInstalled } from './lib.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const HARNESS = join(ROOT, 'scripts/bench-reader');
 const OUT = join(ROOT, 'dist-bench-reader');
 const ROUNDS = 11;
@@ -22,54 +17,22 @@ const GOAL_SHEET_FRAMES = 3;
 const HEAP_TOLERANCE = 256 * 1024;
 
 ensureInstalled();
-const { build } = await import('vite');
-const { default: react } = await import('@vitejs/plugin-react');
 for (const variant of ['tappable', 'plain']) {
-  const alias = [{ find: /^@\//, replacement: `${join(ROOT, 'src')}/` }];
-  if (variant === 'plain')
-    alias.unshift({
-      find: /^@\/ui\/stories\/text\/ClickableText$/,
-      replacement: join(HARNESS, 'PlainClickableText.tsx'),
-    });
-  await build({
-    root: HARNESS,
-    base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    resolve: { alias },
-    // The reader needs an API origin to build share links; nothing is requested from it.
-    define: { 'import.meta.env.VITE_API_HOST': JSON.stringify('https://bench.invalid') },
-    build: { outDir: join(OUT, variant), emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4096 },
-  });
+  const alias =
+    variant === 'plain'
+      ? [
+          {
+            find: /^@\/ui\/stories\/text\/ClickableText$/,
+            replacement: join(HARNESS, 'PlainClickableText.tsx'),
+          },
+        ]
+      : [];
+  await buildHarness({ harness: HARNESS, outDir: join(OUT, variant), alias });
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  const file = join(OUT, path.endsWith('/') ? `${path}index.html` : path);
-  if (!file.startsWith(OUT)) return void res.writeHead(403).end();
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const { chromium } = await import('@playwright/test');
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.error('Chromium not found: set CHROMIUM_PATH');
-  process.exit(1);
-}
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [...CHROMIUM_ARGS],
-});
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const server = await serveDir(OUT);
+const origin = server.origin;
+const browser = await launchChromium();
 let failed = false;
 
 async function openPage(variant) {
@@ -130,8 +93,6 @@ try {
   const heapAfter = await heap();
   const growth = heapAfter - heapBefore;
 
-  const ms = (x) => `${x.toFixed(1)} ms`;
-  const verdict = (ok) => (ok ? 'within' : 'MISSED');
   const paintOk = paintRatio <= GOAL_PAINT_RATIO;
   const sheetOk = sheetFrames <= GOAL_SHEET_FRAMES;
   const heapOk = growth <= HEAP_TOLERANCE;

@@ -14,6 +14,7 @@ import { MemorySecureStore } from '@/platform/SecureStore';
 import { registerSession } from '@/test/sessionFixture';
 import { StoryReaderScreen } from '@/ui/stories/reader/StoryReaderScreen';
 import { createAppTheme } from '@/ui/theme/appTheme';
+import { afterPaint, framesUntil, until } from '../benchPage';
 
 const VOCABULARY =
   'the morning light fell across a quiet street where old houses leaned toward each other and children ran to school while their parents talked about the weather and the long winter ahead'.split(
@@ -59,12 +60,6 @@ const translation = new TranslationResult({
 });
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-/** Resolves once the frame that shows the current DOM has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((r) => setTimeout(r, 0));
-}
 
 const bench = {
   words: story.paragraphs.reduce((n, p) => n + p.lines.join(' ').split(' ').length, 0),
@@ -99,24 +94,14 @@ const bench = {
     range.setStart(target.firstChild!, 0);
     range.setEnd(target.firstChild!, target.textContent.indexOf(' '));
     const box = range.getBoundingClientRect();
-    let frames = 0;
-    let counting = true;
-    const count = () => {
-      if (!counting) return;
-      frames++;
-      requestAnimationFrame(count);
-    };
-    requestAnimationFrame(count);
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
-    await until(
+    const frames = await framesUntil(
+      () => target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y })),
       () =>
         document.querySelector('[data-testid="word-translation-sheet"]')?.textContent?.includes(SHEET_TEXT) ??
         false,
     );
-    await afterPaint();
-    counting = false;
     const sheets = () => document.querySelector('[data-testid="word-translation-sheet"]');
     appNavigatorKey.current!.pop();
     await until(() => sheets() === null);

@@ -48,6 +48,21 @@ const tap = () => fireEvent.click(screen.getByRole('button', { name: 'Озвуч
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('AudioButton', () => {
+  it('makes no player and asks nothing until it is tapped', async () => {
+    renderInApp(
+      <>
+        <AudioButton text="one" lang="en" />
+        <AudioButton text="two" lang="en" />
+      </>,
+    );
+    await advance(0);
+    expect(FakeAudioPlayer.created).toHaveLength(0);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Озвучить' })[1]!);
+    await advance(0);
+    expect(FakeAudioPlayer.created).toHaveLength(1);
+    expect(synthesize).toHaveBeenCalledExactlyOnceWith('en', 'two');
+  });
+
   it('asks once, refreshes the coins, plays after a second, and replays without asking again', async () => {
     renderInApp(<AudioButton text="the cat" lang="en" />);
     tap();

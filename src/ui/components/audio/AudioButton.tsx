@@ -22,13 +22,18 @@ export interface AudioButtonProps {
 }
 
 /** Speaks a text aloud through the server's paid speech synthesis; shown only while audio is enabled. */
+// Looked up on the tap: a list of speech buttons needs neither the facade nor a player until one is used.
+const speechSource = {
+  synthesize: (lang: string, text: string) => locator.get(RemoteDataSource).synthesize(lang, text),
+};
+
 export function AudioButton(props: AudioButtonProps) {
   return (
     <FeatureContainer feature={AppFeature.audio}>
       <BlocProvider
         type={AudioButtonCubit}
         create={() =>
-          new AudioButtonCubit(locator.get(RemoteDataSource), createAudioPlayer(), props.text, props.lang, {
+          new AudioButtonCubit(speechSource, () => createAudioPlayer(), props.text, props.lang, {
             coinsChanged: () => CoinsExtension.updateCoins(),
             showMessage: (text) => AppToast.show(text),
           })

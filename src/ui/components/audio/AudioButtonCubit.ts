@@ -25,21 +25,31 @@ export class AudioButtonCubit extends Cubit<boolean> {
   /** Counts taps that start a playback, so an older one never touches a newer one's state. */
   private run = 0;
   private audioUrl = '';
-  private readonly offPlayer: () => void;
+  private playerMade: AudioPlayer | null = null;
+  private offPlayer: () => void = () => undefined;
 
+  /** `player` may be a factory: a long list of speech buttons then makes a player only for one that is used. */
   constructor(
     private readonly remote: Pick<RemoteDataSource, 'synthesize'>,
-    private readonly player: AudioPlayer,
+    private readonly playerSource: AudioPlayer | (() => AudioPlayer),
     private text: string,
     private lang: string,
     private readonly effects: AudioButtonEffects,
   ) {
     super(false);
+    if (typeof playerSource !== 'function') void this.player;
+  }
+
+  private get player(): AudioPlayer {
+    if (this.playerMade) return this.playerMade;
+    const player = typeof this.playerSource === 'function' ? this.playerSource() : this.playerSource;
+    this.playerMade = player;
     this.offPlayer = player.playerState.subscribe((state) => {
       if (state.processingState !== 'completed') return;
       void this.releaseSession();
       this.emit(false);
     });
+    return player;
   }
 
   get busy(): boolean {
@@ -53,6 +63,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
     this.lang = lang;
     this.audioUrl = '';
     this.generation++;
+    if (!this.playerMade) return void this.emit(false);
     void this.player
       .stop()
       .catch(() => undefined)
@@ -125,7 +136,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
     await super.close();
     void this.releaseSession();
     this.offPlayer();
-    await this.player.dispose().catch(() => undefined);
+    await this.playerMade?.dispose().catch(() => undefined);
   }
 
   private async holdSession(): Promise<void> {

@@ -5,6 +5,7 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
+import { appNavigatorKey } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWordsPreview';
@@ -66,6 +67,20 @@ describe('InfiniteStoryDictionaryWordsPreview', () => {
         .getAllByTestId('dictionary-word-tile')
         .map((t) => t.textContent),
     ).toEqual(['irидти', 'casaдом', 'luna…']);
+  });
+
+  it('a tile opens the saved word’s card; a word that is not saved opens nothing', async () => {
+    register(async () => saved);
+    renderInApp(<InfiniteStoryDictionaryWordsPreview words={['luna', 'ir']} />);
+    await screen.findByText('идти');
+    const user = userEvent.setup();
+    await user.click(tiles()[0]!);
+    expect(screen.queryByTestId('word-details-sheet')).not.toBeInTheDocument();
+    await user.click(tiles()[1]!);
+    const sheet = await screen.findByTestId('word-details-sheet');
+    expect(within(sheet).getByRole('heading', { name: 'ir' })).toBeInTheDocument();
+    // The home page and this one sheet: "luna" opened nothing.
+    expect(appNavigatorKey.current!.routes).toHaveLength(2);
   });
 
   it('reloads translations only when the words change', async () => {

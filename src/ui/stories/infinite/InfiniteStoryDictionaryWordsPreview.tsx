@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useIsMounted } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
+import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import {
   cleanedWords,
@@ -85,12 +86,12 @@ export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDict
         }}
       >
         {cleaned.map((word, i) => (
-          // The card of the saved word opens here once the word details sheet exists.
           <DictionaryWordTile
             key={`${i}:${word}`}
             word={word}
             translation={translationOf(map, word)}
             width={TILE_WIDTH}
+            onTap={() => void showDictionaryWordDetailsSheet({ text: word, isCallerShown: isMounted })}
           />
         ))}
       </Box>

@@ -1,7 +1,8 @@
-import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
+import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
+import { findDictionaryWord } from '@/ui/words/wordsListRules';
 
 /** The part's words trimmed, blanks dropped; order and repeats kept. */
 export function cleanedWords(words: readonly string[]): string[] {
@@ -26,7 +27,7 @@ export function translationsFor(
   for (const word of words) {
     const key = keyOf(word);
     if (key === '') continue;
-    const match = saved.find((s) => keyOf(FindWord.findWord(s)) === key || keyOf(s.word) === key);
+    const match = findDictionaryWord(saved, key);
     if (!match) continue;
     const joined = match.translations
       .map((t) => t.trim())

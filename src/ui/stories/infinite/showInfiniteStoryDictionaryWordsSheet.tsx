@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { appNavigatorKey, sheetRoute, useIsMounted, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
+import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import {
   cleanedWords,
@@ -60,12 +61,12 @@ function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
       </Typography>
       <Box sx={{ maxHeight: '55vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}>
         {words.map((word, i) => (
-          // The card of the saved word opens here once the word details sheet exists.
           <DictionaryWordTile
             key={`${i}:${word}`}
             word={word}
             translation={translationOf(translations, word)}
             chevron
+            onTap={() => void showDictionaryWordDetailsSheet({ text: word, isCallerShown: isMounted })}
           />
         ))}
       </Box>

@@ -128,11 +128,14 @@ describe('PracticeTab', () => {
   it('signed in: the cards in their order, the flashcards card from the saved words', async () => {
     const { container } = await show(true, ['cloze', 'phrase', 'correction', 'dictionary']);
     expect(screen.getByText('6 слов в словаре')).toBeInTheDocument();
-    const cards = container.querySelectorAll('[data-slot], [data-testid="tools-card"]');
-    expect([...cards].map((e) => e.getAttribute('data-slot') ?? 'tools')).toEqual([
-      'words',
+    const cards = container.querySelectorAll(
+      '[data-slot], [data-testid="words-card"], [data-testid="flashcards-card"], [data-testid="tools-card"]',
+    );
+    expect([...cards].map((e) => e.getAttribute('data-slot') ?? e.getAttribute('data-testid'))).toEqual([
+      'words-card',
+      'flashcards-card',
       'cloze',
-      'tools',
+      'tools-card',
       'phrases',
     ]);
     expect(screen.queryByText('Лучший опыт чтения')).not.toBeInTheDocument();

@@ -16,6 +16,7 @@ import { practiceCards, type PracticeCard } from './practiceCards';
 import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
 import { FlashcardsPracticeEntry } from '@/ui/words/flashcards/FlashcardsPracticeEntry';
+import { WordsWidget } from '@/ui/words/WordsWidget';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -89,6 +90,16 @@ function PracticeCardSlot({
   refreshCounter: number;
   onSessionClosed: () => void;
 }): ReactNode {
+  if (card === 'words') {
+    return (
+      <WordsWidget
+        langCode={state.langCode}
+        words={state.words}
+        highlight={state.widgetHighlight}
+        isLoading={state.isWordsLoading}
+      />
+    );
+  }
   if (card === 'flashcards') {
     return (
       <FlashcardsPracticeEntry

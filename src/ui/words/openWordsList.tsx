@@ -1,0 +1,7 @@
+import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { WordsListSceeen } from './WordsListSceeen';
+
+/** Pushes "Мои слова"; resolves when the learner has left it. */
+export function openWordsList(navigator: NavigatorState): Promise<void> {
+  return navigator.push(pageRoute(() => <WordsListSceeen />)).then(() => undefined);
+}

@@ -1,0 +1,141 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
+import { StoriesRepository } from '@/data/StoriesRepository';
+import { UserRepository } from '@/data/UserRepository';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { appNavigatorKey, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
+import { failureText } from '@/ui/components/failureText';
+import { useM3 } from '@/ui/components/style/m3';
+import { showAppToast } from '@/ui/components/toast/AppToast';
+import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
+import { DictionaryWordCard } from './DictionaryWordCard';
+import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
+import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
+import { findDictionaryWord } from './wordsListRules';
+
+export interface DictionaryWordDetailsArgs {
+  /** The word as another screen shows it; matched against the saved words' display forms and words. */
+  readonly text: string;
+  readonly navigator?: NavigatorState | null;
+  /** Whether the calling view is still shown once the words have loaded; nothing opens when not. */
+  readonly isCallerShown?: () => boolean;
+  readonly stories?: Pick<StoriesRepository, 'getWords'> & WordDetailsStories;
+  readonly users?: Pick<UserRepository, 'currentLangCode'>;
+}
+
+/**
+ * Opens the card of the saved word the text names, in a sheet; resolves when it closes, or at once when no
+ * saved word matches. Never rejects: a failed load is toasted, as callers start it from a tap.
+ */
+export async function showDictionaryWordDetailsSheet({
+  text,
+  navigator,
+  isCallerShown = () => true,
+  stories = locator.get(StoriesRepository),
+  users = locator.get(UserRepository),
+}: DictionaryWordDetailsArgs): Promise<void> {
+  const trimmed = text.trim();
+  if (trimmed === '') return;
+  const langCode = users.currentLangCode;
+  let word: LookedUpWord | null;
+  try {
+    word = findDictionaryWord(await stories.getWords(langCode, '', { useCache: true }), trimmed);
+  } catch (error) {
+    if (isCallerShown()) showAppToast(failureText(error, LOAD_FAILED_TEXT));
+    return;
+  }
+  const nav = navigator ?? appNavigatorKey.current;
+  if (!word || !nav || !isCallerShown()) return;
+  const found = word;
+  await nav.push(
+    sheetRoute(() => <DictionaryWordDetailsSheet word={found} langCode={langCode} stories={stories} />, {
+      scrollControlled: true,
+    }),
+  );
+}
+
+function DictionaryWordDetailsSheet({
+  word,
+  langCode,
+  stories,
+}: {
+  word: LookedUpWord;
+  langCode: string;
+  stories: WordDetailsStories;
+}) {
+  return (
+    <BlocProvider
+      type={DictionaryWordDetailsCubit}
+      create={() => new DictionaryWordDetailsCubit(word, langCode, stories)}
+    >
+      <DictionaryWordDetailsView langCode={langCode} />
+    </BlocProvider>
+  );
+}
+
+function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
+  const cubit = useBloc(DictionaryWordDetailsCubit);
+  const state = useBlocState(cubit);
+  const route = useRoute();
+  const navigator = useNavigator();
+  const m3 = useM3();
+  useBlocListener(
+    cubit,
+    (s) => {
+      if (s.deleted) route.close();
+    },
+    (a, b) => !a.deleted && b.deleted,
+  );
+  useBlocListener(
+    cubit,
+    (s) => s.notice && showAppToast(s.notice.text),
+    (a, b) => a.notice !== b.notice,
+  );
+
+  const shown = state.word;
+  return (
+    <Box
+      data-testid="word-details-sheet"
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '78dvh', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          Слово из словаря
+        </Typography>
+        <Tooltip title="Закрыть">
+          <IconButton aria-label="Закрыть" onClick={() => route.close()}>
+            <CloseRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box
+        sx={{
+          overflowY: 'auto',
+          px: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          color: m3.onSurface,
+        }}
+      >
+        <DictionaryWordCard
+          word={shown}
+          langCode={langCode}
+          embedded
+          onDelete={() =>
+            void confirmWordDelete(FindWord.findWord(shown), navigator).then((yes) =>
+              yes ? cubit.delete() : undefined,
+            )
+          }
+          onDeleteExample={(id) =>
+            void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
+          }
+          onReset={() => cubit.reset()}
+        />
+      </Box>
+    </Box>
+  );
+}
