@@ -42,6 +42,7 @@ import {
 import { LOAD_FAILED_TEXT, WordsListScreenBloc } from './WordsListScreenBloc';
 import { showWordsListSettingsSheet } from './showWordsListSettingsSheet';
 import { visibleWords } from './wordsListRules';
+import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
 
 /** A first guess at a card's height; each card is measured once drawn. */
 const ESTIMATED_CARD_HEIGHT = 170;
@@ -289,6 +290,7 @@ const WordListRow = memo(function WordListRow({ word, langCode }: { word: Looked
       onDelete={() => void confirmDelete()}
       onDeleteExample={(id) => void confirmDeleteExample(id)}
       onReset={() => bloc.add(new WordsListScreenResetVoiceProgressEvent(word.word))}
+      onSimilarWords={(w, text) => void showAlternativesSheet({ word: w, text, langCode }, navigator)}
     />
   );
 });

@@ -17,6 +17,7 @@ import { DictionaryWordCard } from './DictionaryWordCard';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
 import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
 import { findDictionaryWord } from './wordsListRules';
+import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
 
 export interface DictionaryWordDetailsArgs {
   /** The word as another screen shows it; matched against the saved words' display forms and words. */
@@ -134,6 +135,7 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
             void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
           }
           onReset={() => cubit.reset()}
+          onSimilarWords={(w, text) => void showAlternativesSheet({ word: w, text, langCode }, navigator)}
         />
       </Box>
     </Box>

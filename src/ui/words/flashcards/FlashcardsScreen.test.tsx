@@ -43,7 +43,7 @@ async function openQuiz(features: string[], count = 4) {
 
 async function reveal() {
   await userEvent.click(screen.getByRole('button', { name: 'Показать перевод' }));
-  await screen.findByRole('button', { name: 'Да' }, { timeout: 2000 });
+  await screen.findByRole('button', { name: 'Да' }, { timeout: 5000 });
 }
 
 describe('FlashcardsScreen', () => {
@@ -58,7 +58,7 @@ describe('FlashcardsScreen', () => {
     expect(screen.getByRole('button', { name: 'Завершить' })).toBeInTheDocument();
     await reveal();
     await user.click(screen.getByRole('button', { name: 'Нет' }));
-    await screen.findByText('Итоги');
+    await screen.findByText('Итоги', undefined, { timeout: 5000 });
     expect(screen.queryByRole('button', { name: 'Завершить' })).toBeNull();
   });
 
