@@ -151,14 +151,25 @@ describe('VoiceChatMemoryScreen', () => {
     expect(screen.getByRole('button', { name: 'Сделать постоянным' })).toBeEnabled();
   });
 
-  it('deletes a fact after its confirmation', async () => {
+  it('deletes a fact after its confirmation, with every change control off meanwhile', async () => {
     const { user, repository } = setUp();
+    let finish!: () => void;
+    repository.deleteMemoryFact.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
     await open(user);
     await user.click(screen.getAllByRole('button', { name: 'Удалить' })[0]!);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Собеседники забудут: «Летит в Рим в мае»')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Спрашивать личное' })).toBeDisabled());
+    for (const name of ['Сделать постоянным', 'Снять постоянный', 'Действия: Город']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    expect(screen.getByRole('button', { name: /Стереть переписку/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Стереть память/ })).toBeDisabled();
+    expect(screen.queryByRole('progressbar', { name: /Стереть/ })).not.toBeInTheDocument();
+    act(() => finish());
     await waitFor(() => expect(screen.queryByText('Летит в Рим в мае')).not.toBeInTheDocument());
+    expect(screen.getByRole('switch', { name: 'Спрашивать личное' })).toBeEnabled();
     expect(repository.deleteMemoryFact).toHaveBeenCalledWith('f1');
   });
 
