@@ -5,7 +5,10 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
 import { setBlocErrorHook } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
+import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
+import { RecorderFactory } from '@/platform/Recorder';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
@@ -55,6 +58,8 @@ async function main(): Promise<void> {
     reactRoot.render(<StartupFailureScreen error={error} />);
     return;
   }
+  // A device facility beside the data-layer services: the microphone of the speech checks and the voice chat.
+  locator.registerSingleton(RecorderFactory, new BrowserRecorderFactory());
   setBlocErrorHook(reportContainerError);
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.

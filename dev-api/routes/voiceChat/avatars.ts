@@ -3,6 +3,7 @@ import { CONTROL_PREFIX } from '../../control';
 import { jsonBody } from '../../envelope';
 import { stableHash } from '../../wav';
 import type { DevState } from '../../state';
+import { registerVoiceChatFaults } from '../../sim/voiceChatFaults';
 import { AVATAR_PREFIX, type VoiceChatKit } from './kit';
 
 /** Drawn avatars and the control route for the simulated timing. */
@@ -16,6 +17,8 @@ export function registerAvatarAndControlRoutes(app: Hono, state: DevState, kit: 
       'cache-control': 'public, max-age=86400',
     });
   });
+
+  registerVoiceChatFaults(app, CONTROL_PREFIX, kit.turnFaults);
 
   // How fast the simulated AI answers: {"turnMs": 1500} or {"stuck": true} for processing that never ends.
   app.get(`${CONTROL_PREFIX}/voice-chat`, (c) => c.json(sim().timing));

@@ -18,6 +18,7 @@ import {
 import { SILENCE_RMS } from '../../sim/speechCheck';
 import { readWav, stableHash } from '../../wav';
 import type { DevState } from '../../state';
+import { VoiceChatFaults } from '../../sim/voiceChatFaults';
 
 // Texts the app recognises (it turns them into its own Russian messages).
 export const SESSION_NOT_FOUND = 'Session not found';
@@ -42,6 +43,7 @@ export const iso = (ms: number | null | undefined) =>
 /** What every family of voice chat routes shares: the simulation, request checks and JSON shapes. */
 export function createVoiceChatKit(state: DevState) {
   const sim = () => state.area('voiceChat', () => new VoiceChatSim(state));
+  const turnFaults = () => state.area('voiceChatFaults', () => new VoiceChatFaults());
   const base = '/api/VoiceChat';
 
   /** The language of a request, refused when the voice chat has no content for it. */
@@ -127,12 +129,13 @@ export function createVoiceChatKit(state: DevState) {
       lastMessageAt: iso(thread.messages.at(-1)?.createdAt),
     };
   };
-  const submitJson = (m: VcMessage, replyPending: boolean) => ({
-    transcriptionText: m.transcriptionText || m.message,
-    userCreatedAt: iso(m.createdAt),
-    userMessageId: m.id,
-    replyPending,
-  });
+  const submitJson = (m: VcMessage, replyPending: boolean) =>
+    turnFaults().submit({
+      transcriptionText: m.transcriptionText || m.message,
+      userCreatedAt: iso(m.createdAt),
+      userMessageId: m.id,
+      replyPending,
+    });
   const factJson = (f: MemoryFact) => ({
     id: f.id,
     text: f.text,
@@ -239,6 +242,7 @@ export function createVoiceChatKit(state: DevState) {
     continueJson,
     statusJson,
     submitJson,
+    turnFaults,
     factJson,
     levelJson,
     curriculumJson,

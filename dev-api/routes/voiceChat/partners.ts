@@ -6,7 +6,7 @@ import { HISTORY_PAGE, MAX_HISTORY_PAGE, avatarPath, url, type VoiceChatKit } fr
 
 /** Partners, the inbox and history. */
 export function registerPartnerRoutes(app: Hono, state: DevState, kit: VoiceChatKit): void {
-  const { sim, base, langOf, partnerOf, messageJson, statusJson } = kit;
+  const { sim, base, langOf, partnerOf, messageJson, statusJson, turnFaults } = kit;
 
   app.get(`${base}/partners`, (c) => {
     requireAccount(c, state);
@@ -92,10 +92,7 @@ export function registerPartnerRoutes(app: Hono, state: DevState, kit: VoiceChat
     if (Number.isNaN(before)) return httpError(c, 400, 'Параметр before должен быть датой ISO-8601');
     const thread = sim().thread(account.id, lang, partner.id);
     const page = thread.messages.filter((m) => m.createdAt < before).slice(-limit);
-    return ok(
-      c,
-      page.map((m) => messageJson(c, thread, m)),
-    );
+    return ok(c, turnFaults().historyPage(page.map((m) => messageJson(c, thread, m))));
   });
 
   app.delete(`${base}/history`, (c) => {

@@ -43,3 +43,8 @@ export class ArgumentError extends Error {
     super(`${message} (${argumentName})`);
   }
 }
+
+/** The text a view shows for a failure: the server's own when it gave one that is not blank, else `fallback`. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ServerExeption && error.error.trim() !== '' ? error.error : fallback;
+}

@@ -9,7 +9,7 @@ import { pageRoute, useNavigator } from '@/lib/navigation';
 import { AndroidNative, registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { FakeAndroidHost } from '@/native/FakeAndroidHost';
 import { HostBridge } from '@/native/HostBridge';
-import { createTestAccount } from '@/ui/user/createTestAccount';
+import { createTestAccount } from '@/test/createTestAccount';
 import { AndroidUpdateScreen } from './AndroidUpdateScreen';
 
 const run = new LookedUpWord({

@@ -7,7 +7,7 @@ import { pageRoute, useNavigator } from '@/lib/navigation';
 import { FakeImagePicker } from '@/platform/ImagePicker';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { AvatarCropController } from './AvatarCropController';
-import { createTestAccount } from './createTestAccount';
+import { createTestAccount } from '@/test/createTestAccount';
 import { UpdateAvatarScreen } from './UpdateAvatarScreen';
 
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);

@@ -5,7 +5,7 @@ import { UpdateUsernameResponse } from '@/data/models/UpdateUsernameResponse';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { createTestAccount } from './createTestAccount';
+import { createTestAccount } from '@/test/createTestAccount';
 import { UpdateUserName } from './UpdateUserName';
 
 async function openEditor(userName = 'anna') {

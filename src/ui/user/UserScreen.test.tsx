@@ -6,7 +6,7 @@ import { handleSystemBack, pageRoute, useNavigator } from '@/lib/navigation';
 import type { AppVersionProvider } from '@/platform/device';
 import { openLogIn } from '@/ui/login/openLogIn';
 import { ThemeMode } from '@/ui/theme/AppThemeCubit';
-import { createTestAccount } from './createTestAccount';
+import { createTestAccount } from '@/test/createTestAccount';
 import { UserScreen } from './UserScreen';
 
 function Opener({ onRestart }: { onRestart: () => void }) {

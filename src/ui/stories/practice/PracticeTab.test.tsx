@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider } from '@/lib/bloc';
+import { PhraseSetSummary } from '@/data/models/PhraseSet';
+import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
@@ -91,6 +93,9 @@ describe('StoriesFlashcardsCard', () => {
 async function show(signedIn: boolean, features: string[]) {
   const user = fakeUser(signedIn, 'en', features);
   locator.registerSingleton(UserRepository, user);
+  locator.registerSingleton(PhrasesRepository, {
+    getPhraseSets: async () => [new PhraseSetSummary({ id: 'cafe', title: 'В кафе', phraseCount: 7 })],
+  } as unknown as PhrasesRepository);
   const words = Array.from({ length: 6 }, (_, i) => savedWord({ word: `w${i}` }));
   const repo = { getStories: vi.fn(async () => []), getWords: vi.fn(async () => words) };
   const bloc = new StoriesScreenBloc(
@@ -131,5 +136,6 @@ describe('PracticeTab', () => {
       'phrases',
     ]);
     expect(screen.queryByText('Лучший опыт чтения')).not.toBeInTheDocument();
+    expect(await screen.findByText('В кафе')).toBeInTheDocument();
   });
 });

@@ -13,8 +13,9 @@ import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { ClozeLearningCard } from '@/ui/cloze/ClozeLearningCard';
 import { ToolsWidget } from '@/ui/grammar/ToolsWidget';
 import { practiceCards, type PracticeCard } from './practiceCards';
-import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
+import { FlashcardsPracticeEntry } from '@/ui/words/flashcards/FlashcardsPracticeEntry';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -55,7 +56,14 @@ export function PracticeTab() {
       <Box sx={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {state.isLoggedIn ? (
           cards.map((card) => (
-            <PracticeCardSlot key={card} card={card} state={state} refreshCounter={refreshCounter} />
+            <PracticeCardSlot
+              key={card}
+              card={card}
+              state={state}
+              refreshCounter={refreshCounter}
+              // Words deleted in a session leave the counts shown here.
+              onSessionClosed={() => bloc.add(new LoadStoriesEvent(true, true))}
+            />
           ))
         ) : (
           <AccountFullExperiencePromoPanel onPressed={() => void openLogIn(state.isLoggedIn)} />
@@ -74,22 +82,35 @@ function PracticeCardSlot({
   card,
   state,
   refreshCounter,
+  onSessionClosed,
 }: {
   card: PracticeCard;
   state: StoriesScreenState;
   refreshCounter: number;
+  onSessionClosed: () => void;
 }): ReactNode {
   if (card === 'flashcards') {
-    return <StoriesFlashcardsCard wordCount={state.words.length} isWordsLoading={state.isWordsLoading} />;
+    return (
+      <FlashcardsPracticeEntry
+        wordCount={state.words.length}
+        isWordsLoading={state.isWordsLoading}
+        onSessionClosed={onSessionClosed}
+      />
+    );
   }
   if (card === 'verbs') return <VerbLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />;
   if (card === 'cloze') return <ClozeLearningCard langCode={state.langCode} />;
   if (card === 'tools') return <ToolsWidget />;
+  if (card === 'phrases')
+    return (
+      <Box data-slot={card}>
+        <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />
+      </Box>
+    );
   return (
     <Box
       data-slot={card}
       data-lang={state.langCode}
-      data-refresh={card === 'phrases' ? refreshCounter : undefined}
       sx={{ display: 'none' }}
     />
   );

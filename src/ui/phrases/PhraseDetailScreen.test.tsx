@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Phrase } from '@/data/models/PhraseSet';
+import { PhrasesRepository } from '@/data/PhrasesRepository';
+import { locator } from '@/lib/locator';
+import { renderInApp } from '@/test/renderInApp';
+import { registerSession } from '@/test/sessionFixture';
+import { PhraseDetailScreen } from './PhraseDetailScreen';
+
+const phrases = ['uno', 'dos', 'tres'].map(
+  (text, i) =>
+    new Phrase({
+      id: `p${i}`,
+      text,
+      translation: `перевод ${text}`,
+      explanation: i === 0 ? '   ' : `про ${text}`,
+    }),
+);
+
+async function show(list: readonly Phrase[], initialIndex: number) {
+  await registerSession();
+  locator.registerSingleton(PhrasesRepository, {} as PhrasesRepository);
+  renderInApp(<PhraseDetailScreen langCode="es" title="Числа" phrases={list} initialIndex={initialIndex} />);
+}
+
+const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
+
+afterEach(() => locator.reset());
+
+describe('PhraseDetailScreen', () => {
+  it('a single phrase has one page and no navigation; a blank explanation shows no card', async () => {
+    await show(phrases.slice(0, 1), 0);
+    expect(current().getByText('перевод uno')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Следующая фраза' })).not.toBeInTheDocument();
+    expect(screen.queryByText('Пояснение')).not.toBeInTheDocument();
+    // Not the Android application: no pronunciation check.
+    expect(screen.queryByText('Произношение')).not.toBeInTheDocument();
+  });
+
+  it('opens at the tapped phrase (clamped) and goes round the ring both ways', async () => {
+    await show(phrases, 7);
+    expect(current().getByText('перевод tres')).toBeInTheDocument();
+    expect(current().getByText('про tres')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await waitFor(() => expect(current().getByText('перевод tres')).toBeInTheDocument());
+  });
+});

@@ -1,0 +1,7 @@
+import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { PhraseSetsScreen } from './PhraseSetsScreen';
+
+/** Pushes the phrase catalog of a language. */
+export function openPhraseCatalog(navigator: NavigatorState, langCode: string): Promise<void> {
+  return navigator.push(pageRoute(() => <PhraseSetsScreen langCode={langCode} />)).then(() => undefined);
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import MicRoundedIcon from '@mui/icons-material/MicRounded';
+import StopRoundedIcon from '@mui/icons-material/StopRounded';
+import { useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
+import { alpha, useM3 } from '@/ui/components/style/m3';
+import { showAppToast } from '@/ui/components/toast/AppToast';
+import { PhraseRecordDockCubit } from './PhraseRecordDockCubit';
+
+export interface PhraseRecordDockProps {
+  enabled: boolean;
+  /** A finished recording and its length in milliseconds; the host owns the recording from then on. */
+  onRecorded: (recording: WavRecording, durationMs: number) => void;
+  maxSeconds: number;
+  tempDirPrefix: string;
+  filePrefix: string;
+}
+
+/** The record button of the speech checks, with its countdown; stops by itself after `maxSeconds`. */
+export function PhraseRecordDock({
+  enabled,
+  onRecorded,
+  maxSeconds,
+  tempDirPrefix,
+  filePrefix,
+}: PhraseRecordDockProps) {
+  const m3 = useM3();
+  const onRecordedRef = useRef(onRecorded);
+  useEffect(() => {
+    onRecordedRef.current = onRecorded;
+  });
+  const [cubit] = useState(
+    () =>
+      new PhraseRecordDockCubit(locator.get(RecorderFactory).create(), {
+        maxSeconds,
+        tempDirPrefix,
+        filePrefix,
+        onRecorded: (recording, ms) => onRecordedRef.current(recording, ms),
+        onMessage: showAppToast,
+      }),
+  );
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const state = useBlocState(cubit);
+  const glow = state.isRecording ? Math.round(4 + state.level * 18) : 0;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      {state.isRecording && (
+        <Typography sx={{ color: m3.error, fontVariantNumeric: 'tabular-nums', fontWeight: 600 }}>
+          {`Запись: ${state.secondsLeft} с`}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={!enabled || state.isBusy}
+        startIcon={state.isRecording ? <StopRoundedIcon /> : <MicRoundedIcon />}
+        onClick={() => void cubit.toggle(enabled)}
+        sx={{
+          bgcolor: m3.secondaryContainer,
+          color: m3.onSecondaryContainer,
+          borderRadius: '999px',
+          px: 3,
+          py: 1.25,
+          boxShadow: glow > 0 ? `0 0 ${glow}px ${alpha(m3.error, 0.55)}` : 'none',
+          transition: 'box-shadow 100ms linear',
+          '&:hover': { bgcolor: m3.secondaryContainer },
+        }}
+      >
+        {state.isRecording ? 'Остановить' : 'Записать'}
+      </Button>
+    </Box>
+  );
+}

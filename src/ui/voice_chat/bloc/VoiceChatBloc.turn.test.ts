@@ -1,0 +1,553 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerExeption } from '@/data/remote/failures';
+import {
+  FakeVoiceChatRepository,
+  fakeRecording,
+  historyMessage,
+  inboxItem,
+  memoryPrefs,
+  partner,
+  startResult,
+  submitResult,
+  threadStatus,
+} from '@/test/voiceChatFakes';
+import { VoiceChatActivityCubit } from '../VoiceChatActivityCubit';
+import { VoiceChatBloc } from './VoiceChatBloc';
+import {
+  VoiceChatAcceptUtterance,
+  VoiceChatBeginRereadRecording,
+  VoiceChatConfirmTranscript,
+  VoiceChatDiscardTranscript,
+  VoiceChatHistoryCleared,
+  VoiceChatImproveAnswersChanged,
+  VoiceChatInputModeChanged,
+  VoiceChatPartnerSelected,
+  VoiceChatRecordingFinished,
+  VoiceChatSendText,
+  VoiceChatStartRequested,
+} from './VoiceChatEvent';
+import { VoiceChatInputMode, VoiceChatPhase, VoiceChatTurnUiPhase as P } from './VoiceChatState';
+
+const user = { isAuthValid: true, currentLangCode: 'en' };
+
+async function conversation(repo = new FakeVoiceChatRepository(), partnerId = 'casual') {
+  if (!repo.partners.some((p) => p.id === partnerId)) repo.partners.push(partner(partnerId));
+  repo.start_ = startResult({ partnerId, messages: [historyMessage('a0', 'assistant', 'Hi!')] });
+  const inbox = new VoiceChatActivityCubit(repo, user);
+  const prefs = memoryPrefs();
+  const bloc = new VoiceChatBloc(repo, user, inbox, { createPrefs: () => Promise.resolve(prefs) });
+  await bloc.settle();
+  bloc.add(new VoiceChatPartnerSelected(partnerId));
+  bloc.add(new VoiceChatStartRequested());
+  await bloc.settle();
+  expect(bloc.state.phase).toBe(VoiceChatPhase.ready);
+  return { repo, bloc, inbox };
+}
+
+/** Moves the fake clock and lets every handler it started finish. */
+async function pass(bloc: VoiceChatBloc, ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await bloc.settle();
+}
+
+const turnOf = (bloc: VoiceChatBloc) => ({
+  phase: bloc.state.turnUiPhase,
+  awaitingReply: bloc.state.awaitingReply,
+  live: bloc.state.liveTurnInProgress,
+  uploading: bloc.state.isUploading,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.UTC(2026, 11, 1, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a typed turn', () => {
+  it('goes sending → transcribed → corrected → typing → replies staged, with the correction on the bubble', async () => {
+    const { repo, bloc } = await conversation();
+    let release!: () => void;
+    vi.spyOn(repo, 'sendText').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(submitResult('u1')))),
+    );
+    bloc.add(new VoiceChatSendText('  I goed home  '));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(turnOf(bloc)).toEqual({ phase: P.sending, awaitingReply: true, live: true, uploading: true });
+    expect(bloc.state.messages.at(-1)).toMatchObject({ isPending: true, text: 'I goed home' });
+
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      latestUserMessageId: 'u1',
+    });
+    release();
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({ phase: P.transcribed, awaitingReply: true, live: true, uploading: false });
+    expect(bloc.state.liveTurnUserMessageId).toBe('u1');
+    expect(bloc.state.lastSuccessfulVoiceSendAt).toBeDefined();
+
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      replyPhase: 'corrected',
+      latestUserMessageId: 'u1',
+      latestCorrectedText: ' I went home ',
+      latestSeverity: 'HIGH',
+      latestTips: [' Go → went ', '  '],
+    });
+    await pass(bloc, 1000);
+    expect(bloc.state.turnUiPhase).toBe(P.corrected);
+    expect(bloc.state.messages.find((m) => m.id === 'u1')).toMatchObject({
+      correctedText: 'I went home',
+      severity: 'high',
+      tips: ['Go → went'],
+    });
+    await pass(bloc, 350);
+    expect(bloc.state.turnUiPhase).toBe(P.typing);
+
+    repo.history = [
+      historyMessage('a0', 'assistant', 'Hi!'),
+      historyMessage('u1', 'user', 'I goed home', { correctedText: 'I went home', severity: 'high' }),
+      historyMessage('r1', 'assistant', 'Nice!'),
+      historyMessage('r2', 'assistant', 'And then?'),
+    ];
+    repo.status = threadStatus({ unreadCount: 2, latestUserMessageId: 'u1' });
+    await pass(bloc, 1000);
+    expect(turnOf(bloc)).toEqual({ phase: P.idle, awaitingReply: false, live: false, uploading: false });
+    expect(bloc.state.stagedReplyIds).toEqual(['r1', 'r2']);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'u1', 'r1', 'r2']);
+    expect(bloc.state.hasMoreOlder).toBe(false);
+    expect(bloc.state.sendError).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('a completion within the 350 ms cancels the move to typing', async () => {
+    const { repo, bloc } = await conversation();
+    repo.status = threadStatus({ isProcessing: true, replyPhase: 'corrected', latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.corrected);
+    repo.history = [historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    // The status-less path: the completion comes from the history at once.
+    vi.spyOn(repo, 'fetchThreadStatus').mockRejectedValue(new Error('offline'));
+    await pass(bloc, 5000);
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    await pass(bloc, 400);
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    await bloc.close();
+  });
+
+  it.each([
+    ['a ServerExeption is mapped', new ServerExeption('Not enough coins for this'), 'Недостаточно монет'],
+    ['a Russian text is kept', new ServerExeption('Сервер занят'), 'Сервер занят'],
+    [
+      'a transport failure gets the fixed text',
+      new TypeError('fetch failed'),
+      'Не удалось отправить сообщение',
+    ],
+  ])('a failed send ends the turn: %s', async (_name, error, text) => {
+    const { repo, bloc } = await conversation();
+    vi.spyOn(repo, 'sendText').mockRejectedValue(error);
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({ phase: P.idle, awaitingReply: false, live: false, uploading: false });
+    expect(bloc.state.sendError).toBe(text);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0']);
+    await bloc.close();
+  });
+
+  it.each([
+    ['Session not found', true],
+    ['Сессия истекла', true],
+    ['SESSION EXPIRED', true],
+    // Other expiries are failures of the action, not a lost conversation.
+    ['Token expired', false],
+    ['Promo code not found', false],
+  ])('the error %j ends the session: %s', async (text, lost) => {
+    const { repo, bloc } = await conversation();
+    vi.spyOn(repo, 'sendText').mockRejectedValue(new ServerExeption(text));
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.phase).toBe(lost ? VoiceChatPhase.notStarted : VoiceChatPhase.ready);
+    expect(bloc.state.sessionLostTick).toBe(lost ? 1 : 0);
+    expect(bloc.state.messages.length).toBe(lost ? 0 : 1);
+    expect(bloc.state.activePartner === undefined).toBe(lost);
+    await bloc.close();
+  });
+});
+
+describe('completion without the Part-literal dead ends', () => {
+  it('an answer without userMessageId still finds its reply and reports no failure', async () => {
+    const { repo, bloc } = await conversation();
+    repo.nextSubmit = submitResult('');
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      latestUserMessageId: 'srv1',
+    });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.liveTurnUserMessageId).toMatch(/^user_\d+$/);
+    repo.history = [historyMessage('srv1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'srv1' });
+    await pass(bloc, 1000);
+    await pass(bloc, 350);
+    await pass(bloc, 1000);
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    expect(bloc.state.sendError).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('a reply finished before any poll saw the server working completes the turn', async () => {
+    const { repo, bloc } = await conversation();
+    repo.history = [historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    expect(bloc.state.sendError).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('a status that never shows the server at work ends at the 120-s deadline', async () => {
+    const { repo, bloc } = await conversation();
+    repo.status = threadStatus({ latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    await pass(bloc, 119_000);
+    expect(bloc.state.awaitingReply).toBe(true);
+    await pass(bloc, 2000);
+    expect(bloc.state.awaitingReply).toBe(false);
+    expect(bloc.state.sendError).toBe('Не удалось получить ответ. Попробуйте ещё раз.');
+    await bloc.close();
+  });
+
+  it('overlapping completions: the late one neither tears the finished turn down nor drops its staging', async () => {
+    const { repo, bloc, inbox } = await conversation();
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    // The server was seen working; from now on no status comes through.
+    vi.spyOn(repo, 'fetchThreadStatus').mockRejectedValue(new Error('offline'));
+    const page = [historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    const answers: (() => void)[] = [];
+    const history = vi
+      .spyOn(repo, 'fetchHistory')
+      .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(page))));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(answers).toHaveLength(1);
+    // Five inbox updates without a status start a second completion while the first still waits.
+    for (let i = 0; i < 5; i++) {
+      await inbox.refresh();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(answers).toHaveLength(2);
+    history.mockResolvedValue(page);
+    for (const answer of answers) answer();
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    expect(bloc.state.sendError).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('a poll tick is skipped while the previous one still waits for its status', async () => {
+    const { repo, bloc } = await conversation();
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    let answer!: () => void;
+    const status = vi
+      .spyOn(repo, 'fetchThreadStatus')
+      .mockImplementation(() => new Promise((resolve) => (answer = () => resolve(repo.status))));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(status).toHaveBeenCalledTimes(1);
+    answer();
+    await bloc.close();
+  });
+
+  it('five status-less polls look the reply up; without one and without seen work the poll goes on', async () => {
+    const { repo, bloc } = await conversation();
+    repo.status = threadStatus({ latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    vi.spyOn(repo, 'fetchThreadStatus').mockRejectedValue(new Error('offline'));
+    const history = vi.spyOn(repo, 'fetchHistory');
+    await pass(bloc, 4000);
+    expect(history).not.toHaveBeenCalled();
+    await pass(bloc, 1000);
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(bloc.state.awaitingReply).toBe(true);
+    repo.history = [historyMessage('u1', 'user', 'hello'), historyMessage('r1', 'assistant', 'Hey')];
+    await pass(bloc, 5000);
+    expect(bloc.state.awaitingReply).toBe(false);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    await bloc.close();
+  });
+});
+
+describe('a voice turn', () => {
+  it('waits for confirmation, then polls; the draft is named accepted and its file deleted', async () => {
+    const { repo, bloc } = await conversation();
+    repo.nextSubmit = submitResult('v1', { transcriptionText: ' Hello there ', replyPending: false });
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+    const recording = fakeRecording();
+    bloc.add(new VoiceChatRecordingFinished(recording));
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({
+      phase: P.awaitingConfirm,
+      awaitingReply: false,
+      live: true,
+      uploading: false,
+    });
+    expect(bloc.state.pendingConfirmText).toBe('Hello there');
+    expect(bloc.state.acceptedRecordingPath).toBe(recording.path);
+    expect(recording.deleted).toBe(1);
+
+    const confirm = vi.spyOn(repo, 'confirmTranscript');
+    repo.nextSubmit = submitResult('v1');
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v1' });
+    bloc.add(new VoiceChatConfirmTranscript(' Hello, there '));
+    await bloc.settle();
+    expect(confirm).toHaveBeenCalledWith('v1', 'Hello, there', false, expect.anything());
+    expect(bloc.state.turnUiPhase).toBe(P.transcribed);
+    expect(bloc.state.messages.at(-1)).toMatchObject({
+      text: 'Hello, there',
+      transcriptionText: 'Hello there',
+    });
+    await bloc.close();
+  });
+
+  it('a failed upload that reached the server is adopted and its file deleted; one that did not keeps the file', async () => {
+    const { repo, bloc } = await conversation();
+    vi.spyOn(repo, 'sendVoice').mockRejectedValue(new TypeError('connection reset'));
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v9' });
+    repo.history = [historyMessage('a0', 'assistant', 'Hi!'), historyMessage('v9', 'user', 'Hello')];
+    const arrived = fakeRecording('/tmp/a.wav');
+    bloc.add(new VoiceChatRecordingFinished(arrived));
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingConfirm);
+    expect(bloc.state.liveTurnUserMessageId).toBe('v9');
+    expect(arrived.deleted).toBe(1);
+    expect(bloc.state.sendError).toBeUndefined();
+
+    bloc.add(new VoiceChatDiscardTranscript());
+    repo.status = threadStatus();
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    const lost = fakeRecording('/tmp/b.wav');
+    bloc.add(new VoiceChatRecordingFinished(lost));
+    await bloc.settle();
+    expect(bloc.state.sendError).toBe('Не удалось отправить запись');
+    expect(lost.deleted).toBe(0);
+    await bloc.close();
+  });
+
+  it('a re-read is adopted, re-recorded and then confirmed without phrase grading once', async () => {
+    const repo = new FakeVoiceChatRepository();
+    const { bloc } = await conversation(repo, 'street_youth');
+    bloc.add(new VoiceChatImproveAnswersChanged(true));
+    repo.nextSubmit = submitResult('v1', { transcriptionText: 'I goed', replyPending: false });
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
+    await bloc.settle();
+    repo.nextSubmit = submitResult('v1');
+    repo.status = threadStatus({
+      replyPhase: 'awaiting_reread',
+      latestUserMessageId: 'v1',
+      latestCorrectedText: 'I went',
+      latestSeverity: 'high',
+    });
+    const confirm = vi.spyOn(repo, 'confirmTranscript');
+    bloc.add(new VoiceChatConfirmTranscript('I goed'));
+    await bloc.settle();
+    expect(confirm.mock.calls[0]![2]).toBe(true);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    expect(bloc.state.rereadCorrectedText).toBe('I went');
+    expect(bloc.state.micLocked).toBe(true);
+
+    // A recording made before choosing to say the line again is ignored.
+    const rerecord = vi.spyOn(repo, 'rerecordVoice');
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording('/tmp/early.wav')));
+    await bloc.settle();
+    expect(rerecord).not.toHaveBeenCalled();
+
+    bloc.add(new VoiceChatBeginRereadRecording());
+    // The keyboard switch and typed text cannot slip a new message into the re-read.
+    const sendText = vi.spyOn(repo, 'sendText');
+    bloc.add(new VoiceChatInputModeChanged(VoiceChatInputMode.text));
+    bloc.add(new VoiceChatSendText('something else'));
+    await bloc.settle();
+    expect(bloc.state.inputMode).toBe(VoiceChatInputMode.mic);
+    expect(sendText).not.toHaveBeenCalled();
+
+    repo.nextSubmit = submitResult('v2', { transcriptionText: 'I went', replyPending: false });
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v2' });
+    const again = fakeRecording('/tmp/again.wav');
+    bloc.add(new VoiceChatRecordingFinished(again));
+    await bloc.settle();
+    expect(rerecord).toHaveBeenCalledWith('v1', again);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingConfirm);
+    expect(bloc.state.liveTurnUserMessageId).toBe('v2');
+    expect(bloc.state.skipImproveAfterReread).toBe(true);
+
+    repo.nextSubmit = submitResult('v2');
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v2' });
+    bloc.add(new VoiceChatConfirmTranscript('I went'));
+    await bloc.settle();
+    expect(confirm.mock.calls[1]![2]).toBe(false);
+    expect(bloc.state.skipImproveAfterReread).toBe(false);
+    await bloc.close();
+  });
+
+  it('keeping the corrected line as said goes back to waiting for the reply', async () => {
+    const { repo, bloc, inbox } = await conversation();
+    repo.history = [historyMessage('v1', 'user', 'I goed')];
+    repo.inbox = [
+      inboxItem('casual', {
+        replyPhase: 'awaiting_reread',
+        latestUserMessageId: 'v1',
+        latestCorrectedText: 'I went',
+      }),
+    ];
+    await inbox.refresh();
+    await bloc.settle();
+    // An idle conversation adopts a thread that waits for a re-read, as it does one waiting for confirmation.
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v1' });
+    repo.inbox = [inboxItem('casual', { isProcessing: true, latestUserMessageId: 'v1' })];
+    bloc.add(new VoiceChatAcceptUtterance());
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({ phase: P.transcribed, awaitingReply: true, live: true, uploading: false });
+    await bloc.close();
+  });
+});
+
+describe('inbox updates and resets', () => {
+  it('an inbox update with unread replies does not count as an accepted send', async () => {
+    const { repo, bloc, inbox } = await conversation();
+    const before = bloc.state.lastSuccessfulVoiceSendAt;
+    repo.history = [
+      historyMessage('a0', 'assistant', 'Hi!'),
+      historyMessage('a1', 'assistant', 'Still there?'),
+    ];
+    repo.inbox = [inboxItem('casual', { unreadCount: 1 })];
+    await inbox.refresh();
+    await bloc.settle();
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'a1']);
+    expect(bloc.state.lastSuccessfulVoiceSendAt).toBe(before);
+    expect(bloc.state.acceptedRecordingPath).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('a stale processing item during an unpolled turn ends it and keeps the messages', async () => {
+    const { repo, bloc, inbox } = await conversation();
+    repo.nextSubmit = submitResult('v1', { transcriptionText: 'Hi', replyPending: false });
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
+    await bloc.settle();
+    repo.history = [historyMessage('a0', 'assistant', 'Hi!'), historyMessage('v1', 'user', 'Hi')];
+    const staleSince = new Date(Date.now() - 130_000);
+    repo.inbox = [
+      inboxItem('casual', { isProcessing: true, processingSince: staleSince, latestUserMessageId: 'v1' }),
+    ];
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: staleSince,
+      latestUserMessageId: 'v1',
+    });
+    await inbox.refresh();
+    await bloc.settle();
+    await pass(bloc, 1000);
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    expect(bloc.state.sendError).toBe('Не удалось получить ответ. Попробуйте ещё раз.');
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'v1']);
+    await bloc.close();
+  });
+
+  it.each([
+    ['the history is cleared', (bloc: VoiceChatBloc) => bloc.add(new VoiceChatHistoryCleared())],
+    ['a new session starts', (bloc: VoiceChatBloc) => bloc.add(new VoiceChatStartRequested())],
+  ])('every turn field and the poll are reset when %s', async (_name, act) => {
+    const { repo, bloc } = await conversation();
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.liveTurnInProgress).toBe(true);
+    repo.status = threadStatus();
+    act(bloc);
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({ phase: P.idle, awaitingReply: false, live: false, uploading: false });
+    expect(bloc.state.liveTurnUserMessageId).toBeUndefined();
+    const status = vi.spyOn(repo, 'fetchThreadStatus');
+    await pass(bloc, 3000);
+    expect(status).not.toHaveBeenCalled();
+    await bloc.close();
+  });
+});
+
+describe('the conversation list across a reply', () => {
+  it('keeps the older loaded messages and the objects of unchanged ones', async () => {
+    const repo = new FakeVoiceChatRepository();
+    const older = Array.from({ length: 20 }, (_, i) =>
+      historyMessage(`o${i}`, i % 2 ? 'user' : 'assistant', `${i}`),
+    );
+    repo.history = older;
+    const { bloc } = await conversation(repo);
+    repo.start_ = startResult({ messages: older });
+    bloc.add(new VoiceChatStartRequested());
+    await bloc.settle();
+    const kept = bloc.state.messages[15];
+    repo.status = threadStatus({ isProcessing: true, replyPhase: 'synthesizing', latestUserMessageId: 'u1' });
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    await pass(bloc, 400);
+    repo.history = [
+      ...older,
+      historyMessage('u1', 'user', 'hello'),
+      historyMessage('r1', 'assistant', 'Hey'),
+    ];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    await pass(bloc, 1000);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual([...older.map((m) => m.id), 'u1', 'r1']);
+    expect(bloc.state.messages[15]).toBe(kept);
+    expect(bloc.state.stagedReplyIds).toEqual(['r1']);
+    await bloc.close();
+  });
+
+  it('a recording sent while the start still checks the thread keeps its pending line', async () => {
+    const repo = new FakeVoiceChatRepository();
+    repo.start_ = startResult({ messages: [historyMessage('a0', 'assistant', 'Hi!')] });
+    let answer!: () => void;
+    vi.spyOn(repo, 'fetchThreadStatus').mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(threadStatus()))),
+    );
+    const user = { isAuthValid: true, currentLangCode: 'en' };
+    const bloc = new VoiceChatBloc(repo, user, new VoiceChatActivityCubit(repo, user), {
+      createPrefs: () => Promise.resolve(memoryPrefs()),
+    });
+    await bloc.settle();
+    bloc.add(new VoiceChatStartRequested());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.phase).toBe(VoiceChatPhase.ready);
+    let release!: () => void;
+    vi.spyOn(repo, 'sendVoice').mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve(submitResult('v1', { replyPending: false })))),
+    );
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.messages.at(-1)?.isPending).toBe(true);
+    expect(bloc.state.turnUiPhase).toBe(P.sending);
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+    release();
+    await bloc.settle();
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'v1']);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingConfirm);
+    await bloc.close();
+  });
+});

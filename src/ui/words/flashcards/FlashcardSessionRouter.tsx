@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
+import type { StoriesRepository } from '@/data/StoriesRepository';
+import type { UserRepository } from '@/data/UserRepository';
+import { pageRoute, type NavigatorState, type Route } from '@/lib/navigation';
+import type { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
+import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
+
+/** The page of a session in the chosen mode; null for a mode this build cannot open. */
+export type FlashcardScreenFor = (options: FlashcardSessionOptions) => ReactNode | null;
+
+/**
+ * Opens flashcard sessions from the session sheet: from the practice tab a new page, from a session page
+ * a restart in place for its own mode or a page in its place for another one.
+ */
+export class FlashcardSessionRouter {
+  constructor(
+    private readonly stories: StoriesRepository,
+    private readonly user: UserRepository,
+    private readonly screenFor: FlashcardScreenFor,
+    private readonly openPrefs: () => Promise<FlashcardPrefs> = () => FlashcardPrefs.create(),
+  ) {}
+
+  /** From the practice tab's card, with the number of words the card shows; resolves when the page closes. */
+  async openFromPracticeTab(navigator: NavigatorState, wordCount: number): Promise<void> {
+    const prefs = await this.openPrefs();
+    const options = await showFlashcardsSessionSheet({ prefs, wordCount, navigator });
+    if (!options) return;
+    const page = this.screenFor(options);
+    if (page === null) return;
+    await navigator.push(pageRoute(() => page));
+  }
+
+  /**
+   * From a session page (`route`) running `mode`: asks again, then restarts in place for the same mode or
+   * puts the chosen mode's page in the route's place, so that back still leads where the first page was opened.
+   * Nothing happens once the page has gone.
+   */
+  async reopenFromSession(
+    navigator: NavigatorState,
+    route: Route,
+    prefs: FlashcardPrefs,
+    mode: FlashcardSessionMode,
+    restartInPlace: (options: FlashcardSessionOptions) => void,
+  ): Promise<void> {
+    const isShown = () => navigator.routes.includes(route);
+    let wordCount: number;
+    try {
+      wordCount = (await this.stories.getWords(this.user.currentLangCode, '', { useCache: true })).length;
+    } catch {
+      return;
+    }
+    if (!isShown()) return;
+    const options = await showFlashcardsSessionSheet({ prefs, wordCount, navigator });
+    if (!options || !isShown()) return;
+    if (options.mode === mode) {
+      restartInPlace(options);
+      return;
+    }
+    const page = this.screenFor(options);
+    if (page === null || navigator.routes.at(-1) !== route) return;
+    void navigator.pushReplacement(pageRoute(() => page));
+  }
+}
