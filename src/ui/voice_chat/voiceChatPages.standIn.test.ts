@@ -57,7 +57,7 @@ describe('teacher curriculum against the stand-in', () => {
   it('saves a rested slider once, sends a preset, and re-creates the curriculum', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const toasts: string[] = [];
-    const cubit = new TeacherCurriculumCubit(repository, 'en', { showToast: (t) => toasts.push(t) });
+    const cubit = new TeacherCurriculumCubit(repository, 'en', { showMessage: (t) => toasts.push(t) });
     await cubit.load();
     expect(cubit.state.curriculum!.categories.length).toBeGreaterThan(0);
 

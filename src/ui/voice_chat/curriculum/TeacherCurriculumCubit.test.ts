@@ -49,7 +49,7 @@ function setup(fetched: TeacherCurriculum = BASE) {
   };
   const toasts: string[] = [];
   const cubit = new TeacherCurriculumCubit(repository as unknown as VoiceChatRepository, 'en', {
-    showToast: (text) => toasts.push(text),
+    showMessage: (text) => toasts.push(text),
   });
   const sent = () => repository.setTeacherFocus.mock.calls.map(([lang, w]) => [lang, Object.fromEntries(w)]);
   return { repository, cubit, toasts, sent };

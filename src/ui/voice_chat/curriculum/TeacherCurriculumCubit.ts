@@ -1,7 +1,7 @@
 import type { TeacherCurriculum } from '@/data/models/voice_chat';
+import { failureText } from '@/data/remote/failures';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Cubit } from '@/lib/bloc';
-import { failureText } from '../failureText';
 import { clampWeight, TeacherCurriculumChrome } from './TeacherCurriculumChrome';
 
 /** How long the weights must rest after the last slider move before they are saved. */
@@ -53,7 +53,7 @@ function weightsOf(...values: number[]): ReadonlyMap<string, number> {
 
 export interface TeacherCurriculumEffects {
   /** Shows a transient message. */
-  showToast(text: string): void;
+  showMessage(text: string): void;
 }
 
 /** Among categories with topics, the one least mastered; the earlier one on a tie. */
@@ -174,9 +174,9 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
       const curriculum = await request();
       if (this.isClosed) return;
       this.apply(curriculum, false);
-      this.effects.showToast(texts.done);
+      this.effects.showMessage(texts.done);
     } catch (error) {
-      if (!this.isClosed) this.effects.showToast(failureText(error, texts.failed));
+      if (!this.isClosed) this.effects.showMessage(failureText(error, texts.failed));
     } finally {
       this.emit({ ...this.state, [flag]: false });
     }
@@ -196,7 +196,7 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
         try {
           curriculum = await this.repository.setTeacherFocus(this.langCode, new Map(this.state.weights));
         } catch (error) {
-          if (!this.isClosed) this.effects.showToast(failureText(error, CURRICULUM_SAVE_FAILED));
+          if (!this.isClosed) this.effects.showMessage(failureText(error, CURRICULUM_SAVE_FAILED));
           // The weights stay as set and unconfirmed, so leaving the page sends them again.
           this.pendingSave = false;
           return;

@@ -7,7 +7,7 @@ import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { PageOpener } from '../testing/PageOpener';
+import { PageOpener } from '@/test/PageOpener';
 import { formatRefreshedAt } from './TeacherCurriculumScreen';
 import { openTeacherCurriculum } from './openTeacherCurriculum';
 

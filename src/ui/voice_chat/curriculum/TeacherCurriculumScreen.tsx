@@ -51,7 +51,7 @@ export function TeacherCurriculumScreen({ langCode }: TeacherCurriculumScreenPro
       type={TeacherCurriculumCubit}
       create={() => {
         const cubit = new TeacherCurriculumCubit(locator.get(VoiceChatRepository), langCode, {
-          showToast: (text) => AppToast.show(text),
+          showMessage: (text) => AppToast.show(text),
         });
         void cubit.load();
         return cubit;

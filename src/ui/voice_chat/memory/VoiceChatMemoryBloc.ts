@@ -3,9 +3,9 @@ import {
   type VoiceChatFriendshipSlot,
   type VoiceChatMemoryFact,
 } from '@/data/models/voice_chat';
+import { failureText } from '@/data/remote/failures';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Bloc } from '@/lib/bloc';
-import { failureText } from '../failureText';
 import {
   VoiceChatFriendshipPatchRequested,
   VoiceChatFriendshipPersonalQuestionsRequested,

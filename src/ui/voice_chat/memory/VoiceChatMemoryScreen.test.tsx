@@ -11,7 +11,7 @@ import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { PageOpener } from '../testing/PageOpener';
+import { PageOpener } from '@/test/PageOpener';
 import { openPartnerMemory } from './openPartnerMemory';
 
 const MEMORY = {
