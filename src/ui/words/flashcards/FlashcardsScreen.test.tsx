@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PracticeRepository } from '@/data/PracticeRepository';
+import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
@@ -31,6 +32,8 @@ async function openQuiz(features: string[], count = 4) {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
+  // The speech buttons only need it to exist: none is pressed here.
+  locator.registerSingleton(RemoteDataSource, {} as RemoteDataSource);
   renderInApp(<FlashcardsScreen options={new FlashcardSessionOptions(false)} />);
   await screen.findByText('0 / ' + count);
   return { deleted, user: userEvent.setup() };
