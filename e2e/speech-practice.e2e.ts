@@ -168,7 +168,10 @@ test.describe('usage cards', () => {
 
     for (let checked = 0; checked < 2; checked++) {
       const before = await coins(page);
-      if (checked === 0) await page.screenshot({ path: `${SHOTS}/usage-front.png` });
+      if (checked === 0) {
+        await expect(page.getByText('Сессия карточек')).toHaveCount(0);
+        await page.screenshot({ path: `${SHOTS}/usage-front.png` });
+      }
       await screen.getByRole('button', { name: 'Показать слово' }).click();
       const word = (await screen.getByTestId('usage-word').getAttribute('data-word')) ?? '';
       expect(word).not.toBe('');
