@@ -150,7 +150,7 @@ async function openUsageSession(page: Page): Promise<void> {
     await page.getByText('Использование', { exact: true }).click();
     await sheetStart.click();
   }
-  await expect(page.getByTestId('usage-card')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('usage-screen').getByTestId('flashcard')).toBeVisible({ timeout: 20_000 });
 }
 
 test.describe('usage cards', () => {
@@ -168,8 +168,12 @@ test.describe('usage cards', () => {
 
     for (let checked = 0; checked < 2; checked++) {
       const before = await coins(page);
+      if (checked === 0) {
+        await expect(page.getByText('Сессия карточек')).toHaveCount(0);
+        await page.screenshot({ path: `${SHOTS}/usage-front.png` });
+      }
       await screen.getByRole('button', { name: 'Показать слово' }).click();
-      const word = (await screen.getByTestId('usage-word').textContent()) ?? '';
+      const word = (await screen.getByTestId('usage-word').getAttribute('data-word')) ?? '';
       expect(word).not.toBe('');
       await screen.getByRole('button', { name: 'Учить', exact: true }).click();
       await screen.getByRole('textbox', { name: 'Слово' }).fill(`  ${word.toUpperCase()}!`);
@@ -204,5 +208,14 @@ test.describe('usage cards', () => {
     await expect(done).toBeVisible();
     await expect(screen.getByText(/^Пройдено карточек: \d+$/)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/usage-complete.png` });
+
+    // A new usage session starts over on the same page; back then leaves for the practice tab.
+    await screen.getByRole('button', { name: 'Новая сессия' }).click();
+    await page.getByRole('radio', { name: /Использование/ }).click();
+    await page.getByRole('button', { name: 'Начать' }).click();
+    await expect(screen.getByRole('button', { name: 'Показать слово' })).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.getByTestId('flashcards-card')).toBeVisible();
+    await expect(page.getByTestId('usage-screen')).toHaveCount(0);
   });
 });

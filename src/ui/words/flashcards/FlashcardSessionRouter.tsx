@@ -6,8 +6,8 @@ import { pageRoute, type NavigatorState, type Route } from '@/lib/navigation';
 import type { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
 
-/** The page of a session in the chosen mode; null for a mode this build cannot open. */
-export type FlashcardScreenFor = (options: FlashcardSessionOptions) => ReactNode | null;
+/** The page of a session in the chosen mode. */
+export type FlashcardScreenFor = (options: FlashcardSessionOptions) => ReactNode;
 
 /**
  * Opens flashcard sessions from the session sheet: from the practice tab a new page, from a session page
@@ -27,7 +27,6 @@ export class FlashcardSessionRouter {
     const options = await showFlashcardsSessionSheet({ prefs, wordCount, navigator });
     if (!options) return;
     const page = this.screenFor(options);
-    if (page === null) return;
     await navigator.push(pageRoute(() => page));
   }
 
@@ -57,8 +56,8 @@ export class FlashcardSessionRouter {
       restartInPlace(options);
       return;
     }
+    if (navigator.routes.at(-1) !== route) return;
     const page = this.screenFor(options);
-    if (page === null || navigator.routes.at(-1) !== route) return;
     void navigator.pushReplacement(pageRoute(() => page));
   }
 }

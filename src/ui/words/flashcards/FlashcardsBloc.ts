@@ -5,7 +5,7 @@ import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { failureText } from '@/ui/words/failureText';
+import { failureText } from '@/data/remote/failures';
 import {
   buildQuizDeck,
   FlashcardDirection,

@@ -5,18 +5,18 @@ import { locator } from '@/lib/locator';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardSessionRouter } from './FlashcardSessionRouter';
 import { FlashcardsScreen } from './FlashcardsScreen';
+import { UsageFlashcardsScreen } from './usage/UsageFlashcardsScreen';
 import { WordsBrowseScreen } from './WordsBrowseScreen';
 
 /** The page of each session mode. */
-export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactNode | null {
+export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactNode {
   switch (options.mode) {
     case FlashcardSessionMode.quiz:
       return <FlashcardsScreen options={options} />;
     case FlashcardSessionMode.browse:
       return <WordsBrowseScreen options={options} />;
     case FlashcardSessionMode.usage:
-      // The usage cards screen is opened here once it is built.
-      return null;
+      return <UsageFlashcardsScreen options={options} />;
   }
 }
 

@@ -7,7 +7,14 @@ import { failureText, ServerExeption } from '@/data/remote/failures';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { buildUsageDeck, type UsageCardEntry } from './usageDeck';
+import {
+  buildUsageDeck,
+  FlashcardDirection,
+  FlashcardSessionMode,
+  FlashcardSessionOptions,
+  prepareWordsList,
+  type FlashcardEntry,
+} from '../flashcardDeck';
 import {
   UsageFlashcardsAdvance,
   UsageFlashcardsCheckPronunciation,
@@ -60,6 +67,7 @@ type Emit = (state: UsageFlashcardsState) => void;
  */
 export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashcardsState> {
   private prefs: Promise<FlashcardPrefs> | null = null;
+  private openedPrefs: FlashcardPrefs | null = null;
   private startGeneration = 0;
   private finishing = false;
 
@@ -135,6 +143,11 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     this.on(UsageFlashcardsResetVoiceProgress, (e, emit) => this.onResetVoice(e, emit));
   }
 
+  /** The flashcard preferences once a session has opened them; the session sheet is asked with them. */
+  get flashcardPrefs(): FlashcardPrefs | null {
+    return this.openedPrefs;
+  }
+
   override close(): Promise<void> {
     this.releaseRecording();
     return super.close();
@@ -145,12 +158,12 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     this.finishing = false;
     this.releaseRecording();
     const before = this.state;
-    const options = {
-      shuffle: event.options.shuffle,
-      maxWords: event.options.maxWords ?? null,
-      direction: 'translationToLearning',
-      mode: 'usage',
-    } as const;
+    const options = new FlashcardSessionOptions(
+      event.options.shuffle,
+      event.options.maxWords,
+      FlashcardDirection.translationToLearning,
+      FlashcardSessionMode.usage,
+    );
     const base = { ...before.sessionFields(), cardGeneration: before.cardGeneration + 1, isDeleting: false };
     emit(
       UsageFlashcardsState.session(
@@ -161,9 +174,10 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     try {
       const langCode = this.services.user.currentLangCode;
       const prefs = await (this.prefs ??= this.services.openPrefs());
+      this.openedPrefs = prefs;
       const words = await this.services.stories.getWords(langCode, '', { useCache: true });
       if (generation !== this.startGeneration) return;
-      const deck = buildUsageDeck(words, options, this.services.random);
+      const deck = buildUsageDeck(prepareWordsList(words), options, this.services.random);
       emit(
         UsageFlashcardsState.session({
           ...base,
@@ -314,7 +328,7 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     } catch {
       return;
     }
-    const deck = this.state.deck.map((e: UsageCardEntry) =>
+    const deck = this.state.deck.map((e: FlashcardEntry) =>
       e.word.word === event.word ? e.withWord(e.word.withClearedVoiceProgress()) : e,
     );
     emit(this.state.copyWith({ deck }));

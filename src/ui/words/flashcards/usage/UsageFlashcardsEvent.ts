@@ -1,8 +1,8 @@
 import type { WavRecording } from '@/platform/Recorder';
-import type { UsageSessionOptions } from './usageDeck';
+import type { FlashcardSessionOptions } from '../flashcardDeck';
 
 export class UsageFlashcardsStarted {
-  constructor(readonly options: UsageSessionOptions) {}
+  constructor(readonly options: FlashcardSessionOptions) {}
 }
 export class UsageFlashcardsReveal {}
 export class UsageFlashcardsChooseLearn {}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
@@ -9,15 +9,16 @@ import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
-import type { UsageSessionControls } from './UsageFlashcardsScreen';
+import { appNavigatorKey } from '@/lib/navigation';
+import { FlashcardDirection, FlashcardSessionMode, FlashcardSessionOptions } from '../flashcardDeck';
 import { UsageFlashcardsScreen } from './UsageFlashcardsScreen';
 
-const OPTIONS = {
-  shuffle: false,
-  maxWords: null,
-  direction: 'translationToLearning',
-  mode: 'usage',
-} as const;
+const OPTIONS = new FlashcardSessionOptions(
+  false,
+  null,
+  FlashcardDirection.translationToLearning,
+  FlashcardSessionMode.usage,
+);
 
 async function show(words: LookedUpWord[]) {
   await registerSession({ coins: 5 });
@@ -27,9 +28,8 @@ async function show(words: LookedUpWord[]) {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  const onNewSession = vi.fn<(c: UsageSessionControls) => void>();
-  renderInApp(<UsageFlashcardsScreen options={OPTIONS} onNewSession={onNewSession} />);
-  return { getWords, onNewSession };
+  renderInApp(<UsageFlashcardsScreen options={OPTIONS} />);
+  return { getWords };
 }
 
 afterEach(() => {
@@ -38,17 +38,20 @@ afterEach(() => {
 });
 
 describe('UsageFlashcardsScreen', () => {
-  it('without usable words shows the empty end, and "Новая сессия" can restart in place', async () => {
-    const { getWords, onNewSession } = await show([
+  it('without usable words shows the empty end, and "Новая сессия" asks again and restarts in place', async () => {
+    const { getWords } = await show([
       savedWord({ word: 'nada', examples: [{ text: ' ', translation: '' }] }),
     ]);
     expect(await screen.findByText('Нет слов для тренировки')).toBeInTheDocument();
     expect(screen.getByText('Нужны слова с примерами предложений')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Новая сессия' }));
-    expect(onNewSession).toHaveBeenCalledTimes(1);
-    await act(async () => onNewSession.mock.calls[0]![0].restart(OPTIONS));
-    expect(getWords).toHaveBeenCalledTimes(2);
+    await screen.findByText('Сессия карточек');
+    await userEvent.click(screen.getByRole('radio', { name: /Использование/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Начать' }));
+    // Once for the start, once for the sheet's word count, once for the new session.
+    await vi.waitFor(() => expect(getWords).toHaveBeenCalledTimes(3));
     expect(await screen.findByText('Нет слов для тренировки')).toBeInTheDocument();
+    expect(appNavigatorKey.current!.routes).toHaveLength(1);
   });
 
   it("a word without translations shows its sentence's translation in front; revealed, the delete control goes", async () => {
@@ -56,11 +59,11 @@ describe('UsageFlashcardsScreen', () => {
       savedWord({ word: 'gato', examples: [{ text: 'El gato duerme.', translation: 'Кот спит.' }] }),
     ]);
     expect(await screen.findByText('Кот спит.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Удалить слово' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Удалить' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Показать слово' }));
-    expect(screen.getByTestId('usage-word')).toHaveTextContent('gato');
+    expect(await screen.findByTestId('usage-word', {}, { timeout: 2000 })).toHaveTextContent('gato');
     expect(screen.getByText('El gato duerme.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Удалить слово' })).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Учить' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Удалить' })).not.toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Учить' })).toBeInTheDocument();
   });
 });

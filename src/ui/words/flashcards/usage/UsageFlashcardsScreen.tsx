@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
 import CelebrationRoundedIcon from '@mui/icons-material/CelebrationRounded';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import { AppFeature } from '@/data/models/AppFeature';
@@ -11,7 +12,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useNavigator } from '@/lib/navigation';
+import { useNavigator, useRoute } from '@/lib/navigation';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
@@ -22,9 +23,12 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
+import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
+import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
+import { FlashcardFlipCard } from '../FlashcardFlipCard';
+import { createFlashcardSessionRouter } from '../flashcardSessionScreen';
 import { confirmUsageWordDelete } from './confirmUsageWordDelete';
-import { UsageCard } from './UsageCard';
-import type { UsageSessionOptions } from './usageDeck';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsDeleteWord,
@@ -38,19 +42,8 @@ import { CardSlideIn, FadeSlideIn } from './UsageTransitions';
 
 const TITLE = 'Использование';
 
-/** What the "Новая сессия" action may do with this page: restart the usage session in place. */
-export interface UsageSessionControls {
-  restart(options: UsageSessionOptions): void;
-}
-
-export interface UsageFlashcardsScreenProps {
-  options: UsageSessionOptions;
-  /** "Новая сессия": reopens the session sheet and routes by the chosen mode. */
-  onNewSession: (controls: UsageSessionControls) => void;
-}
-
 /** The page of a usage-card session. */
-export function UsageFlashcardsScreen({ options, onNewSession }: UsageFlashcardsScreenProps) {
+export function UsageFlashcardsScreen({ options }: { options: FlashcardSessionOptions }) {
   return (
     <BlocProvider
       type={UsageFlashcardsBloc}
@@ -68,15 +61,28 @@ export function UsageFlashcardsScreen({ options, onNewSession }: UsageFlashcards
         return bloc;
       }}
     >
-      <UsageFlashcardsView onNewSession={onNewSession} />
+      <UsageFlashcardsView />
     </BlocProvider>
   );
 }
 
-function UsageFlashcardsView({ onNewSession }: { onNewSession: UsageFlashcardsScreenProps['onNewSession'] }) {
+function UsageFlashcardsView() {
   const bloc = useBloc(UsageFlashcardsBloc);
   const state = useBlocState(bloc);
-  const newSession = () => onNewSession({ restart: (o) => bloc.add(new UsageFlashcardsStarted(o)) });
+  const navigator = useNavigator();
+  const route = useRoute();
+  // "Новая сессия": the sheet again; usage restarts on this page, another mode takes its place.
+  const newSession = () => {
+    const prefs = bloc.flashcardPrefs;
+    if (!prefs) return;
+    void createFlashcardSessionRouter().reopenFromSession(
+      navigator,
+      route.route,
+      prefs,
+      FlashcardSessionMode.usage,
+      (options) => bloc.add(new UsageFlashcardsStarted(options)),
+    );
+  };
   switch (state.phase) {
     case UsageFlashcardsPhase.loading:
       return (
@@ -141,6 +147,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const bloc = useBloc(UsageFlashcardsBloc);
   const navigator = useNavigator();
   const m3 = useM3();
+  const factor = useResponsiveFactor();
   const entry = state.currentEntry;
   if (!entry)
     return (
@@ -161,55 +168,75 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const remove = async () => {
     if (await confirmUsageWordDelete(navigator, w)) bloc.add(new UsageFlashcardsDeleteWord());
   };
+  const badges =
+    saved.voiceUseCount > 0 || saved.isUsedInStory ? (
+      <WordStatusBadges
+        size={22}
+        usedInStory={saved.isUsedInStory}
+        voiceUseCount={saved.voiceUseCount}
+        lastVoiceUse={saved.lastUsedInVoiceAt}
+        onResetVoiceProgress={() => bloc.add(new UsageFlashcardsResetVoiceProgress(saved.word))}
+      />
+    ) : null;
   const back = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <Typography
-          data-testid="usage-word"
-          sx={{ fontSize: state.largeText ? 32 : 26, fontWeight: 700, lineHeight: 1.3, color: m3.onSurface }}
-        >
-          {w}
-        </Typography>
-        {(saved.voiceUseCount > 0 || saved.isUsedInStory) && (
-          <WordStatusBadges
-            size={22}
-            usedInStory={saved.isUsedInStory}
-            voiceUseCount={saved.voiceUseCount}
-            lastVoiceUse={saved.lastUsedInVoiceAt}
-            onResetVoiceProgress={() => bloc.add(new UsageFlashcardsResetVoiceProgress(saved.word))}
-          />
-        )}
+    <FadeSlideIn step key={practising ? 'back-compact' : 'back-full'}>
+      <Box data-testid="usage-word" data-word={w}>
+        <FlashcardTitleWithBadge
+          text={w}
+          badges={badges}
+          style={{
+            fontSize: responsiveSize(22, factor),
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: m3.onSurface,
+          }}
+        />
       </Box>
       {hasTranslations && (
         <Typography
-          sx={{ mt: '10px', fontSize: 16, fontWeight: 500, lineHeight: 1.4, color: m3.onSurfaceVariant }}
+          sx={{
+            mt: '10px',
+            textAlign: 'center',
+            fontSize: responsiveSize(16, factor),
+            fontWeight: 500,
+            lineHeight: 1.4,
+            color: m3.onSurfaceVariant,
+          }}
         >
           {l}
         </Typography>
       )}
       {!practising && x !== '' && (
-        <Box
-          sx={{
-            mt: '12px',
-            p: 1.5,
-            borderRadius: '12px',
-            borderLeft: `3px solid ${m3.primary}`,
-            bgcolor: m3.surfaceContainer,
-            textAlign: 'start',
-          }}
-        >
-          <Typography sx={{ fontSize: 14, color: m3.onSurface }}>{x}</Typography>
+        <Box sx={{ mt: '12px' }}>
+          <FlashcardQuotePanel text={x} style={{ fontSize: responsiveSize(14, factor) }} />
         </Box>
       )}
       {!practising && t !== '' && (
         <Typography
-          sx={{ mt: '10px', fontSize: 16, fontStyle: 'italic', lineHeight: 1.4, color: m3.onSurfaceVariant }}
+          sx={{
+            mt: '10px',
+            textAlign: 'center',
+            fontSize: responsiveSize(16, factor),
+            fontStyle: 'italic',
+            lineHeight: 1.4,
+            color: m3.onSurfaceVariant,
+          }}
         >
           {t}
         </Typography>
       )}
-    </Box>
+    </FadeSlideIn>
   );
+  const backActions = AppFeature.audio.isEnabled
+    ? [
+        <AudioButton
+          key="audio"
+          small
+          lang={state.langCode}
+          text={practising ? w : x !== '' ? `${w}. ${x}` : w}
+        />,
+      ]
+    : [];
 
   return (
     <UsagePage phase={state.phase}>
@@ -229,28 +256,24 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
             }}
           >
             <CardSlideIn key={`card-${state.currentIndex}`}>
-              <UsageCard
+              <FlashcardFlipCard
                 frontTitle={hasTranslations ? l : t !== '' ? t : w}
-                frontSubtitle={hasTranslations && t !== '' ? t : undefined}
+                frontSubtitle={hasTranslations && t !== '' ? t : null}
                 frontHeaderTrailing={
                   saved.usefulness >= 1 ? <UsefulnessStars usefulness={saved.usefulness} /> : null
                 }
                 back={back}
-                backActions={
-                  AppFeature.audio.isEnabled ? (
-                    <AudioButton
-                      small
-                      lang={state.langCode}
-                      text={practising ? w : x !== '' ? `${w}. ${x}` : w}
-                    />
-                  ) : null
-                }
                 isRevealed={state.isRevealed}
                 largeText={state.largeText}
+                revealLabel="Показать слово"
                 onReveal={() => bloc.add(new UsageFlashcardsReveal())}
                 onDelete={state.isRevealed ? undefined : () => void remove()}
+                deleteOnFront
                 busy={state.isDeleting}
                 height={practising ? undefined : 280}
+                backIcon={<AutoAwesomeRoundedIcon />}
+                backLabel="Слово"
+                backActions={backActions}
               />
             </CardSlideIn>
             <UsagePracticePanel state={state} word={w} exampleText={x} />

@@ -1,6 +1,6 @@
 import type { S2tResult } from '@/data/models/S2tResult';
 import type { WavRecording } from '@/platform/Recorder';
-import type { UsageCardEntry, UsageSessionOptions } from './usageDeck';
+import { FlashcardSessionOptions, type FlashcardEntry } from '../flashcardDeck';
 
 export enum UsageFlashcardsPhase {
   loading = 'loading',
@@ -22,13 +22,6 @@ export enum UsageRecordingPhase {
   transcribing = 'transcribing',
   result = 'result',
 }
-
-export const DEFAULT_USAGE_OPTIONS: UsageSessionOptions = {
-  shuffle: true,
-  maxWords: null,
-  direction: 'learningToTranslation',
-  mode: 'quiz',
-};
 
 interface CardFields {
   cardStep: UsageCardStep;
@@ -59,8 +52,8 @@ const FRESH_CARD: CardFields = {
 export interface SessionFields {
   phase: UsageFlashcardsPhase;
   langCode: string;
-  options: UsageSessionOptions;
-  deck: readonly UsageCardEntry[];
+  options: FlashcardSessionOptions;
+  deck: readonly FlashcardEntry[];
   currentIndex: number;
   totalCount: number;
   completedCount: number;
@@ -72,7 +65,7 @@ export interface SessionFields {
 }
 
 export type UsageCopy = Partial<
-  Omit<CardFields, 'recording'> & { phase: UsageFlashcardsPhase; deck: readonly UsageCardEntry[] }
+  Omit<CardFields, 'recording'> & { phase: UsageFlashcardsPhase; deck: readonly FlashcardEntry[] }
 > & {
   recording?: WavRecording;
   isDeleting?: boolean;
@@ -86,8 +79,8 @@ export type UsageCopy = Partial<
 export class UsageFlashcardsState implements SessionFields, CardFields {
   readonly phase!: UsageFlashcardsPhase;
   readonly langCode!: string;
-  readonly options!: UsageSessionOptions;
-  readonly deck!: readonly UsageCardEntry[];
+  readonly options!: FlashcardSessionOptions;
+  readonly deck!: readonly FlashcardEntry[];
   readonly currentIndex!: number;
   readonly totalCount!: number;
   readonly completedCount!: number;
@@ -113,7 +106,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
     return UsageFlashcardsState.session({
       phase: UsageFlashcardsPhase.loading,
       langCode: '',
-      options: DEFAULT_USAGE_OPTIONS,
+      options: new FlashcardSessionOptions(),
       deck: [],
       currentIndex: 0,
       totalCount: 0,
@@ -129,7 +122,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
     return new UsageFlashcardsState({ ...fields, ...FRESH_CARD, ...card });
   }
 
-  get currentEntry(): UsageCardEntry | null {
+  get currentEntry(): FlashcardEntry | null {
     return this.deck[this.currentIndex] ?? null;
   }
 

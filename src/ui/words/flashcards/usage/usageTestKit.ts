@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { wavRecordingOf } from '@/platform/Recorder';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
+import { FlashcardSessionMode, FlashcardSessionOptions } from '../flashcardDeck';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsChooseLearn,
@@ -27,12 +28,7 @@ export const WORDS = [
   savedWord({ word: 'perro', translations: ['собака'], examples: [example('Un perro.')] }),
   savedWord({ word: 'nada', examples: [example('  ')] }),
 ];
-const OPTIONS = {
-  shuffle: false,
-  maxWords: null,
-  direction: 'learningToTranslation',
-  mode: 'usage',
-} as const;
+const OPTIONS = new FlashcardSessionOptions(false, null, undefined, FlashcardSessionMode.usage);
 
 export async function setUp({
   coins = 10,
