@@ -1,7 +1,7 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import { Cubit } from '@/lib/bloc';
-import { failureText } from '@/ui/components/failureText';
+import { failureText } from '@/data/remote/failures';
 import type { WordsListNotice } from './WordsListScreenState';
 import { DELETE_EXAMPLE_FAILED_TEXT, DELETE_FAILED_TEXT, RESET_FAILED_TEXT } from './WordsListScreenBloc';
 import { withoutExample } from './wordsListRules';

@@ -2,7 +2,7 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { failureText } from '@/ui/components/failureText';
+import { failureText } from '@/data/remote/failures';
 import {
   WordsListScreenDeleteExampleEvent,
   WordsListScreenLoadEvent,

@@ -9,7 +9,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
-import { failureText } from '@/ui/components/failureText';
+import { failureText } from '@/data/remote/failures';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
