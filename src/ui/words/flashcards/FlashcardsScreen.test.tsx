@@ -22,10 +22,6 @@ async function openQuiz(features: string[], count = 4) {
     savedWord({ word: `w${i}`, translations: [`t${i}`], usefulness: 3, timesLookedUp: 10 - i }),
   );
   const deleted: string[] = [];
-  // The speech buttons build their container from the remote facade.
-  locator.registerSingleton(RemoteDataSource, {
-    synthesize: () => Promise.resolve(''),
-  } as unknown as RemoteDataSource);
   locator.registerSingleton(StoriesRepository, {
     getWords: () => Promise.resolve(words),
     deleteWord: (_l: string, key: string) => {
