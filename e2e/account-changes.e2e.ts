@@ -20,7 +20,7 @@ async function inboxReads(devApi: DevApiControl): Promise<number> {
 
 /** Signs out from the profile page. */
 async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Профиль и настройки' }).click();
+  await page.getByRole('button', { name: /Профиль и настройки/ }).click();
   await page.getByRole('button', { name: 'Выйти' }).click();
   await expect(signInButton(page)).toBeVisible({ timeout: 20_000 });
 }
@@ -34,12 +34,11 @@ test.describe('shell and account changes', () => {
     await expect(streakOk(page)).toBeVisible({ timeout: 20_000 });
 
     // "Супер!" is never pressed: the reopened app still has the streak to confirm.
+    const before = await inboxReads(devApi);
     await page.reload();
     await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
-    const before = await inboxReads(devApi);
     await expect(streakOk(page)).toBeVisible({ timeout: 10_000 });
-    await expect.poll(() => inboxReads(devApi)).toBeGreaterThan(before - 1);
-    expect(await inboxReads(devApi)).toBeGreaterThan(0);
+    await expect.poll(() => inboxReads(devApi)).toBeGreaterThan(before);
   });
 
   test('a code verified after the learner left the page still ends signed in and restarted', async ({
@@ -55,10 +54,10 @@ test.describe('shell and account changes', () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect(signInButton(page)).toBeVisible();
 
-    await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByRole('button', { name: 'Профиль и настройки' })).toBeVisible();
-    await streakOk(page).click({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Профиль и настройки' }).click();
+    // Signed in and restarted as after a normal log-in: the greeting, the bar, the profile.
+    await streakOk(page).click({ timeout: 20_000 });
+    await expect(coinChip(page)).toBeVisible();
+    await page.getByRole('button', { name: /Профиль и настройки/ }).click();
     await expect(page.getByText('left-early@lumora.test')).toBeVisible({ timeout: 10_000 });
   });
 
@@ -71,7 +70,7 @@ test.describe('shell and account changes', () => {
     const other = await page.context().newPage();
     await other.goto('/');
     await expect(coinChip(other)).toBeVisible({ timeout: 20_000 });
-    await expect(other.getByRole('button', { name: 'Профиль и настройки' })).toBeVisible();
+    await expect(other.getByRole('button', { name: /Профиль и настройки/ })).toBeVisible();
 
     await signOut(page);
     await expect(signInButton(other)).toBeVisible({ timeout: 10_000 });
@@ -84,7 +83,7 @@ test.describe('shell and account changes', () => {
     expect(made.ok()).toBe(true);
     await logIn(page, devApi, 'second@lumora.test');
     await expect(other.getByRole('button', { name: 'Монеты: 321' })).toBeVisible({ timeout: 10_000 });
-    await other.getByRole('button', { name: 'Профиль и настройки' }).click();
+    await other.getByRole('button', { name: /Профиль и настройки/ }).click();
     await expect(other.getByText('second@lumora.test')).toBeVisible({ timeout: 10_000 });
     await other.close();
   });

@@ -44,6 +44,7 @@ import {
   UpdateAvatarImageSelectedEvent,
   UpdateAvatarResetEvent,
   UpdateAvatarScreenBloc,
+  UNREADABLE_IMAGE,
   UpdateAvatarUploadPressedEvent,
 } from './UpdateAvatarScreenBloc';
 
@@ -109,15 +110,22 @@ function UpdateAvatarPage({
   );
 
   const pickImage = async (source: ImageSource) => {
-    const file = await imagePicker.pickImage({
-      source,
-      maxWidth: PICK_LIMIT,
-      maxHeight: PICK_LIMIT,
-      imageQuality: PICK_QUALITY,
-      preferredCamera: 'rear',
-    });
-    if (!file || !isMounted()) return;
-    const bytes = await file.readAsBytes();
+    let bytes: Uint8Array;
+    try {
+      const file = await imagePicker.pickImage({
+        source,
+        maxWidth: PICK_LIMIT,
+        maxHeight: PICK_LIMIT,
+        imageQuality: PICK_QUALITY,
+        preferredCamera: 'rear',
+      });
+      if (!file || !isMounted()) return;
+      bytes = await file.readAsBytes();
+    } catch {
+      // A file the browser cannot decode as a picture: the learner picks another.
+      if (isMounted()) AppToast.show(UNREADABLE_IMAGE, { navigator });
+      return;
+    }
     if (isMounted()) bloc.add(new UpdateAvatarImageSelectedEvent(bytes));
   };
 

@@ -3,6 +3,7 @@ import { ServerExeption } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 import { bytesToBase64 } from './bytesToBase64';
 
+export const UNREADABLE_IMAGE = 'Не удалось открыть файл как изображение. Выберите другое фото.';
 export const UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз.';
 
 export type AvatarAccount = Pick<UserRepository, 'uploadAvatar'>;
