@@ -36,9 +36,10 @@ test.describe('shell and account changes', () => {
     // "Супер!" is never pressed: the reopened app still has the streak to confirm.
     const before = await inboxReads(devApi);
     await page.reload();
-    await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
-    await expect(streakOk(page)).toBeVisible({ timeout: 10_000 });
+    await expect(streakOk(page)).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => inboxReads(devApi)).toBeGreaterThan(before);
+    await streakOk(page).click();
+    await expect(coinChip(page)).toBeVisible();
   });
 
   test('a code verified after the learner left the page still ends signed in and restarted', async ({
@@ -59,6 +60,29 @@ test.describe('shell and account changes', () => {
     await expect(coinChip(page)).toBeVisible();
     await page.getByRole('button', { name: /Профиль и настройки/ }).click();
     await expect(page.getByText('left-early@lumora.test')).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('after too many wrong codes the e-mail step, address kept, asks for a new one', async ({
+    page,
+    devApi,
+  }) => {
+    const email = 'many-tries@lumora.test';
+    await openLibrary(page);
+    await requestCode(page, email);
+    const right = await devApi.loginCode(email);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await page.getByLabel('Код', { exact: true }).fill(wrong);
+      await page.getByRole('button', { name: 'Подтвердить' }).click();
+      await expect(page.getByText(attempt < 5 ? 'Неверный код' : /Слишком много попыток/)).toBeVisible();
+    }
+    await expect(page.getByRole('heading', { name: 'Добро пожаловать' })).toBeVisible();
+    await expect(page.getByLabel('Электронная почта')).toHaveValue(email);
+    await page.getByRole('button', { name: 'Получить код' }).click();
+    await expect(page.getByLabel('Код', { exact: true })).toBeVisible();
+    await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
+    await page.getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(streakOk(page)).toBeVisible({ timeout: 20_000 });
   });
 
   test('a sign-out or a new account in one tab restarts the other tab on that account', async ({
