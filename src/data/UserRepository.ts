@@ -96,6 +96,7 @@ export type AccountChangeListener = () => void;
 export class UserRepository extends FeatureSession {
   private session: Session = emptySession(-1, '');
   private readonly accountListeners = new Set<AccountChangeListener>();
+  private readonly profileListeners = new Set<() => void>();
 
   constructor(
     private readonly remote: UserRemote,
@@ -164,6 +165,15 @@ export class UserRepository extends FeatureSession {
   addAccountChangeListener(listener: AccountChangeListener): () => void {
     this.accountListeners.add(listener);
     return () => this.accountListeners.delete(listener);
+  }
+
+  /**
+   * Registers a listener for a saved name or picture, called whether or not the editor that saved it is still
+   * open; returns the function that removes it.
+   */
+  addProfileChangeListener(listener: () => void): () => void {
+    this.profileListeners.add(listener);
+    return () => this.profileListeners.delete(listener);
   }
 
   /** Loads the session and replaces every session field at once; a failure changes nothing. */
@@ -291,12 +301,16 @@ export class UserRepository extends FeatureSession {
   async uploadAvatar(base64Image: string): Promise<AvatarUploadResponse> {
     const response = await this.remote.uploadAvatar(base64Image);
     this.patch({ avatar: response.avatar });
+    this.notifyProfileChanged();
     return response;
   }
 
   async updateUsername(name: string): Promise<UpdateUsernameResponse> {
     const response = await this.remote.updateUsername(name);
-    if (response.isTaken !== true) this.patch({ userName: response.name });
+    if (response.isTaken !== true) {
+      this.patch({ userName: response.name });
+      this.notifyProfileChanged();
+    }
     return response;
   }
 
@@ -306,6 +320,10 @@ export class UserRepository extends FeatureSession {
 
   private patch(changes: Partial<Session>): void {
     this.session = { ...this.session, ...changes };
+  }
+
+  private notifyProfileChanged(): void {
+    for (const listener of [...this.profileListeners]) listener();
   }
 
   private notifyAccountChanged(): void {

@@ -7,6 +7,8 @@ export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   /** Subscribes to links received later; returns the unsubscribe function. */
   listen(onLink: (uri: string) => void): () => void;
+  /** A link was dealt with: the address shown goes back to the application's own, so a reload starts afresh. */
+  linkHandled(): void;
 }
 
 // Read at module load, before anything rewrites the address.
@@ -32,6 +34,15 @@ export class BrowserAppLinks implements AppLinks {
 
   listen(onLink: (uri: string) => void): () => void {
     return this.stream.listen(onLink);
+  }
+
+  linkHandled(): void {
+    if (typeof window === 'undefined') return;
+    const home = import.meta.env.BASE_URL || '/';
+    const { pathname, search, hash } = window.location;
+    if (pathname === home && search === '') return;
+    // The history entry's own state stays: the navigator keeps its bookkeeping there.
+    window.history.replaceState(window.history.state, '', home + hash);
   }
 
   receive(uri: string): void {

@@ -45,6 +45,29 @@ describe('CoinsBloc', () => {
     expect(bloc.state).toMatchObject({ coins: 105, isError: false });
   });
 
+  it('an account change drops the promo-code mark, also of a code still being checked', async () => {
+    const acc = account(5);
+    const listeners = new Set<() => void>();
+    const switchAccount = () => listeners.forEach((l) => l());
+    const bloc = new CoinsBloc({
+      ...acc,
+      addAccountChangeListener: (l) => (listeners.add(l), () => listeners.delete(l)),
+    });
+    bloc.add(new AddCoins('BAD'));
+    await bloc.settle();
+    expect(bloc.state.isError).toBe(true);
+    switchAccount();
+    expect(bloc.state.isError).toBe(false);
+
+    // A code entered by the previous account that fails after the change marks nothing.
+    bloc.add(new AddCoins('BAD'));
+    switchAccount();
+    await bloc.settle();
+    expect(bloc.state.isError).toBe(false);
+    await bloc.close();
+    expect(listeners.size).toBe(0);
+  });
+
   it('a failed refresh changes nothing on screen', async () => {
     const acc = account(5);
     acc.getCoins.mockRejectedValueOnce(new Error('offline'));

@@ -95,6 +95,34 @@ describe('LogInBloc', () => {
     }
   });
 
+  it('a code the server calls spent leads back to the e-mail step with the address kept', async () => {
+    const { bloc, states } = setUp({
+      sendVerificationCode: () => Promise.resolve(result),
+      verifyCode: () => Promise.reject(new ServerExeption('Слишком много попыток. Запросите новый код')),
+    });
+    bloc.add(new RequestCodeEvent('a@b.co'));
+    await bloc.settle();
+    bloc.add(new SendCodeEvent('000000', result, new Date(NOW.getTime() + 120_000)));
+    await bloc.settle();
+    expect(states.at(-1)).toEqual(new EnterEmailState('a@b.co', 'Слишком много попыток. Запросите новый код'));
+  });
+
+  it('a code verified after the page was left restarts the application', async () => {
+    let verify!: (ok: boolean) => void;
+    const repo: LogInAccount = {
+      sendVerificationCode: () => Promise.resolve(result),
+      verifyCode: () => new Promise<boolean>((resolve) => (verify = resolve)),
+    };
+    const restarts: string[] = [];
+    const bloc = new LogInBloc(repo, new FixedClock(NOW), () => restarts.push('restart'));
+    bloc.add(new SendCodeEvent('123456', result, new Date(NOW.getTime() + 120_000)));
+    await Promise.resolve();
+    await bloc.close();
+    verify(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(restarts).toEqual(['restart']);
+  });
+
   it('goes back to an empty e-mail step when the code expires', () => {
     const { bloc, states } = setUp({});
     bloc.add(new ResetScreenEvent());

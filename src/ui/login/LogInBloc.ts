@@ -6,6 +6,8 @@ import { systemClock, type Clock } from '@/platform/device';
 
 export const INCORRECT_CODE = 'Incorrect code';
 export const GENERIC_FAILURE = 'Что-то пошло не так';
+/** How the server says the code can no longer be used (too many attempts, an expired code). */
+const ASKS_FOR_NEW_CODE = /запросите новый код/i;
 
 export class RequestCodeEvent {
   /** The address exactly as typed, not trimmed. */
@@ -59,9 +61,14 @@ function failureText(error: unknown): string {
 }
 
 export class LogInBloc extends Bloc<LogInEvent, LogInState> {
+  /** The address the current code was sent to; the way back to the e-mail step keeps it. */
+  private email = '';
+
   constructor(
     private readonly userRepository: LogInAccount,
     private readonly clock: Clock = systemClock,
+    /** Restarts the application; for a code verified after the learner left the page, which cannot. */
+    private readonly restartApp: () => void = () => {},
   ) {
     super(new EnterEmailState());
     this.on(RequestCodeEvent, (event, emit) => this.onRequestCode(event, emit));
@@ -73,6 +80,7 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
     emit(new LoadingState());
     try {
       const result = await this.userRepository.sendVerificationCode(event.email);
+      this.email = event.email;
       const expiresAt = new Date(this.clock.now().getTime() + result.codeExpirationSeconds * 1000);
       emit(new EnterCodeState(result, null, expiresAt));
     } catch (error) {
@@ -86,10 +94,14 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
     const back = (error: string) => emit(new EnterCodeState(event.logInResult, error, event.expiresAt));
     try {
       const verified = await this.userRepository.verifyCode(event.code, event.logInResult.sessionId);
-      if (verified) emit(new VerificationSucessState());
+      if (verified && this.isClosed) this.restartApp();
+      else if (verified) emit(new VerificationSucessState());
       else back(INCORRECT_CODE);
     } catch (error) {
-      back(failureText(error));
+      const text = failureText(error);
+      // A spent code cannot be retried: the e-mail step, with the address kept, asks for a new one.
+      if (ASKS_FOR_NEW_CODE.test(text)) emit(new EnterEmailState(this.email, text));
+      else back(text);
     }
   }
 }

@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { Box, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
+import { RestartEvent } from '@/ui/main/MainScreenEvent';
 import { EmailScreen } from './EmailScreen';
 import { EnterCodeView } from './EnterCodeView';
 import {
@@ -28,12 +30,20 @@ export function LogInScreen() {
   return createBlocProvider(createListener(createBlockBuilder()));
 }
 
-function createBlocProvider(child: ReactNode) {
+function LogInBlocProvider({ children }: { children: ReactNode }) {
+  const main = useMaybeBloc(MainScreenBloc);
   return (
-    <BlocProvider type={LogInBloc} create={() => new LogInBloc(locator.get(UserRepository))}>
-      {child}
+    <BlocProvider
+      type={LogInBloc}
+      create={() => new LogInBloc(locator.get(UserRepository), undefined, () => main?.add(new RestartEvent()))}
+    >
+      {children}
     </BlocProvider>
   );
+}
+
+function createBlocProvider(child: ReactNode) {
+  return <LogInBlocProvider>{child}</LogInBlocProvider>;
 }
 
 function createListener(child: ReactNode) {

@@ -46,6 +46,11 @@ afterEach(() => {
   locator.reset();
 });
 
+/** The address bar as a launching link leaves it. */
+function showAddress(path: string) {
+  window.history.replaceState(window.history.state, '', path);
+}
+
 function setUp(start: MainScreenState, stories = [story({ id: '7' })]) {
   let current = 'en';
   const users = {
@@ -86,8 +91,11 @@ function setUp(start: MainScreenState, stories = [story({ id: '7' })]) {
 describe('DeeplinkHandler', () => {
   it('switches to the link language, tells the shell, and opens the story', async () => {
     const { users, deeplink, shell, getStoryById, settle, unregister } = setUp(new LoadedState());
+    showAddress('/promo/stories/ES/7');
     act(() => links.receive('https://lumora.app/promo/stories/ES/7'));
     await settle();
+    // A reload must not open the story again.
+    expect(window.location.pathname + window.location.search).toBe('/');
     expect(users.changeLand).toHaveBeenCalledWith('es');
     expect(shell.add).toHaveBeenCalledWith(new LoadStoriesEvent(false, false));
     expect(getStoryById).toHaveBeenCalledWith('es', '7');
@@ -106,8 +114,10 @@ describe('DeeplinkHandler', () => {
     ],
   ])('says so for %s and drops the link', async (_name, uri, text) => {
     const { deeplink, settle, unregister } = setUp(new LoadedState());
+    showAddress(new URL(uri).pathname);
     act(() => links.receive(uri));
     await settle();
+    expect(window.location.pathname).toBe('/');
     expect(screen.getByRole('status')).toHaveTextContent(text);
     expect(openStoryReader).not.toHaveBeenCalled();
     expect(deeplink.state).toBeInstanceOf(DeeplinkIdle);

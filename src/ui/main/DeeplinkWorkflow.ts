@@ -42,6 +42,7 @@ export class DeeplinkWorkflow {
   /** A story opened by a link is being fetched or shown. */
   private navigating = false;
   private closed = false;
+  private appLinks: Pick<AppLinks, 'linkHandled'> | null = null;
   private readonly off: (() => void)[] = [];
 
   constructor(
@@ -58,6 +59,7 @@ export class DeeplinkWorkflow {
     native: Pick<AndroidNative, 'processTextStream' | 'takePendingProcessText'>,
   ): void {
     const { deeplink } = this;
+    this.appLinks = appLinks;
     deeplink.add(new ProcessInitialLinkEvent());
     this.off.push(
       appLinks.listen((uri) => {
@@ -127,8 +129,13 @@ export class DeeplinkWorkflow {
     }
     if (users.activeLangs.length > 0) {
       this.ports.showMessage(LANGUAGE_UNAVAILABLE_TEXT);
-      this.deeplink.clearPending();
+      this.storyLinkDone();
     }
+  }
+
+  private storyLinkDone(): void {
+    this.deeplink.clearPending();
+    this.appLinks?.linkHandled();
   }
 
   private tryNavigateProcessText(text: string): void {
@@ -149,11 +156,12 @@ export class DeeplinkWorkflow {
       if (this.closed) return;
       if (!story) {
         this.ports.showMessage(STORY_NOT_FOUND_TEXT);
-        this.deeplink.clearPending();
+        this.storyLinkDone();
         return;
       }
-      // Cleared before the push, so a try during the reader finds nothing to do.
-      this.deeplink.clearPending();
+      // Cleared before the push, so a try during the reader finds nothing to do, and the reader's history
+      // entry carries the application's own address.
+      this.storyLinkDone();
       await this.ports.openStory(story);
     } finally {
       this.navigating = false;

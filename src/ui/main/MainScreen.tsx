@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '@/lib/bloc';
 import { LoadingIndicator } from '@/ui/components/loading/LoadingIndicator';
 import { SplashErrorScreen } from '@/ui/splash/SplashErrorScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
+import { AccountSyncHandler } from './AccountSyncHandler';
 import { MainScreenBloc } from './MainScreenBloc';
 
 const loadShell = () => import('./MainShellScreen');
@@ -57,8 +58,10 @@ export function MainScreen() {
       view = <SplashErrorScreen key="error" />;
   }
   return (
-    <DeeplinkHandler>
-      <Suspense fallback={<StartUpFallback />}>{view}</Suspense>
-    </DeeplinkHandler>
+    <AccountSyncHandler>
+      <DeeplinkHandler>
+        <Suspense fallback={<StartUpFallback />}>{view}</Suspense>
+      </DeeplinkHandler>
+    </AccountSyncHandler>
   );
 }

@@ -54,6 +54,17 @@ describe('MainShellCubit', () => {
     expect(inbox.onAppPaused).toHaveBeenCalledTimes(1);
   });
 
+  it('acts on a signed-in load that finished before the shell was first watched', () => {
+    const { stories, inbox, ports, shell } = setUp();
+    stories.emit(new StoriesScreenState({ ...stories.state, isLoggedIn: true, isWordsLoading: false }));
+    shell.subscribe(() => {});
+    expect(ports.showStreakDialog).toHaveBeenCalledTimes(1);
+    expect(inbox.refresh).toHaveBeenCalledTimes(1);
+    shell.subscribe(() => {});
+    stories.emit(new StoriesScreenState({ ...stories.state, langCode: 'es' }));
+    expect(ports.showStreakDialog).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the update screen from its destination and prepares its words once per available update', () => {
     const { stories, ports, shell } = setUp();
     shell.subscribe(() => {});

@@ -66,6 +66,8 @@ export class MainShellCubit extends Cubit<number> {
       tabRequest.subscribe(() => this.readTabRequest()),
     );
     this.readTabRequest();
+    // A load that finished before the shell was first watched is never heard as a change: act on it now.
+    if (previous.isLoggedIn && !previous.isWordsLoading) this.storiesChanged(previous);
   }
 
   /** A tap on a destination of the navigation bar. */

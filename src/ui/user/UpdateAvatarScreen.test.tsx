@@ -58,6 +58,17 @@ afterEach(() => {
 });
 
 describe('UpdateAvatarScreen', () => {
+  it('says so when the picked file is not a readable image, and stays on the choice', async () => {
+    const picker = new FakeImagePicker();
+    vi.spyOn(picker, 'pickImage').mockRejectedValueOnce(new Error('The picked file is not a readable image'));
+    const { user } = await openEditor(picker);
+    await pickFromGallery(user);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Не удалось открыть файл как изображение. Выберите другое фото.',
+    );
+    expect(screen.getByText('Шаг 1 · Выбор')).toBeInTheDocument();
+  });
+
   it('picks from the gallery, crops, uploads and closes with true', async () => {
     const picker = new FakeImagePicker([FakeImagePicker.image(jpeg)]);
     const { user, controller, crop, remote, repo, results } = await openEditor(picker);

@@ -26,7 +26,7 @@ import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { sheetRoute, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
 import { browserImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
@@ -37,6 +37,8 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { AvatarCropController } from './AvatarCropController';
+import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
+import { RestartEvent } from '@/ui/main/MainScreenEvent';
 import { AvatarCropper } from './AvatarCropper';
 import {
   UpdateAvatarClearCroppedEvent,
@@ -44,6 +46,7 @@ import {
   UpdateAvatarImageSelectedEvent,
   UpdateAvatarResetEvent,
   UpdateAvatarScreenBloc,
+  UNREADABLE_IMAGE,
   UpdateAvatarUploadPressedEvent,
 } from './UpdateAvatarScreenBloc';
 
@@ -63,10 +66,13 @@ export function UpdateAvatarScreen({
   cropController,
 }: UpdateAvatarScreenProps) {
   const [controller] = useState(() => cropController ?? new AvatarCropController());
+  const main = useMaybeBloc(MainScreenBloc);
   return (
     <BlocProvider
       type={UpdateAvatarScreenBloc}
-      create={() => new UpdateAvatarScreenBloc(locator.get(UserRepository))}
+      create={() =>
+        new UpdateAvatarScreenBloc(locator.get(UserRepository), () => main?.add(new RestartEvent()))
+      }
     >
       <UpdateAvatarPage imagePicker={imagePicker} controller={controller} />
     </BlocProvider>
@@ -109,15 +115,22 @@ function UpdateAvatarPage({
   );
 
   const pickImage = async (source: ImageSource) => {
-    const file = await imagePicker.pickImage({
-      source,
-      maxWidth: PICK_LIMIT,
-      maxHeight: PICK_LIMIT,
-      imageQuality: PICK_QUALITY,
-      preferredCamera: 'rear',
-    });
-    if (!file || !isMounted()) return;
-    const bytes = await file.readAsBytes();
+    let bytes: Uint8Array;
+    try {
+      const file = await imagePicker.pickImage({
+        source,
+        maxWidth: PICK_LIMIT,
+        maxHeight: PICK_LIMIT,
+        imageQuality: PICK_QUALITY,
+        preferredCamera: 'rear',
+      });
+      if (!file || !isMounted()) return;
+      bytes = await file.readAsBytes();
+    } catch {
+      // A file the browser cannot decode as a picture: the learner picks another.
+      if (isMounted()) AppToast.show(UNREADABLE_IMAGE, { navigator });
+      return;
+    }
     if (isMounted()) bloc.add(new UpdateAvatarImageSelectedEvent(bytes));
   };
 

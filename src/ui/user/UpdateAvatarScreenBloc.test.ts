@@ -49,6 +49,26 @@ describe('bytesToBase64', () => {
 });
 
 describe('UpdateAvatarScreenBloc', () => {
+  it('an upload that finishes after the page was left restarts the application', async () => {
+    let answer!: () => void;
+    const restarts: string[] = [];
+    const bloc = new UpdateAvatarScreenBloc(
+      {
+        uploadAvatar: () =>
+          new Promise((resolve) => (answer = () => resolve(new AvatarUploadResponse({ avatar: 'x' })))),
+      },
+      () => restarts.push('restart'),
+    );
+    bloc.add(new UpdateAvatarImageSelectedEvent(photo));
+    bloc.add(new UpdateAvatarCroppedEvent(cropped));
+    bloc.add(new UpdateAvatarUploadPressedEvent());
+    await Promise.resolve();
+    await bloc.close();
+    answer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(restarts).toEqual(['restart']);
+  });
+
   it('walks the three steps and back', () => {
     const { bloc } = setUp(ok);
     expect(bloc.state.step).toBe(1);

@@ -3,6 +3,7 @@ import { ServerExeption } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 import { bytesToBase64 } from './bytesToBase64';
 
+export const UNREADABLE_IMAGE = 'Не удалось открыть файл как изображение. Выберите другое фото.';
 export const UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз.';
 
 export type AvatarAccount = Pick<UserRepository, 'uploadAvatar'>;
@@ -66,7 +67,11 @@ export type UpdateAvatarEvent =
   | UpdateAvatarUploadPressedEvent;
 
 export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatarScreenState> {
-  constructor(private readonly userRepository: AvatarAccount) {
+  constructor(
+    private readonly userRepository: AvatarAccount,
+    /** Restarts the application, so the shell shows a picture saved after the learner left this page. */
+    private readonly restartApp: () => void = () => {},
+  ) {
     super(UpdateAvatarScreenState.initial());
     this.on(UpdateAvatarImageSelectedEvent, (event, emit) =>
       emit(
@@ -95,6 +100,7 @@ export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatar
     emit(this.state.copyWith({ isUploading: true, isSuccess: false }));
     try {
       await this.userRepository.uploadAvatar(bytesToBase64(bytes));
+      if (this.isClosed) this.restartApp();
       emit(this.state.copyWith({ isUploading: false, isSuccess: true }));
     } catch (error) {
       // A blank server text would make an empty toast: the fixed text stands in for it.

@@ -104,6 +104,20 @@ describe('UserScreenBloc', () => {
     expect(bloc.state.profileChanged).toBe(true);
   });
 
+  it('shows a picture saved while its editor was no longer open, until the profile closes', async () => {
+    const listeners = new Set<() => void>();
+    const { bloc, repo } = setUp({
+      addProfileChangeListener: (l) => (listeners.add(l), () => listeners.delete(l)),
+    });
+    (repo as { avatar: string }).avatar = 'https://cdn/new.png';
+    listeners.forEach((l) => l());
+    expect(bloc.state.avatar).toBe('https://cdn/new.png');
+    // The profile's back then restarts the shell, so the bar shows it too.
+    expect(bloc.state.profileChanged).toBe(true);
+    await bloc.close();
+    expect(listeners.size).toBe(0);
+  });
+
   it('switches the language and shows it once stored', async () => {
     const { bloc, log } = setUp();
     await bloc.switchLang('es');

@@ -15,7 +15,8 @@ export type ProfileAccount = Pick<
   | 'getReadingInfo'
   | 'changeLand'
   | 'clearSession'
->;
+> &
+  Partial<Pick<UserRepository, 'addProfileChangeListener'>>;
 
 export type ProfileSettings = Pick<SettingsDataSource, 'saveAuthToken'>;
 
@@ -78,15 +79,25 @@ export class SwitchLangEvent {
 export type UserScreenEvent = LogOutEvent | LoadReadingInfoEvent | RefreshUserEvent | SwitchLangEvent;
 
 export class UserScreenBloc extends Bloc<UserScreenEvent, UserScreenState> {
+  private readonly offProfile: () => void;
+
   constructor(
     private readonly settings: ProfileSettings,
     private readonly userRepository: ProfileAccount,
   ) {
     super(UserScreenState.initial(userRepository));
+    // An upload that finishes after its editor was left still reaches the profile (and, on leaving, the shell).
+    this.offProfile =
+      userRepository.addProfileChangeListener?.(() => this.add(new RefreshUserEvent())) ?? (() => {});
     this.on(LogOutEvent, () => this.logOut());
     this.on(LoadReadingInfoEvent, (_e, emit) => this.onLoadReadingInfo(emit));
     this.on(RefreshUserEvent, (_e, emit) => emit(this.state.withUserFromRepo(this.userRepository)));
     this.on(SwitchLangEvent, (event) => this.switchLang(event.code));
+  }
+
+  override async close(): Promise<void> {
+    this.offProfile();
+    await super.close();
   }
 
   /** Signs out: the empty token is stored, then the in-memory session is cleared. */
