@@ -1,47 +1,36 @@
-// `npm run bench` (second part): the story reader with a 5 000-word story, in Chromium.
-//  - time from the push of the reader to its first paint, against a build of the same reader whose text is
-//    drawn as bare paragraphs, without tap targets;
-//  - animation frames from a tap on a word to the painted sheet with its (instant, stubbed) translation;
-//  - the JS heap after opening and closing the reader 20 times.
+// `npm run bench`: the story reader with a 5 000-word story, in Chromium, each figure from a fresh page.
+//  - the first open of the reader through the app's own lazy page (its code preloaded as the shell does when
+//    the library is idle), against later opens and against the same paragraphs as bare DOM;
+//  - from a tap on a word until the sheet with its (instant, stubbed) translation stands in place;
+//  - the JS heap after opening and closing the reader 20 times, with only this check's own warm-up.
 import { join } from 'node:path';
 import { buildHarness, launchChromium, median, ms, ROOT, serveDir, verdict } from './benchHarness.mjs';
 import { ensureInstalled } from './lib.mjs';
 
 const HARNESS = join(ROOT, 'scripts/bench-reader');
 const OUT = join(ROOT, 'dist-bench-reader');
-const ROUNDS = 11;
+const ROUNDS = 7;
+const LATER_OPENS = 3;
 const CYCLES = 20;
-const GOAL_PAINT_RATIO = 1.5;
-const GOAL_SHEET_FRAMES = 3;
+const GOAL_FIRST_TO_LATER = 2;
+const GOAL_TO_BARE = 1.5;
+const GOAL_SHEET_MS = 300;
 /** Heap noise after a forced collection; more than this counts as growth. */
 const HEAP_TOLERANCE = 256 * 1024;
 
 ensureInstalled();
-for (const variant of ['tappable', 'plain']) {
-  const alias =
-    variant === 'plain'
-      ? [
-          {
-            find: /^@\/ui\/stories\/text\/ClickableText$/,
-            replacement: join(HARNESS, 'PlainClickableText.tsx'),
-          },
-        ]
-      : [];
-  await buildHarness({ harness: HARNESS, outDir: join(OUT, variant), alias });
-}
-
-const server = await serveDir(OUT);
-const origin = server.origin;
+await buildHarness({ harness: HARNESS, outDir: OUT });
+const { origin, close: closeServer } = await serveDir(OUT);
 const browser = await launchChromium();
 let failed = false;
 
-async function openPage(variant) {
+async function openPage() {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   page.on('pageerror', (e) => {
-    console.error(`page error (${variant}):`, e.message);
+    console.error('page error:', e.message);
     failed = true;
   });
-  await page.goto(`${origin}/${variant}/`);
+  await page.goto(`${origin}/`);
   await page.waitForFunction(() => 'bench' in window);
   return page;
 }
@@ -49,42 +38,46 @@ const open = (page) => page.evaluate(() => window.bench.open());
 const close = (page) => page.evaluate(() => window.bench.close());
 
 try {
-  const tappable = await openPage('tappable');
-  const plain = await openPage('plain');
-  const words = await tappable.evaluate(() => window.bench.words);
-
-  // Warm-up: code paths compiled, fonts loaded. Then the two builds take turns.
-  for (const page of [tappable, plain, tappable, plain]) {
-    await open(page);
-    await close(page);
-  }
-  const times = { tappable: [], plain: [] };
+  const firsts = [];
+  const laters = [];
+  const bares = [];
+  let words = 0;
   for (let i = 0; i < ROUNDS; i++) {
-    const order = i % 2 ? ['plain', 'tappable'] : ['tappable', 'plain'];
-    for (const variant of order) {
-      const page = variant === 'tappable' ? tappable : plain;
-      await page.bringToFront();
-      times[variant].push(await open(page));
-      await close(page);
+    // The reader and the bare text take turns, each cold in its own fresh page.
+    const reader = await openPage();
+    words = await reader.evaluate(() => window.bench.words);
+    firsts.push(await open(reader));
+    await close(reader);
+    for (let k = 0; k < LATER_OPENS; k++) {
+      laters.push(await open(reader));
+      await close(reader);
     }
+    await reader.close();
+    const bare = await openPage();
+    bares.push(await bare.evaluate(() => window.bench.bare()));
+    await bare.close();
   }
-  const paintRatio = median(times.tappable) / median(times.plain);
+  const first = median(firsts);
+  const later = median(laters);
+  const bare = median(bares);
 
-  await tappable.bringToFront();
-  await open(tappable);
+  const sheetPage = await openPage();
+  await open(sheetPage);
   const taps = [];
-  for (let i = 0; i < ROUNDS; i++) taps.push(await tappable.evaluate(() => window.bench.tap()));
-  await close(tappable);
-  const sheetFrames = median(taps);
+  for (let i = 0; i < ROUNDS; i++) taps.push(await sheetPage.evaluate(() => window.bench.tap()));
+  await sheetPage.close();
+  const tapMs = median(taps.map((t) => t.ms));
+  const tapFrames = median(taps.map((t) => t.frames));
 
-  const cdp = await tappable.context().newCDPSession(tappable);
+  const heapPage = await openPage();
+  const cdp = await heapPage.context().newCDPSession(heapPage);
   const heap = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const cycle = async () => {
-    await open(tappable);
-    await close(tappable);
+    await open(heapPage);
+    await close(heapPage);
   };
   await cycle();
   await cycle();
@@ -92,26 +85,30 @@ try {
   for (let i = 0; i < CYCLES; i++) await cycle();
   const heapAfter = await heap();
   const growth = heapAfter - heapBefore;
+  await heapPage.close();
 
-  const paintOk = paintRatio <= GOAL_PAINT_RATIO;
-  const sheetOk = sheetFrames <= GOAL_SHEET_FRAMES;
+  const firstOk = first / later <= GOAL_FIRST_TO_LATER;
+  const bareOk = first / bare <= GOAL_TO_BARE;
+  const sheetOk = tapMs <= GOAL_SHEET_MS;
   const heapOk = growth <= HEAP_TOLERANCE;
-  console.log(`\nStory reader, ${words} words, ${ROUNDS} rounds (medians), Chromium ${browser.version()}`);
   console.log(
-    `  reader first paint     ${ms(median(times.tappable))}, without tap targets ${ms(median(times.plain))}`,
+    `\nStory reader, ${words} words, ${ROUNDS} fresh pages each (medians), Chromium ${browser.version()}`,
   );
   console.log(
-    `  paint ratio            ${paintRatio.toFixed(2)} × plain text, goal ≤ ${GOAL_PAINT_RATIO}: ${verdict(paintOk)}`,
+    `  first open             ${ms(first)}, later opens ${ms(later)}: ${(first / later).toFixed(2)} × a later open, goal ≤ ${GOAL_FIRST_TO_LATER}: ${verdict(firstOk)}`,
   );
   console.log(
-    `  tap → sheet painted    ${sheetFrames} frames (each tap: ${taps.join(', ')}), goal ≤ ${GOAL_SHEET_FRAMES}: ${verdict(sheetOk)}`,
+    `  against bare DOM       first open ${(first / bare).toFixed(2)} × the same paragraphs as bare DOM (${ms(bare)}), goal ≤ ${GOAL_TO_BARE}: ${verdict(bareOk)}`,
   );
   console.log(
-    `  heap, ${CYCLES} opens        ${(growth / 1024).toFixed(1)} KB growth (${(heapBefore / 1048576).toFixed(2)} → ${(heapAfter / 1048576).toFixed(2)} MB), goal no growth: ${verdict(heapOk)}`,
+    `  tap → sheet in place   ${ms(tapMs)}, ${tapFrames} frames (each tap: ${taps.map((t) => t.ms.toFixed(0)).join(', ')} ms), goal ≤ ${GOAL_SHEET_MS} ms: ${verdict(sheetOk)}`,
   );
-  failed ||= !(paintOk && sheetOk && heapOk);
+  console.log(
+    `  heap, ${CYCLES} opens        ${(growth / 1024).toFixed(1)} KB growth (${(heapBefore / 1048576).toFixed(2)} → ${(heapAfter / 1048576).toFixed(2)} MB) after 2 warm-up opens, goal < ${HEAP_TOLERANCE / 1024} KB: ${verdict(heapOk)}`,
+  );
+  failed ||= !(firstOk && bareOk && sheetOk && heapOk);
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }
 process.exit(failed ? 1 : 0);

@@ -1,56 +1,59 @@
-// `npm run bench`: the size of the production build — what the first page load fetches, and each lazy chunk.
+// `npm run bench`: the size of the production build. What counts is every script and font a returning
+// learner's start fetches before the stories tab paints (measured in Chromium); then each chunk, and whether
+// each later feature screen sits in a lazy chunk of its own.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { bin, ensureInstalled, run } from './lib.mjs';
+import { APP_DIST, buildApp, gzipSize, kb, verdict, withApp } from './bench-app.mjs';
 
-const BUDGET_INITIAL_JS_GZIP = 250 * 1024;
-const dist = 'dist';
+const GOAL_BEFORE_PAINT_JS_GZIP = 200 * 1024;
+/** Feature screens opened only on a learner's tap: each must load on its own, after the tab. */
+const LAZY_FEATURES = [
+  'StoryReaderScreen',
+  'InfiniteStoryReaderScreen',
+  'ClozeScreen',
+  'VerbCatalogScreen',
+  'VerbDrillSetupScreen',
+  'FlashcardsScreen',
+  'WordsBrowseScreen',
+  'CorrectionScreen',
+  'DictionaryScreen',
+  'PhraseSetsScreen',
+  'PhraseDetailScreen',
+  'LogInScreen',
+  'UserScreen',
+  'UsageFlashcardsScreen',
+  'WordsListSceeen',
+  'PracticeTab',
+];
 
-ensureInstalled();
-if (!process.argv.includes('--no-build')) {
-  const code = await run(bin('vite'), ['build', '--logLevel', 'warn']);
-  if (code !== 0) process.exit(code);
-}
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-);
-
-const files = readdirSync(join(dist, 'assets'))
-  .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
+await buildApp();
+const files = readdirSync(join(APP_DIST, 'assets'))
+  .filter((f) => /\.(js|css|woff2?)$/.test(f))
   .map((f) => {
-    const path = `assets/${f}`;
-    const bytes = readFileSync(join(dist, path));
-    return {
-      path,
-      raw: statSync(join(dist, path)).size,
-      gzip: gzipSync(bytes, { level: 9 }).length,
-      initial: initial.has(path),
-    };
-  })
-  .sort((a, b) => Number(b.initial) - Number(a.initial) || b.gzip - a.gzip);
+    const path = `/assets/${f}`;
+    return { path, raw: statSync(join(APP_DIST, path)).size, gzip: gzipSize(path) };
+  });
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const rows = files.map((f) => [f.initial ? 'initial' : 'lazy', f.path, kb(f.raw), kb(f.gzip)]);
-const sum = (pred, key) => files.filter(pred).reduce((a, f) => a + f[key], 0);
-const initialJs = sum((f) => f.initial && f.path.endsWith('.js'), 'gzip');
-const initialCss = sum((f) => f.initial && f.path.endsWith('.css'), 'gzip');
+const loaded = await withApp(async ({ load }) => {
+  await load('app');
+  return new Set((await load('app')).loaded);
+});
+const before = files.filter((f) => loaded.has(f.path));
+const sum = (list, key) => list.reduce((a, f) => a + f[key], 0);
+const js = before.filter((f) => f.path.endsWith('.js'));
+const css = before.filter((f) => f.path.endsWith('.css'));
+const fonts = before.filter((f) => /\.woff2?$/.test(f.path));
+
+const rows = [...files]
+  .sort((a, b) => Number(loaded.has(b.path)) - Number(loaded.has(a.path)) || b.gzip - a.gzip)
+  .filter((f) => !/\.woff2?$/.test(f.path) || loaded.has(f.path))
+  .map((f) => [loaded.has(f.path) ? 'before tab' : 'later', f.path.slice(1), kb(f.raw), kb(f.gzip)]);
 rows.push(['', '', '', '']);
-rows.push([
-  'total',
-  'initial JavaScript',
-  kb(sum((f) => f.initial && f.path.endsWith('.js'), 'raw')),
-  kb(initialJs),
-]);
-rows.push([
-  'total',
-  'initial CSS',
-  kb(sum((f) => f.initial && f.path.endsWith('.css'), 'raw')),
-  kb(initialCss),
-]);
-rows.push(['total', 'lazy chunks', kb(sum((f) => !f.initial, 'raw')), kb(sum((f) => !f.initial, 'gzip'))]);
+rows.push(['total', 'JavaScript before the tab', kb(sum(js, 'raw')), kb(sum(js, 'gzip'))]);
+rows.push(['total', 'CSS before the tab', kb(sum(css, 'raw')), kb(sum(css, 'gzip'))]);
+rows.push(['total', 'fonts before the tab', kb(sum(fonts, 'raw')), kb(sum(fonts, 'gzip'))]);
+const later = files.filter((f) => !loaded.has(f.path) && !/\.woff2?$/.test(f.path));
+rows.push(['total', 'later chunks', kb(sum(later, 'raw')), kb(sum(later, 'gzip'))]);
 
 const header = ['load', 'file', 'raw', 'gzip'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -58,8 +61,21 @@ const line = (r) => r.map((c, i) => (i >= 2 ? c.padStart(widths[i]) : c.padEnd(w
 console.log(line(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const r of rows) console.log(line(r));
-const within = initialJs <= BUDGET_INITIAL_JS_GZIP;
+
+const jsGzip = sum(js, 'gzip');
+const sizeOk = jsGzip <= GOAL_BEFORE_PAINT_JS_GZIP;
 console.log(
-  `\ninitial JavaScript ${kb(initialJs)} gzip, budget ${kb(BUDGET_INITIAL_JS_GZIP)}: ${within ? 'within' : 'OVER'}`,
+  `\nJavaScript loaded before the stories tab paints: ${kb(jsGzip)} gzip (${js.length} files; and ${kb(sum(fonts, 'gzip'))} in ${fonts.length} fonts), goal ≤ ${kb(GOAL_BEFORE_PAINT_JS_GZIP)}: ${verdict(sizeOk)}`,
 );
-process.exit(within ? 0 : 1);
+// A feature is lazy when a later chunk is named after it and nothing loaded before the tab is.
+const html = readFileSync(join(APP_DIST, 'index.html'), 'utf8');
+const notLazy = LAZY_FEATURES.filter(
+  (name) =>
+    !later.some((f) => f.path.includes(`/${name}-`)) ||
+    before.some((f) => f.path.includes(`/${name}-`)) ||
+    html.includes(`/${name}-`),
+);
+console.log(
+  `Feature screens in lazy chunks of their own: ${LAZY_FEATURES.length - notLazy.length} of ${LAZY_FEATURES.length}${notLazy.length ? ` (not: ${notLazy.join(', ')})` : ''}, goal all: ${verdict(notLazy.length === 0)}`,
+);
+process.exit(sizeOk && notLazy.length === 0 ? 0 : 1);

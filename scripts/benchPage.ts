@@ -4,6 +4,18 @@
 export const afterPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
+/** From frame callbacks: resolves once `check` holds, with the time after the frame that shows it painted. */
+export function paintedWhen(check: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (!check()) return void requestAnimationFrame(look);
+      // The frame in which this callback runs paints what `check` saw; the task after it follows the paint.
+      setTimeout(() => resolve(performance.now()), 0);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 export async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((r) => setTimeout(r, 0));
 }

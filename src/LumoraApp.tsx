@@ -8,15 +8,18 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { AppNavigator, type NamedRouteBuilder } from '@/lib/navigation';
-import { ClozeScreen } from '@/ui/cloze/ClozeScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/coins/CoinsExtension';
 import { CORRECTION_ROUTE, correctionRouteBuilder } from '@/ui/grammar/correction/correctionRoute';
 import { MainScreen } from '@/ui/main/MainScreen';
+import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
+
+const ClozeScreen = lazyPage(() => import('@/ui/cloze/ClozeScreen').then((m) => m.ClozeScreen));
 
 /** The pages that can be found again in the stack by name; each takes the arguments of `pushNamed`. */
 const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {
@@ -47,20 +50,33 @@ function createDeeplinkBloc(): DeeplinkBloc {
   });
 }
 
-/** The root view: the four application-wide state containers, the theme and the root navigator. */
-export function LumoraApp() {
+/**
+ * The root view: the four application-wide state containers, the theme and the root navigator. `mainScreen`
+ * is a start-up container made (and started) before the first render; without it the view makes its own.
+ */
+export function LumoraApp({ mainScreen }: { mainScreen?: MainScreenBloc }) {
   return (
     <BlocProvider type={AppThemeCubit} create={() => new AppThemeCubit(locator.get(SettingsDataSource))}>
       <BlocProvider type={CoinsBloc} create={createCoinsBloc}>
-        <BlocProvider type={MainScreenBloc} create={() => new MainScreenBloc(locator.get(UserRepository))}>
-          <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
-            <ThemedApp />
+        {mainScreen ? (
+          <BlocProvider type={MainScreenBloc} value={mainScreen}>
+            {deeplinkAndTheme}
           </BlocProvider>
-        </BlocProvider>
+        ) : (
+          <BlocProvider type={MainScreenBloc} create={createMainScreenBloc}>
+            {deeplinkAndTheme}
+          </BlocProvider>
+        )}
       </BlocProvider>
     </BlocProvider>
   );
 }
+
+const deeplinkAndTheme = (
+  <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
+    <ThemedApp />
+  </BlocProvider>
+);
 
 const noScrollbars = (
   <GlobalStyles

@@ -10,6 +10,9 @@ import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
 import { RecorderFactory } from '@/platform/Recorder';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
+import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
+import { preloadShell } from '@/ui/main/MainScreen';
+import { InitialEvent } from '@/ui/main/MainScreenEvent';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
 import { LumoraApp } from './LumoraApp';
@@ -61,11 +64,16 @@ async function main(): Promise<void> {
   // A device facility beside the data-layer services: the microphone of the speech checks and the voice chat.
   locator.registerSingleton(RecorderFactory, new BrowserRecorderFactory());
   setBlocErrorHook(reportContainerError);
+  // The token read and the session request go out now, with the shell's code beside them, not after the
+  // first render.
+  const mainScreen = createMainScreenBloc();
+  mainScreen.add(new InitialEvent());
+  void preloadShell();
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
   reactRoot.render(
     <StrictMode>
-      <LumoraApp />
+      <LumoraApp mainScreen={mainScreen} />
     </StrictMode>,
   );
 }

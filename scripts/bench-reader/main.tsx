@@ -1,5 +1,5 @@
-// The page `npm run bench` drives: the real story reader and word sheet over instant stand-in repositories.
-// A second build swaps the tappable text for the same text as bare paragraphs.
+// The page `npm run bench` drives: the real story reader, opened through the app's lazy page, and word sheet
+// over instant stand-in repositories; beside it the same paragraphs as bare DOM.
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Paragraph, Story } from '@/data/models/Story';
@@ -8,13 +8,14 @@ import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
 import { locator } from '@/lib/locator';
-import { appNavigatorKey, AppNavigator, pageRoute } from '@/lib/navigation';
+import { appNavigatorKey, AppNavigator } from '@/lib/navigation';
+import { whenIdle } from '@/lib/whenIdle';
 import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { MemorySecureStore } from '@/platform/SecureStore';
 import { registerSession } from '@/test/sessionFixture';
-import { StoryReaderScreen } from '@/ui/stories/reader/StoryReaderScreen';
+import { openStoryReader, preloadStoryReader } from '@/ui/stories/reader/openStoryReader';
+import { paintedWhen } from '../benchPage';
 import { createAppTheme } from '@/ui/theme/appTheme';
-import { afterPaint, framesUntil, until } from '../benchPage';
 
 const VOCABULARY =
   'the morning light fell across a quiet street where old houses leaned toward each other and children ran to school while their parents talked about the weather and the long winter ahead'.split(
@@ -59,29 +60,53 @@ const translation = new TranslationResult({
   examples: [],
 });
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const afterPaint = () => paintedWhen(() => true);
+const readerText = () => document.querySelector('[data-testid="story-reader"]')?.textContent?.length ?? 0;
+
+/** The same paragraphs as bare DOM: what a browser needs at the least to show the text. */
+function bareParagraphs(): HTMLElement {
+  const box = document.createElement('div');
+  box.style.cssText =
+    'position:fixed;inset:0;overflow:auto;padding:16px;font:18px/1.5 Roboto,system-ui,sans-serif';
+  for (const p of story.paragraphs) {
+    const el = document.createElement('p');
+    el.textContent = p.lines.join(' ');
+    box.append(el);
+  }
+  return box;
+}
 
 const bench = {
   words: story.paragraphs.reduce((n, p) => n + p.lines.join(' ').split(' ').length, 0),
-  /** Milliseconds from the push to the painted page. */
+  /** Milliseconds from the tap's push of the reader, through the app's own lazy page, to the painted text. */
   async open(): Promise<number> {
     const nav = appNavigatorKey.current!;
     const t0 = performance.now();
-    void nav.push(pageRoute(() => <StoryReaderScreen story={story} />));
-    await until(
-      () => (document.querySelector('[data-testid="story-reader"]')?.textContent?.length ?? 0) > 1000,
-    );
-    await afterPaint();
-    return performance.now() - t0;
+    void openStoryReader(nav, story);
+    return (await paintedWhen(() => readerText() > 1000)) - t0;
   },
   async close(): Promise<void> {
     const nav = appNavigatorKey.current!;
     nav.popUntil((_r, i) => i === 0);
-    await until(() => nav.routes.length === 1 && !document.querySelector('[data-testid="story-reader"]'));
-    await afterPaint();
+    await paintedWhen(
+      () => nav.routes.length === 1 && !document.querySelector('[data-testid="story-reader"]'),
+    );
   },
-  /** Frames from a tap on a word until the sheet with its translation has been painted. */
-  async tap(): Promise<number> {
+  /** Milliseconds from building the bare paragraphs to their paint; they are removed afterwards. */
+  async bare(): Promise<number> {
+    const t0 = performance.now();
+    const box = bareParagraphs();
+    document.body.append(box);
+    const at = await paintedWhen(() => box.isConnected);
+    box.remove();
+    await afterPaint();
+    return at - t0;
+  },
+  /**
+   * From a tap on a word until the sheet with its translation stands in place (its slide-in over, its box
+   * unmoved over a frame): milliseconds and frames.
+   */
+  async tap(): Promise<{ ms: number; frames: number }> {
     // The tappable runs of the text: their roots carry the pointer cursor.
     const runs = [...document.querySelectorAll<HTMLElement>('[data-testid="story-reader"] div')].filter(
       (el) => el.style.cursor === 'pointer' && el.firstChild?.nodeType === Node.TEXT_NODE,
@@ -94,20 +119,36 @@ const bench = {
     range.setStart(target.firstChild!, 0);
     range.setEnd(target.firstChild!, target.textContent.indexOf(' '));
     const box = range.getBoundingClientRect();
+    const sheet = () => document.querySelector<HTMLElement>('[data-testid="word-translation-sheet"]');
+    const t0 = performance.now();
+    const placed = new Promise<{ ms: number; frames: number }>((resolve) => {
+      let frames = 0;
+      let last: { top: number; at: number; frame: number } | null = null;
+      const look = () => {
+        frames++;
+        const el = sheet();
+        const moving = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a instanceof CSSTransition);
+        if (!el || !el.textContent?.includes(SHEET_TEXT) || moving) {
+          last = null;
+          return void requestAnimationFrame(look);
+        }
+        const top = el.getBoundingClientRect().top;
+        if (last && last.top === top) return resolve({ ms: last.at - t0, frames: last.frame });
+        last = { top, at: performance.now(), frame: frames };
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    const frames = await framesUntil(
-      () => target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y })),
-      () =>
-        document.querySelector('[data-testid="word-translation-sheet"]')?.textContent?.includes(SHEET_TEXT) ??
-        false,
-    );
-    const sheets = () => document.querySelector('[data-testid="word-translation-sheet"]');
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+    const result = await placed;
     appNavigatorKey.current!.pop();
-    await until(() => sheets() === null);
-    return frames;
+    await paintedWhen(() => sheet() === null);
+    return result;
   },
-  frame,
 };
 
 async function start() {
@@ -135,9 +176,11 @@ async function start() {
       <AppNavigator home={<div data-testid="bench-home">bench</div>} browserHistory={false} />
     </ThemeProvider>,
   );
-  await until(
+  await paintedWhen(
     () => appNavigatorKey.current !== null && document.querySelector('[data-testid="bench-home"]') !== null,
   );
+  // As the shell does once its library is idle: the reader's code is fetched before the first tap.
+  await new Promise<void>((resolve) => whenIdle(() => void preloadStoryReader().then(resolve)));
   (window as unknown as { bench: typeof bench }).bench = bench;
 }
 

@@ -98,6 +98,8 @@ export class RemoteApiClient {
   }
 
   async sendJson(method: string, path: string, options: SendJsonOptions = {}): Promise<ApiResponse> {
+    // The time zone is looked up while the token is read, not after.
+    void this._getTimeZoneId();
     const token = await this.settings.getAuthToken();
     const headers = await this.headers(token);
     const url = this.url(path, options.query);

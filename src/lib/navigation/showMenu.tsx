@@ -1,11 +1,9 @@
-import { useContext, type ReactNode } from 'react';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import type { ReactNode } from 'react';
 import type { PopoverOrigin } from '@mui/material/Popover';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { appNavigatorKey } from '@/lib/navigation/appNavigatorKey';
 import { Route } from '@/lib/navigation/Route';
-import { NavigatorContext, RouteContext } from '@/lib/navigation/RouteContext';
+import { lazyView } from '@/lib/lazyView';
 
 export interface MenuEntry<T> {
   readonly value: T;
@@ -21,8 +19,7 @@ export interface ShowMenuOptions {
   readonly transformOrigin?: PopoverOrigin;
 }
 
-const BELOW: PopoverOrigin = { vertical: 'bottom', horizontal: 'left' };
-const TOP_LEFT: PopoverOrigin = { vertical: 'top', horizontal: 'left' };
+const PopupMenu = lazyView(() => import('./PopupMenu').then((m) => m.PopupMenu));
 
 /**
  * Opens a popup menu anchored to `anchor` as a route of the root navigator (so system back closes it).
@@ -37,44 +34,5 @@ export function showMenu<T>(
   if (!nav) return Promise.resolve(undefined);
   return nav.push(
     new Route<T>('popup', () => <PopupMenu anchor={anchor} entries={entries} options={options} />),
-  );
-}
-
-function PopupMenu<T>({
-  anchor,
-  entries,
-  options,
-}: {
-  readonly anchor: HTMLElement;
-  readonly entries: readonly MenuEntry<T>[];
-  readonly options: ShowMenuOptions;
-}) {
-  const nav = useContext(NavigatorContext);
-  const context = useContext(RouteContext);
-  if (!nav || !context) return null;
-  const { route, index, isCurrent, onExited } = context;
-  return (
-    <Menu
-      open={index >= 0}
-      anchorEl={anchor}
-      anchorOrigin={options.anchorOrigin ?? BELOW}
-      transformOrigin={options.transformOrigin ?? TOP_LEFT}
-      onClose={() => {
-        if (isCurrent) nav.maybePop(undefined, 'dismiss');
-      }}
-      slotProps={{ transition: { onExited } }}
-    >
-      {entries.map((entry, i) => (
-        <MenuItem
-          key={i}
-          selected={entry.selected}
-          disabled={entry.disabled}
-          sx={entry.sx}
-          onClick={() => nav.removeRoute(route, entry.value)}
-        >
-          {entry.label}
-        </MenuItem>
-      ))}
-    </Menu>
   );
 }

@@ -12,6 +12,9 @@ import { registerSession } from '@/test/sessionFixture';
 import { renderTool } from '@/test/renderTool';
 import { fakeUser } from '@/test/storiesFixtures';
 import { ToolsWidget } from './ToolsWidget';
+// The pages open lazily; loaded here, their first push does not wait for the test's module transform.
+import './correction/CorrectionScreen';
+import './dictionary/DictionaryScreen';
 
 afterEach(() => locator.reset());
 

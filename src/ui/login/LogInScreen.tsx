@@ -20,8 +20,10 @@ import {
   type LogInState,
 } from './LogInBloc';
 
-/** What the page closes with after a verified code: the opener restarts the session. */
-export const RESTART = 'restart';
+import { RESTART } from './loginResult';
+
+// What the page closes with after a verified code: the opener restarts the session.
+export { RESTART };
 
 const MAX_WIDTH = 520;
 

@@ -1,7 +1,11 @@
 import { createElement } from 'react';
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { UserScreen } from '@/ui/user/UserScreen';
-import { LogInScreen, RESTART } from './LogInScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+import { RESTART } from './loginResult';
+
+// The profile (with the avatar cropper) and the log-in page load when first opened, not with the shell.
+const UserScreen = lazyPage(() => import('@/ui/user/UserScreen').then((m) => m.UserScreen));
+const LogInScreen = lazyPage(() => import('./LogInScreen').then((m) => m.LogInScreen));
 
 export interface OpenLogInOptions {
   /** Restarts the session: the opener adds `RestartEvent` to the application-wide `MainScreenBloc`. */

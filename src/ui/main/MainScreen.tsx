@@ -1,20 +1,13 @@
-import { lazy, Suspense, useEffect } from 'react';
 import { Box } from '@mui/material';
 import { DeeplinkHandler } from '@/ui/main/DeeplinkHandler';
 import { useBloc, useBlocState } from '@/lib/bloc';
+import { lazyView } from '@/lib/lazyView';
 import { LoadingIndicator } from '@/ui/components/loading/LoadingIndicator';
 import { SplashErrorScreen } from '@/ui/splash/SplashErrorScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
 import { AccountSyncHandler } from './AccountSyncHandler';
 import { MainScreenBloc } from './MainScreenBloc';
-
-const loadShell = () => import('./MainShellScreen');
-const loadOnboarding = () => import('@/ui/onboarding/LanguageOnboardingScreen');
-// The shell and the onboarding load on their own, so the first page load carries only the start-up views.
-const MainShellScreen = lazy(() => loadShell().then((m) => ({ default: m.MainShellScreen })));
-const LanguageOnboardingScreen = lazy(() =>
-  loadOnboarding().then((m) => ({ default: m.LanguageOnboardingScreen })),
-);
+import { LoadedState } from './MainScreenState';
 
 /** Stands in for a lazily loaded view for the moment its code arrives; looks like the splash. */
 function StartUpFallback() {
@@ -33,15 +26,25 @@ function StartUpFallback() {
   );
 }
 
+// The shell and the onboarding load on their own, so the first page load carries only the start-up views;
+// the shell's code is fetched beside the session request (`preloadShell`) and shows the moment both are in.
+const MainShellScreen = lazyView(
+  () => import('./MainShellScreen').then((m) => m.MainShellScreen),
+  <StartUpFallback />,
+);
+const LanguageOnboardingScreen = lazyView(
+  () => import('@/ui/onboarding/LanguageOnboardingScreen').then((m) => m.LanguageOnboardingScreen),
+  <StartUpFallback />,
+);
+
+/** Starts fetching the shell's code; called as the session request goes out. */
+export const preloadShell = (): Promise<void> => MainShellScreen.preload();
+
 /** The home view: one start-up view per kind of start-up state; the same kind again keeps its view. */
 export function MainScreen() {
   const bloc = useBloc(MainScreenBloc);
   const kind = useBlocState(bloc, (s) => s.kind);
-
-  // Fetch the shell's code while the session is being opened.
-  useEffect(() => {
-    void loadShell();
-  }, []);
+  const shell = useBlocState(bloc, (s) => (s instanceof LoadedState ? s.shell : null));
 
   let view;
   switch (kind) {
@@ -49,7 +52,7 @@ export function MainScreen() {
       view = <LanguageOnboardingScreen key="selectLanguage" />;
       break;
     case 'loaded':
-      view = <MainShellScreen key="loaded" />;
+      view = <MainShellScreen key="loaded" session={shell} />;
       break;
     case 'loading':
       view = <SplashScreen key="loading" />;
@@ -59,9 +62,7 @@ export function MainScreen() {
   }
   return (
     <AccountSyncHandler>
-      <DeeplinkHandler>
-        <Suspense fallback={<StartUpFallback />}>{view}</Suspense>
-      </DeeplinkHandler>
+      <DeeplinkHandler>{view}</DeeplinkHandler>
     </AccountSyncHandler>
   );
 }

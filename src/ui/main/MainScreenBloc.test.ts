@@ -8,7 +8,8 @@ import {
   SelectLanguageEvent,
   TryAgainEvent,
 } from './MainScreenEvent';
-import type { MainScreenState } from './MainScreenState';
+import { LoadedState, type MainScreenState } from './MainScreenState';
+import type { ShellSession } from './ShellSession';
 
 const en = new Lang({ code: 'en', name: 'Английский', isActive: true });
 
@@ -22,7 +23,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function build(session: { code?: string; langs?: readonly Lang[] } = {}) {
+function build(session: { code?: string; langs?: readonly Lang[] } = {}, openShell?: () => ShellSession) {
   const pending: ReturnType<typeof deferred>[] = [];
   const account = {
     currentLangCode: session.code ?? 'en',
@@ -38,7 +39,7 @@ function build(session: { code?: string; langs?: readonly Lang[] } = {}) {
       return Promise.resolve();
     }),
   };
-  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount);
+  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount, openShell);
   const kinds: MainScreenState['kind'][] = [];
   bloc.subscribe((s) => kinds.push(s.kind));
   return { bloc, account, pending, kinds };
@@ -121,5 +122,33 @@ describe('MainScreenBloc', () => {
     account.currentLangCode = 'en';
     bloc.add(new ApplyDeeplinkLanguageEvent());
     expect(kinds).toEqual(['loaded']);
+  });
+
+  it('opens one shell as the session answers, keeps it while the shell stays, closes it when it goes', async () => {
+    const shells: { close: ReturnType<typeof vi.fn> }[] = [];
+    const openShell = () => {
+      const shell = { close: vi.fn() };
+      shells.push(shell);
+      return shell as unknown as ShellSession;
+    };
+    const { bloc, pending } = build({}, openShell);
+    bloc.add(new InitialEvent());
+    expect(shells).toHaveLength(0);
+    pending[0]?.resolve();
+    await bloc.settle();
+    expect(shells).toHaveLength(1);
+    expect((bloc.state as LoadedState).shell).toBe(shells[0]);
+    // A link's language keeps the shell on screen, and so its containers.
+    bloc.add(new ApplyDeeplinkLanguageEvent());
+    await bloc.settle();
+    expect((bloc.state as LoadedState).shell).toBe(shells[0]);
+    expect(shells).toHaveLength(1);
+    bloc.add(new RestartEvent());
+    expect(shells[0]!.close).toHaveBeenCalledTimes(1);
+    pending[1]?.resolve();
+    await bloc.settle();
+    expect(shells).toHaveLength(2);
+    await bloc.close();
+    expect(shells[1]!.close).toHaveBeenCalledTimes(1);
   });
 });

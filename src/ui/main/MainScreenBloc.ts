@@ -1,5 +1,6 @@
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
+import type { ShellSession } from './ShellSession';
 import {
   ApplyDeeplinkLanguageEvent,
   InitialEvent,
@@ -27,17 +28,22 @@ export type MainScreenAccount = Pick<
  */
 export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
   private inFlight = false;
+  private shell: ShellSession | null = null;
 
-  constructor(private readonly userRepository: MainScreenAccount) {
+  /** `openShell` makes the containers of a new shell the moment it is decided on, so its loads start then. */
+  constructor(
+    private readonly userRepository: MainScreenAccount,
+    private readonly openShell: () => ShellSession | null = () => null,
+  ) {
     super(new LoadingState());
     this.on(InitialEvent, (_e, emit) => this._startSession(emit));
     this.on(TryAgainEvent, (_e, emit) => this._startSession(emit));
     this.on(RestartEvent, (_e, emit) => {
-      emit(new LoadingState());
+      emit(this.leaveShell(new LoadingState()));
       return this._startSession(emit);
     });
     this.on(ApplyDeeplinkLanguageEvent, (_e, emit) => {
-      if (this.userRepository.currentLangCode !== '') emit(new LoadedState());
+      if (this.userRepository.currentLangCode !== '') emit(this.loaded());
     });
     this.on(SelectLanguageEvent, async (event, emit) => {
       try {
@@ -46,8 +52,26 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
         // A refused code leaves the onboarding in place.
         return;
       }
-      emit(new LoadedState());
+      emit(this.loaded());
     });
+  }
+
+  /** The shell in place stays (the same view is kept); otherwise a new one opens. */
+  private loaded(): LoadedState {
+    this.shell ??= this.openShell();
+    return new LoadedState(this.shell);
+  }
+
+  /** Any other start-up view unmounts the shell, whose containers close with it. */
+  private leaveShell<S extends MainScreenState>(next: S): S {
+    this.shell?.close();
+    this.shell = null;
+    return next;
+  }
+
+  override close(): Promise<void> {
+    this.leaveShell(this.state);
+    return super.close();
   }
 
   private async _startSession(emit: (s: MainScreenState) => void): Promise<void> {
@@ -59,9 +83,9 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
         await this.userRepository.startSession();
         const chooseLanguage =
           this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
-        emit(chooseLanguage ? new SelectLanguageState() : new LoadedState());
+        emit(chooseLanguage ? this.leaveShell(new SelectLanguageState()) : this.loaded());
       } catch {
-        emit(new ErrorState());
+        emit(this.leaveShell(new ErrorState()));
       }
     } finally {
       this.inFlight = false;

@@ -1,3 +1,5 @@
+import type { ShellSession } from './ShellSession';
+
 /** The start-up state: which of the four start-up views the home view shows. No value equality. */
 export abstract class MainScreenState {
   abstract readonly kind: 'loading' | 'selectLanguage' | 'loaded' | 'error';
@@ -16,6 +18,11 @@ export class SelectLanguageState extends MainScreenState {
 /** Ready: the navigation shell. */
 export class LoadedState extends MainScreenState {
   readonly kind = 'loaded';
+
+  /** The shell's containers, made as the session opened; null where no opener was given. */
+  constructor(readonly shell: ShellSession | null = null) {
+    super();
+  }
 }
 
 /** Opening the session failed: the error view with its retry. */

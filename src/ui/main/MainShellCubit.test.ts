@@ -12,15 +12,16 @@ function setUp({ pendingStreak = true } = {}) {
     showStreakDialog: vi.fn(),
     openUpdateScreen: vi.fn(),
     preloadUpdateWords: vi.fn(),
+    preloadLaterViews: vi.fn(),
+    idle: [] as (() => void)[],
+    cancelIdle: vi.fn(),
+    whenIdle(fn: () => void) {
+      ports.idle.push(fn);
+      return ports.cancelIdle;
+    },
   };
   const tabs = new TabRequest();
-  const shell = new MainShellCubit(
-    stories,
-    inbox,
-    { hasPendingStreakFlow: pendingStreak },
-    tabs,
-    ports,
-  );
+  const shell = new MainShellCubit(stories, inbox, { hasPendingStreakFlow: pendingStreak }, tabs, ports);
   return { stories, inbox, ports, tabs, shell };
 }
 
@@ -80,5 +81,32 @@ describe('MainShellCubit', () => {
     expect(ports.preloadUpdateWords).toHaveBeenCalledTimes(2);
     shell.selectDestination(1);
     expect(shell.state).toBe(1);
+  });
+
+  it('fetches the later views once, when the library has its stories and the thread is idle', () => {
+    const { stories, ports, shell } = setUp();
+    shell.subscribe(() => {});
+    stories.emit(stories.state.copyWith({ isLoading: true }));
+    expect(ports.idle).toHaveLength(0);
+    const loaded = new StoriesScreenState({ ...stories.state, isLoading: false, stories: [{} as never] });
+    stories.emit(loaded);
+    stories.emit(new StoriesScreenState({ ...loaded }));
+    expect(ports.idle).toHaveLength(1);
+    expect(ports.preloadLaterViews).not.toHaveBeenCalled();
+    ports.idle[0]!();
+    expect(ports.preloadLaterViews).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab chosen before the library went idle fetches the later views at once; closing cancels the wait', async () => {
+    const { ports, shell } = setUp();
+    shell.subscribe(() => {});
+    shell.selectDestination(1);
+    expect(shell.state).toBe(1);
+    expect(ports.preloadLaterViews).toHaveBeenCalledTimes(1);
+    const second = setUp();
+    second.shell.subscribe(() => {});
+    second.stories.emit(new StoriesScreenState({ ...second.stories.state, storiesFailed: true }));
+    await second.shell.close();
+    expect(second.ports.cancelIdle).toHaveBeenCalledTimes(1);
   });
 });

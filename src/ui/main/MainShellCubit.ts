@@ -14,6 +14,10 @@ export interface MainShellPorts {
   readonly showStreakDialog: () => void;
   readonly openUpdateScreen: () => void;
   readonly preloadUpdateWords: () => void;
+  /** Fetches the code of the views opened from the shell (the reader, the practice tab). */
+  readonly preloadLaterViews?: () => void;
+  /** Runs `fn` when the main thread is idle; returns a cancel. */
+  readonly whenIdle?: (fn: () => void) => () => void;
 }
 
 const watchedFieldsDiffer = (a: StoriesScreenState, b: StoriesScreenState) =>
@@ -27,6 +31,7 @@ const watchedFieldsDiffer = (a: StoriesScreenState, b: StoriesScreenState) =>
 export class MainShellCubit extends Cubit<number> {
   private streakDialogShown = false;
   private updateWordsPreloaded = false;
+  private laterViewsPreloaded = false;
   /** The inbox counts as created once the shell first asked for it. */
   private inboxInUse = false;
   private following = false;
@@ -56,11 +61,13 @@ export class MainShellCubit extends Cubit<number> {
     const { stories, tabRequest } = this;
     let previous = stories.state;
     this.followUpdate(previous);
+    this.followLibraryIdle(previous);
     this.off.push(
       stories.subscribe((next) => {
         const before = previous;
         previous = next;
         this.followUpdate(next);
+        this.followLibraryIdle(next);
         if (watchedFieldsDiffer(before, next)) this.storiesChanged(next);
       }),
       tabRequest.subscribe(() => this.readTabRequest()),
@@ -76,7 +83,7 @@ export class MainShellCubit extends Cubit<number> {
       if (!this.isClosed) this.ports.openUpdateScreen();
       return;
     }
-    this.emit(index);
+    this.showTab(index);
   }
 
   /** The inbox waits while the application is hidden and catches up when it comes back. */
@@ -100,6 +107,24 @@ export class MainShellCubit extends Cubit<number> {
     this.ports.afterFrame(() => this.ports.showStreakDialog());
   }
 
+  /** A tab shown before the library went idle fetches the code of the hidden views now. */
+  private showTab(index: number): void {
+    if (index !== 0 && !this.laterViewsPreloaded) {
+      this.laterViewsPreloaded = true;
+      this.ports.preloadLaterViews?.();
+    }
+    this.emit(index);
+  }
+
+  /** Once the library has its stories, the code of what a tap opens is fetched while nothing else runs. */
+  private followLibraryIdle(s: StoriesScreenState): void {
+    const { preloadLaterViews, whenIdle } = this.ports;
+    const settled = !s.isLoading && (s.stories.length > 0 || s.storiesFailed);
+    if (this.laterViewsPreloaded || !settled || !preloadLaterViews || !whenIdle) return;
+    this.laterViewsPreloaded = true;
+    this.off.push(whenIdle(() => preloadLaterViews()));
+  }
+
   private followUpdate(s: StoriesScreenState): void {
     if (!s.isUpdateAvailable) {
       this.updateWordsPreloaded = false;
@@ -112,7 +137,7 @@ export class MainShellCubit extends Cubit<number> {
   private readTabRequest(): void {
     const requested = this.tabRequest.value;
     if (requested === null || this.isClosed) return;
-    this.emit(requested);
+    this.showTab(requested);
     this.tabRequest.value = null;
   }
 }

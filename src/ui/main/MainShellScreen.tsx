@@ -12,19 +12,32 @@ import { locator } from '@/lib/locator';
 import { pageRoute, useAfterFrame, useNavigator } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
-import { showConfirmSteakDialog } from '@/ui/steak/ConfirmSteakDialog';
 import { AuthIconWidget } from '@/ui/stories/signin/AuthIconWidget';
-import { PracticeTab } from '@/ui/stories/practice/PracticeTab';
+
 import { StoriesLibraryTab } from '@/ui/stories/StoriesLibraryTab';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { ChangeLanguageEvent, LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
-import { AndroidUpdateScreen } from '@/ui/update/AndroidUpdateScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+import { lazyView } from '@/lib/lazyView';
+import { preloadStoryReader } from '@/ui/stories/reader/openStoryReader';
+import { whenIdle } from '@/lib/whenIdle';
 import { AndroidUpdateScreenBloc } from '@/ui/update/AndroidUpdateScreenBloc';
 import { AnimatedUpdateNavIcon } from '@/ui/update/AnimatedUpdateNavIcon';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
+import type { ShellSession } from './ShellSession';
 import { goToLearningTab, tabRequest } from './tabRequest';
+
+const AndroidUpdateScreen = lazyPage(() =>
+  import('@/ui/update/AndroidUpdateScreen').then((m) => m.AndroidUpdateScreen),
+);
+// Hidden at the first paint: fetched once the library is idle (or when chosen first).
+const PracticeTab = lazyView(
+  () => import('@/ui/stories/practice/PracticeTab').then((m) => m.PracticeTab),
+  null,
+  { loadOnRender: false },
+);
 
 const BAR_HEIGHT = 72;
 const NAV_HEIGHT = 64;
@@ -32,9 +45,22 @@ const NAV_HEIGHT = 64;
 export const SHELL_BOTTOM_CLEARANCE = `calc(${NAV_HEIGHT + 14 + 12}px + env(safe-area-inset-bottom, 0px))`;
 
 /** The screen the learner lives in: the bar, the two tabs kept alive, the floating navigation bar. */
-function MainShellScreenComponent() {
+function MainShellScreenComponent({ session = null }: { session?: ShellSession | null }) {
   const users = locator.get(UserRepository);
-  return (
+  const body = (
+    <BlocProvider
+      type={VoiceChatActivityCubit}
+      create={() => new VoiceChatActivityCubit(locator.get(VoiceChatRepository), users)}
+    >
+      <ShellView />
+    </BlocProvider>
+  );
+  // The session's shell brings its stories container, already loading; a shell shown on its own makes one.
+  return session ? (
+    <BlocProvider type={StoriesScreenBloc} value={session.storiesBloc()}>
+      {body}
+    </BlocProvider>
+  ) : (
     <BlocProvider
       type={StoriesScreenBloc}
       create={() => {
@@ -44,12 +70,7 @@ function MainShellScreenComponent() {
         return bloc;
       }}
     >
-      <BlocProvider
-        type={VoiceChatActivityCubit}
-        create={() => new VoiceChatActivityCubit(locator.get(VoiceChatRepository), users)}
-      >
-        <ShellView />
-      </BlocProvider>
+      {body}
     </BlocProvider>
   );
 }
@@ -69,9 +90,15 @@ function ShellView() {
       create={() =>
         new MainShellCubit(stories, inbox, users, tabRequest, {
           afterFrame,
-          showStreakDialog: () => void showConfirmSteakDialog(users),
+          showStreakDialog: () =>
+            void import('@/ui/steak/ConfirmSteakDialog').then((m) => m.showConfirmSteakDialog(users)),
           openUpdateScreen: () => void navigator.push(pageRoute(() => <AndroidUpdateScreen />)),
           preloadUpdateWords: () => AndroidUpdateScreenBloc.preloadFlashcardWords(),
+          preloadLaterViews: () => {
+            void preloadStoryReader();
+            void PracticeTab.preload();
+          },
+          whenIdle,
         })
       }
     >

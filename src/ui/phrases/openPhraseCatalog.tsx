@@ -1,5 +1,7 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { PhraseSetsScreen } from './PhraseSetsScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const PhraseSetsScreen = lazyPage(() => import('./PhraseSetsScreen').then((m) => m.PhraseSetsScreen));
 
 /** Pushes the phrase catalog of a language. */
 export function openPhraseCatalog(navigator: NavigatorState, langCode: string): Promise<void> {

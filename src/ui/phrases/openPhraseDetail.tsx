@@ -1,6 +1,8 @@
 import type { Phrase } from '@/data/models/PhraseSet';
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { PhraseDetailScreen } from './PhraseDetailScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const PhraseDetailScreen = lazyPage(() => import('./PhraseDetailScreen').then((m) => m.PhraseDetailScreen));
 
 export interface PhrasePagesArgs {
   readonly langCode: string;

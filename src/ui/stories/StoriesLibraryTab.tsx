@@ -24,7 +24,6 @@ import {
   groupByLevel,
   isFilterActive,
 } from '@/ui/stories/library/libraryRules';
-import { showLibraryFilterSheet } from '@/ui/stories/library/showLibraryFilterSheet';
 import { StoriesShimmer } from '@/ui/stories/library/StoriesShimmer';
 import { SHELF_HEIGHT, StoryShelfRow } from '@/ui/stories/library/StoryShelfRow';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
@@ -119,7 +118,11 @@ export function StoriesLibraryTab() {
           )}
           <FilterButton
             summary={filterSummary(filter)}
-            onTap={() => void showLibraryFilterSheet(navigator, filterCubit)}
+            onTap={() =>
+              void import('@/ui/stories/library/showLibraryFilterSheet').then((m) =>
+                m.showLibraryFilterSheet(navigator, filterCubit),
+              )
+            }
           />
         </Box>
       </Section>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAppTheme, schemeRoles } from './appTheme';
+import { createAppTheme, schemeRoles, SEED_COLOR } from './appTheme';
+import { deriveSchemeRoles } from './schemeRoles';
 
 describe('app theme', () => {
   it('derives distinct light and dark schemes from the seed', () => {
@@ -8,6 +9,11 @@ describe('app theme', () => {
     expect(light.primary).toMatch(/^#[0-9a-f]{6}$/);
     expect(light.surface).not.toBe(dark.surface);
     expect(light.onSurface).not.toBe(dark.onSurface);
+  });
+
+  it.each([false, true])('stores the schemes as derived from the seed (dark: %s)', (dark) => {
+    // On a mismatch: node --import tsx scripts/gen-color-schemes.ts
+    expect(schemeRoles(dark)).toEqual(deriveSchemeRoles(dark, SEED_COLOR));
   });
 
   it('feeds both schemes into one MUI theme', () => {

@@ -8,9 +8,13 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { VerbCatalogScreen } from './VerbCatalogScreen';
-import { VerbDrillSetupScreen } from './VerbDrillSetupScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
 import { VerbLearningCardCubit } from './VerbLearningCardCubit';
+
+const VerbCatalogScreen = lazyPage(() => import('./VerbCatalogScreen').then((m) => m.VerbCatalogScreen));
+const VerbDrillSetupScreen = lazyPage(() =>
+  import('./VerbDrillSetupScreen').then((m) => m.VerbDrillSetupScreen),
+);
 
 export interface VerbLearningCardProps {
   readonly langCode: string;

@@ -1,5 +1,7 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { WordsListSceeen } from './WordsListSceeen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const WordsListSceeen = lazyPage(() => import('./WordsListSceeen').then((m) => m.WordsListSceeen));
 
 /** Pushes "Мои слова"; resolves when the learner has left it. */
 export function openWordsList(navigator: NavigatorState): Promise<void> {

@@ -106,8 +106,8 @@ export function ScrollEdgeFade({
     if (!scroller) return;
     const resize = new ResizeObserver(() => decide(metricsOf(scroller)));
     resize.observe(scroller);
+    // Observing reports the first size after the next layout: no read here forces one.
     for (const child of Array.from(scroller.children)) resize.observe(child);
-    decide(metricsOf(scroller));
     return () => resize.disconnect();
   }, [controller, decide]);
 
@@ -128,9 +128,9 @@ export function ScrollEdgeFade({
     if (!box) return;
     const paint = () => {
       const { a, b } = amounts.current;
-      const height = box.clientHeight;
+      // Nothing faded needs no mask; no size is read here, so a commit never forces a layout.
       const mask =
-        height > 0 ? edgeFadeMask(a, b, config.current.topFraction, config.current.bottomFraction) : '';
+        a > 0 || b > 0 ? edgeFadeMask(a, b, config.current.topFraction, config.current.bottomFraction) : '';
       box.style.maskImage = mask;
       box.style.setProperty('-webkit-mask-image', mask);
     };

@@ -1,8 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { themeM3, type M3Roles } from '@/lib/theme/m3Roles';
-import { schemeRoles } from '@/ui/theme/appTheme';
-
-let fallback: M3Roles | null = null;
+import { LIGHT_ROLES } from '@/ui/theme/colorSchemes';
 
 /**
  * The Material 3 roles as CSS values that follow the colour scheme in force (CSS variables when the theme
@@ -12,7 +10,7 @@ export function useM3(): M3Roles {
   const theme = useTheme();
   // A view shown outside the app theme (a bare test render) gets the light scheme.
   const roles: M3Roles | undefined = themeM3(theme);
-  return roles ?? (fallback ??= schemeRoles(false));
+  return roles ?? LIGHT_ROLES;
 }
 
 const pct = (fraction: number) => `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%`;

@@ -1,6 +1,8 @@
 import { CORRECTION_ROUTE } from './correctionRouteName';
 import { pageRoute, type NamedRouteBuilder, type Route } from '@/lib/navigation';
-import { CorrectionScreen } from './CorrectionScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const CorrectionScreen = lazyPage(() => import('./CorrectionScreen').then((m) => m.CorrectionScreen));
 
 /** The corrector's page under its route name, so that shared text can find and replace it. */
 export function correctionRoute(initialText?: string): Route {

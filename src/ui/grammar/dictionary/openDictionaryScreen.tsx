@@ -1,5 +1,7 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { DictionaryScreen } from './DictionaryScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const DictionaryScreen = lazyPage(() => import('./DictionaryScreen').then((m) => m.DictionaryScreen));
 
 /** Pushes the dictionary page; a given word only fills the search field. */
 export function openDictionaryScreen(navigator: NavigatorState, initialQuery = ''): Promise<unknown> {

@@ -23,7 +23,6 @@ import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import { LoadInfiniteStatus, ResetInfiniteStory, StartInfiniteStory } from './InfiniteStoryEvent';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
-import { showInfiniteStoryStartSheet } from './showInfiniteStoryStartSheet';
 
 const STATUS_FAILED = 'Не удалось загрузить историю. Повторить';
 
@@ -94,6 +93,8 @@ function Panel() {
 
   const openStartSheet = async () => {
     if (bloc.isBusyCreating) return;
+    // The sheet (with its text field) loads when first opened, not with the library.
+    const { showInfiniteStoryStartSheet } = await import('./showInfiniteStoryStartSheet');
     const request = await showInfiniteStoryStartSheet({
       langCode: bloc.state.langCode,
       isMounted,

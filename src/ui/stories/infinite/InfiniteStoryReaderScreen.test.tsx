@@ -14,6 +14,8 @@ import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
+// The reader opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './InfiniteStoryReaderScreen';
 import {
   deferred,
   fakeInfiniteRepository,

@@ -1,5 +1,9 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { InfiniteStoryReaderScreen } from './InfiniteStoryReaderScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const InfiniteStoryReaderScreen = lazyPage(() =>
+  import('./InfiniteStoryReaderScreen').then((m) => m.InfiniteStoryReaderScreen),
+);
 
 /** Pushes the infinite story reader as a page; resolves when it is closed, whatever its result. */
 export function openInfiniteStoryReader(navigator: NavigatorState): Promise<void> {

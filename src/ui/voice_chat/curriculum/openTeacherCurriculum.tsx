@@ -1,5 +1,9 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { TeacherCurriculumScreen } from './TeacherCurriculumScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const TeacherCurriculumScreen = lazyPage(() =>
+  import('./TeacherCurriculumScreen').then((m) => m.TeacherCurriculumScreen),
+);
 
 export interface TeacherCurriculumTarget {
   /** The conversation's language; nothing opens for an empty one. */

@@ -1,5 +1,9 @@
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
-import { VoiceChatMemoryScreen } from './VoiceChatMemoryScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const VoiceChatMemoryScreen = lazyPage(() =>
+  import('./VoiceChatMemoryScreen').then((m) => m.VoiceChatMemoryScreen),
+);
 
 export interface PartnerMemoryTarget {
   readonly langCode: string;

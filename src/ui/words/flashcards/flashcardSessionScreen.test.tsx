@@ -10,6 +10,10 @@ import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
 import { FlashcardsPracticeEntry } from './FlashcardsPracticeEntry';
+// The session pages open lazily; loaded here, their first push does not wait for the test's module transform.
+import './FlashcardsScreen';
+import './WordsBrowseScreen';
+import './usage/UsageFlashcardsScreen';
 
 afterEach(() => {
   locator.reset();

@@ -4,9 +4,13 @@ import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardSessionRouter } from './FlashcardSessionRouter';
-import { FlashcardsScreen } from './FlashcardsScreen';
-import { UsageFlashcardsScreen } from './usage/UsageFlashcardsScreen';
-import { WordsBrowseScreen } from './WordsBrowseScreen';
+import { lazyPage } from '@/ui/components/loading/lazyPage';
+
+const FlashcardsScreen = lazyPage(() => import('./FlashcardsScreen').then((m) => m.FlashcardsScreen));
+const WordsBrowseScreen = lazyPage(() => import('./WordsBrowseScreen').then((m) => m.WordsBrowseScreen));
+const UsageFlashcardsScreen = lazyPage(() =>
+  import('./usage/UsageFlashcardsScreen').then((m) => m.UsageFlashcardsScreen),
+);
 
 /** The page of each session mode. */
 export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactNode {

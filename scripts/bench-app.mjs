@@ -1,0 +1,184 @@
+// The production build of the app against the stand-in API on loopback, in Chromium, as a returning learner
+// opens it: shared by the size and the start-up benches.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { launchChromium } from './benchHarness.mjs';
+import { bin, ensureInstalled, isWindows, run } from './lib.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const APP_DIST = join(ROOT, 'dist-bench-app');
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8851);
+const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
+/** What marks the stories tab as painted: the first story cover. */
+const TAB_SELECTOR = '[data-testid="story-cover"]';
+const LIMIT_PATH = '/__bench-limit.html';
+
+/**
+ * The limit no start can beat: a blank page that sends the app's session request (same URL, same headers,
+ * so the same cached preflight) and paints a line with its answer.
+ */
+const LIMIT_PAGE = `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
+<meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module">
+const r = await fetch(${JSON.stringify(`${API_ORIGIN}/api/auth/session`)}, { headers: {
+  'Content-Type': 'application/json', Accept: 'application/json', 'Access-Control-Allow-Origin': '*',
+  auth_key: '', platform: 'android', time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone } });
+const p = document.createElement('p'); p.id = 'painted'; p.textContent = String((await r.text()).length);
+document.body.append(p);
+</script></body></html>`;
+
+/**
+ * Runs in every page before its own scripts: from frame callbacks only (no polling from outside, which would
+ * slow the page), the time of the first frame that shows `selector`, and what was fetched before it.
+ */
+function watchPaint({ tab, limit, limitPath }) {
+  const selector = location.pathname === limitPath ? limit : tab;
+  window.__benchPaint = new Promise((resolvePaint) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return void requestAnimationFrame(check);
+      const at = performance.now();
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at)
+        .map((e) => new URL(e.name).pathname);
+      resolvePaint({
+        at,
+        loaded,
+        entries: performance
+          .getEntriesByType('resource')
+          .map((e) => [
+            new URL(e.name).pathname.slice(-40),
+            Math.round(e.startTime),
+            Math.round(e.responseEnd),
+          ])
+          .concat(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)])),
+      });
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+export async function buildApp() {
+  if (process.argv.includes('--no-build')) return;
+  const code = await run(
+    bin('vite'),
+    ['build', '--logLevel', 'warn', '--outDir', APP_DIST, '--emptyOutDir'],
+    {
+      env: { ...process.env, VITE_API_HOST: API_ORIGIN },
+    },
+  );
+  if (code !== 0) process.exit(code);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+};
+
+async function answers(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  return false;
+}
+
+/** The gzip size of a built file by its URL path; 0 for what the build does not hold. */
+const gzipCache = new Map();
+export function gzipSize(path) {
+  if (!gzipCache.has(path)) {
+    let size = 0;
+    try {
+      size = gzipSync(readFileSync(join(APP_DIST, path)), { level: 9 }).length;
+    } catch {
+      // Not a built file.
+    }
+    gzipCache.set(path, size);
+  }
+  return gzipCache.get(path);
+}
+
+/**
+ * Starts the stand-in, a static server for the build (long-cached assets, as a real host serves them) and
+ * Chromium; makes a learner who has chosen a language; hands `measure` a loader of cold starts.
+ */
+export async function withApp(measure) {
+  ensureInstalled();
+  const api = spawn(bin('tsx'), ['dev-api/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    shell: isWindows,
+    env: { ...process.env, DEV_API_PORT: String(API_PORT), DEV_API_QUIET: '1' },
+  });
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === LIMIT_PATH) return void res.writeHead(200, { 'content-type': 'text/html' }).end(LIMIT_PAGE);
+    let file = join(APP_DIST, path);
+    if (!file.startsWith(APP_DIST)) return void res.writeHead(403).end();
+    if (!extname(file)) file = join(APP_DIST, 'index.html');
+    try {
+      const body = await readFile(file);
+      const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res
+        .writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+          'cache-control': cache,
+        })
+        .end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await launchChromium();
+  try {
+    if (!(await answers(`${API_ORIGIN}/api/auth/session`))) throw new Error('the stand-in did not start');
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+    await context.addInitScript(watchPaint, { tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH });
+    // The first visit: the onboarding, a language, the tab; later loads find the learner and warm caches.
+    const first = await context.newPage();
+    await first.goto(origin);
+    await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
+    await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
+    await first.goto(`${origin}${LIMIT_PATH}`);
+    await first.locator('#painted').waitFor();
+    await first.close();
+
+    /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
+    const load = async (which, cpu = 1) => {
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.goto(which === 'app' ? origin : `${origin}${LIMIT_PATH}`);
+      const result = await page.evaluate(() => window.__benchPaint);
+      await page.close();
+      if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
+      return result;
+    };
+    return await measure({ load, browser });
+  } finally {
+    await browser.close();
+    server.close();
+    api.kill('SIGTERM');
+  }
+}
+
+export { median, verdict } from './benchHarness.mjs';
+export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
