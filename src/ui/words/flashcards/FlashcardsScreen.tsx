@@ -24,7 +24,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
-import { confirmWordDelete } from '@/ui/words/confirmDialog';
+import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
 import {
   FlashcardDirection,
