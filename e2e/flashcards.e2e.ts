@@ -1,12 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { E2E_API_ORIGIN } from './ports';
+import { signInByCode } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 /** The seeded English saved words of a new account. */
 const SEEDED_WORDS = 13;
 
-const coinChip = (page: Page) => page.getByRole('button', { name: /^Монеты: / });
 const sheet = (page: Page) => page.getByTestId('flashcards-session-sheet');
 const card = (page: Page) => page.getByTestId('flashcard');
 const progress = (page: Page) => page.getByTestId('flashcards-progress');
@@ -19,22 +18,7 @@ async function shot(page: Page, name: string, dark = false): Promise<void> {
 
 /** Signs in through the e-mail code and opens the practice tab with the seeded words loaded. */
 async function openPractice(page: Page, request: APIRequestContext, devApi: DevApiControl, email: string) {
-  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
-    data: { email, streakConfirmed: true },
-  });
-  expect(res.ok()).toBe(true);
-  await page.goto('/');
-  const onboarding = page.getByRole('heading', { name: 'Какой язык изучаете?' });
-  const shell = page.getByRole('navigation').getByRole('button', { name: 'Истории' });
-  await expect(onboarding.or(shell)).toBeVisible({ timeout: 20_000 });
-  if (await onboarding.isVisible()) await page.getByRole('button', { name: 'Английский' }).click();
-  await expect(shell).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
+  await signInByCode(page, request, devApi, email);
   await goToPractice(page);
 }
 

@@ -1,7 +1,31 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type DevApiControl } from './fixtures';
+import { E2E_API_ORIGIN } from './ports';
 
 export const coinChip = (page: Page) => page.getByRole('button', { name: /^Монеты: / });
+
+/** The coin count the app shows, read from the markup: while a sheet is open the page behind it is hidden. */
+export async function coins(page: Page): Promise<number> {
+  const label = (await page.locator('[aria-label^="Монеты: "]').last().getAttribute('aria-label')) ?? '';
+  return Number(/(\d+)/.exec(label)?.[1] ?? NaN);
+}
+
+/**
+ * Makes the account on the stand-in (or finds it again) with today's streak step done, so the streak
+ * greeting stays away, optionally with `coinCount` coins. Answers its API token, for asking the stand-in
+ * directly; the app keeps its own.
+ */
+export async function prepareAccount(
+  request: APIRequestContext,
+  email: string,
+  coinCount?: number,
+): Promise<string> {
+  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
+    data: { email, streakConfirmed: true, coins: coinCount },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { authKey: string }).authKey;
+}
 
 /** Opens the app with a language chosen on the onboarding and waits for the library. */
 export async function openLibrary(page: Page, lang = 'Английский'): Promise<void> {
@@ -13,8 +37,8 @@ export async function openLibrary(page: Page, lang = 'Английский'): Pr
   await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Signs in through the e-mail code and closes the streak greeting of a new account. */
-export async function logIn(page: Page, devApi: DevApiControl, email: string): Promise<void> {
+/** The e-mail code round trip from the sign-in button to the coin chip of the signed-in shell. */
+export async function enterLoginCode(page: Page, devApi: DevApiControl, email: string): Promise<void> {
   await page.getByRole('button', { name: /Войти/ }).first().click();
   await page.getByLabel('Электронная почта').fill(email);
   await page.getByRole('button', { name: 'Получить код' }).click();
@@ -22,10 +46,41 @@ export async function logIn(page: Page, devApi: DevApiControl, email: string): P
   await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
   await page.getByRole('button', { name: 'Подтвердить' }).click();
   await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** Closes the streak greeting a new account is met with, if it comes within a few seconds. */
+export async function dismissStreakGreeting(page: Page): Promise<void> {
   const streakOk = page.getByRole('button', { name: 'Супер!' });
   await streakOk.waitFor({ timeout: 5_000 }).then(
     () => streakOk.click(),
     () => undefined,
   );
   await expect(streakOk).toHaveCount(0);
+}
+
+/** Signs in through the e-mail code and closes the streak greeting of a new account. */
+export async function logIn(page: Page, devApi: DevApiControl, email: string): Promise<void> {
+  await enterLoginCode(page, devApi, email);
+  await dismissStreakGreeting(page);
+}
+
+/**
+ * Makes the account beforehand (see `prepareAccount`), opens the app, chooses English when asked and signs
+ * in through the e-mail code. Answers the account's API token.
+ */
+export async function signInByCode(
+  page: Page,
+  request: APIRequestContext,
+  devApi: DevApiControl,
+  email: string,
+): Promise<string> {
+  const authKey = await prepareAccount(request, email);
+  await page.goto('/');
+  const onboarding = page.getByRole('heading', { name: 'Какой язык изучаете?' });
+  const shell = page.getByRole('navigation').getByRole('button', { name: 'Истории' });
+  await expect(onboarding.or(shell)).toBeVisible({ timeout: 20_000 });
+  if (await onboarding.isVisible()) await page.getByRole('button', { name: 'Английский' }).click();
+  await expect(shell).toBeVisible({ timeout: 20_000 });
+  await enterLoginCode(page, devApi, email);
+  return authKey;
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
-import { signInByCode } from './signIn';
+import { signInByCode } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 const START_COINS = 100;

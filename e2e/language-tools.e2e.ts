@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
+import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
 
 const SHOTS = 'test-results/screenshots';
@@ -10,21 +11,6 @@ const dictionary = (page: Page) => page.getByTestId('dictionary-screen');
 const corrector = (page: Page) => page.getByTestId('correction-screen');
 const toast = (page: Page) => page.getByRole('status');
 
-async function coins(page: Page): Promise<number> {
-  // Read from the markup: while a sheet is open the page behind it is hidden from the accessibility tree.
-  const label = (await page.locator('[aria-label^="Монеты: "]').last().getAttribute('aria-label')) ?? '';
-  return Number(/(\d+)/.exec(label)?.[1] ?? NaN);
-}
-
-/** A token of the learner's account for asking the stand-in directly; the app keeps its own. */
-async function accountToken(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
-    data: { email, streakConfirmed: true },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { authKey: string }).authKey;
-}
-
 async function savedWords(request: APIRequestContext, token: string): Promise<string[]> {
   const res = await request.get(`${E2E_API_ORIGIN}/api/stories/en/words`, { headers: { auth_key: token } });
   const body = (await res.json()) as { result: { word: string }[] };
@@ -33,16 +19,9 @@ async function savedWords(request: APIRequestContext, token: string): Promise<st
 
 /** Opens the app in English and signs in by code; the account is made beforehand, its streak done today. */
 async function signIn(page: Page, devApi: DevApiControl, request: APIRequestContext, email: string) {
-  await accountToken(request, email);
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Английский' }).click();
-  await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(page.getByRole('button', { name: /^Монеты: / })).toBeVisible({ timeout: 20_000 });
+  await prepareAccount(request, email);
+  await openLibrary(page);
+  await enterLoginCode(page, devApi, email);
 }
 
 async function lookUps(devApi: DevApiControl): Promise<unknown[]> {
@@ -123,7 +102,7 @@ test.describe('language tools', () => {
     await expect(toast(page)).toHaveText('Слово добавлено');
     // Every block of the same word shows it added.
     await expect(dictionary(page).getByLabel('Добавлено: kind')).toHaveCount(2);
-    expect(await savedWords(request, await accountToken(request, email))).toContain('kind');
+    expect(await savedWords(request, await prepareAccount(request, email))).toContain('kind');
   });
 
   test('the corrector corrects a text, keeps the region across a reload and notes an edited text', async ({

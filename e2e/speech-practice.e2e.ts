@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
 import { test, expect, type DevApiControl } from './fixtures';
-import { E2E_API_ORIGIN } from './ports';
+import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -20,34 +20,14 @@ test.use({
   },
 });
 
-const coinChip = (page: Page) => page.getByRole('button', { name: /^Монеты: / });
 const navigation = (page: Page) => page.getByRole('navigation');
 /** The phrase page on show (the pager keeps its neighbours laid out beside it). */
 const currentPhrasePage = (page: Page) => page.locator('[data-current="true"]');
 
-async function coins(page: Page): Promise<number> {
-  const label = (await page.locator('[aria-label^="Монеты: "]').last().getAttribute('aria-label')) ?? '';
-  return Number(/(\d+)/.exec(label)?.[1] ?? NaN);
-}
-
-async function prepareAccount(request: APIRequestContext, email: string, coinCount?: number) {
-  const res = await request.post(`${E2E_API_ORIGIN}/__dev/session`, {
-    data: { email, streakConfirmed: true, coins: coinCount },
-  });
-  expect(res.ok()).toBe(true);
-}
-
 /** Opens the app in English, signs in with the e-mail round trip and opens the practice tab. */
 async function openPractice(page: Page, devApi: DevApiControl, email: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Английский' }).click();
-  await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
+  await openLibrary(page);
+  await enterLoginCode(page, devApi, email);
   await navigation(page).getByRole('button', { name: 'Тренировка' }).click();
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
+import { coins, dismissStreakGreeting, enterLoginCode, openLibrary } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -8,42 +9,15 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const navigation = (page: Page) => page.getByRole('navigation');
-const coinChip = (page: Page) => page.getByRole('button', { name: /^Монеты: / });
 const sheet = (page: Page) => page.getByTestId('word-translation-sheet');
 const reader = (page: Page) => page.getByTestId('story-reader');
 /** The cover on show (the last one rendered, while an older one fades out). */
 const shownCover = (page: Page) => page.getByTestId('story-cover').last();
 
-async function coins(page: Page): Promise<number> {
-  // Read from the markup: while a sheet is open the page behind it is hidden from the accessibility tree.
-  const label = (await page.locator('[aria-label^="Монеты: "]').last().getAttribute('aria-label')) ?? '';
-  return Number(/(\d+)/.exec(label)?.[1] ?? NaN);
-}
-
-/** Opens the app with English chosen and waits for the library. */
-async function openLibrary(page: Page, lang = 'Английский'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: lang }).click();
-  await expect(navigation(page).getByRole('button', { name: 'Истории' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
-}
-
 async function logIn(page: Page, devApi: DevApiControl, email: string): Promise<void> {
-  await page.getByRole('button', { name: /Войти/ }).first().click();
-  await page.getByLabel('Электронная почта').fill(email);
-  await page.getByRole('button', { name: 'Получить код' }).click();
-  await expect(page.getByLabel('Код', { exact: true })).toBeVisible();
-  await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
+  await enterLoginCode(page, devApi, email);
   await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
-  // A new account is greeted with its streak.
-  const streakOk = page.getByRole('button', { name: 'Супер!' });
-  await streakOk.waitFor({ timeout: 5_000 }).then(
-    () => streakOk.click(),
-    () => undefined,
-  );
-  await expect(streakOk).toHaveCount(0);
+  await dismissStreakGreeting(page);
 }
 
 /**

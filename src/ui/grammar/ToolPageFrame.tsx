@@ -1,45 +1,46 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
-import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
+import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
-import { useM3 } from '@/ui/components/style/m3';
 import { OpeningCubit } from './OpeningCubit';
 
 export interface ToolPageFrameProps {
   readonly title: string;
   /** The app bar's buttons after the title. */
   readonly actions?: ReactNode;
+  /** The coin chip after the actions, for a tool whose requests cost coins. */
+  readonly coins?: boolean;
   readonly children?: ReactNode;
   readonly testId: string;
 }
 
 /** A language tool's page: back button, title and actions on top, a column at most 500 px wide below. */
-export function ToolPageFrame({ title, actions, children, testId }: ToolPageFrameProps) {
-  const m3 = useM3();
+export function ToolPageFrame({ title, actions, coins = false, children, testId }: ToolPageFrameProps) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: m3.surface,
-        color: m3.onSurface,
-      }}
-    >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
-        <Toolbar sx={{ gap: 0.25, pl: 1, pr: 1.5 }}>
-          {impliedBackLeading()}
-          <Typography variant="h6" component="h1" sx={{ ml: 0.5, flex: 1, minWidth: 0 }} noWrap>
-            {title}
-          </Typography>
+    <PageFrame
+      testId={testId}
+      toolbarSx={{ gap: 0.25, pl: 1, pr: 1.5 }}
+      title={
+        <Typography variant="h6" component="h1" sx={{ ml: 0.5, flex: 1, minWidth: 0 }} noWrap>
+          {title}
+        </Typography>
+      }
+      actions={
+        <>
           {actions}
-        </Toolbar>
-      </AppBar>
+          {coins && (
+            <Box sx={{ ml: 0.5 }}>
+              <CoinsWidget />
+            </Box>
+          )}
+        </>
+      }
+    >
       <ConstrainedScreenBody>{children}</ConstrainedScreenBody>
-    </Box>
+    </PageFrame>
   );
 }
 

@@ -5,6 +5,7 @@ import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import { AppFeature } from '@/data/models/AppFeature';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
+import { TintedIconSquare } from '@/ui/components/cards/TintedIconSquare';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { correctionRoute } from './correction/correctionRoute';
 import { openDictionaryScreen } from './dictionary/openDictionaryScreen';
@@ -59,20 +60,7 @@ function ToolCard({ icon, title, onTap }: { icon: ReactNode; title: string; onTa
         boxShadow: `0 1px 3px ${alpha(m3.shadow, 0.18)}`,
       }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: alpha(m3.primary, 0.14),
-          color: m3.primary,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </Box>
+      <TintedIconSquare>{icon}</TintedIconSquare>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color: m3.onSurface, textAlign: 'center' }}>
         {title}
       </Typography>

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import FormatListBulletedRoundedIcon from '@mui/icons-material/FormatListBulletedRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { alpha, useM3 } from '@/ui/components/style/m3';
+import { PracticeCardHeader } from '@/ui/components/cards/PracticeCardHeader';
+import { useM3 } from '@/ui/components/style/m3';
 import { openPhraseCatalog } from './openPhraseCatalog';
 import { PhraseLearningCardCubit, type PhraseLearningCardState } from './PhraseLearningCardCubit';
 
@@ -45,26 +46,7 @@ export function PhraseLearningCard({
         bgcolor: m3.surfaceContainer,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: alpha(m3.primary, 0.14),
-            color: m3.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <TranslateRoundedIcon />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 17, fontWeight: 700, color: m3.onSurface }}>Фразы</Typography>
-          <Typography sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>{subtitle(state)}</Typography>
-        </Box>
-      </Box>
+      <PracticeCardHeader icon={<TranslateRoundedIcon />} title="Фразы" subtitle={subtitle(state)} />
       <Button
         variant="contained"
         disableElevation

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, Chip, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ListIcon from '@mui/icons-material/List';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
@@ -9,6 +9,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
+import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
@@ -179,24 +180,23 @@ function VerbDrillSetupBody({ langCode }: { langCode: string }) {
   }
 
   return (
-    <Box
-      data-testid="verb-setup"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}
+    <PageFrame
+      testId="verb-setup"
+      leading={verbFlowBackLeading()}
+      title={
+        <Typography variant="h6" sx={{ flex: 1, ml: 1 }}>
+          Тренировка спряжений
+        </Typography>
+      }
+      actions={
+        <Tooltip title="Все глаголы">
+          <IconButton aria-label="Все глаголы" onClick={openCatalog}>
+            <ListIcon />
+          </IconButton>
+        </Tooltip>
+      }
     >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
-        <Toolbar>
-          {verbFlowBackLeading()}
-          <Typography variant="h6" sx={{ flex: 1, ml: 1 }}>
-            Тренировка спряжений
-          </Typography>
-          <Tooltip title="Все глаголы">
-            <IconButton aria-label="Все глаголы" onClick={openCatalog}>
-              <ListIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
       <ConstrainedScreenBody maxWidth={500}>{body}</ConstrainedScreenBody>
-    </Box>
+    </PageFrame>
   );
 }

@@ -10,6 +10,7 @@ import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
 import { useMaybeBloc } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
+import { TintedIconSquare } from '@/ui/components/cards/TintedIconSquare';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
@@ -68,9 +69,9 @@ export function WordsWidget({
           justifyContent: 'flex-start',
         }}
       >
-        <Tile>
+        <TintedIconSquare size={48}>
           <MenuBookRoundedIcon />
-        </Tile>
+        </TintedIconSquare>
         <Typography sx={{ fontSize: 15, color: m3.onSurface }}>
           Слов пока нет. Добавьте слова во время чтения, чтобы начать тренировку.
         </Typography>
@@ -83,27 +84,6 @@ export function WordsWidget({
     if (next) setDrawn({ word: next, words, highlight });
   };
   return <WordsWidgetCard word={shown} langCode={langCode} onOpenList={onOpenList} onDraw={draw} />;
-}
-
-function Tile({ children }: { children: React.ReactNode }) {
-  const m3 = useM3();
-  return (
-    <Box
-      sx={{
-        width: 48,
-        height: 48,
-        flex: 'none',
-        borderRadius: '12px',
-        bgcolor: alpha(m3.primary, 0.14),
-        color: m3.primary,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function WordsWidgetCard({

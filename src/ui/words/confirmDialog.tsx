@@ -51,16 +51,3 @@ function ConfirmDialog({ title, text, confirm, destructive = false }: ConfirmDia
     </>
   );
 }
-
-/** The question before a saved word is deleted. */
-export function confirmWordDelete(display: string, navigator?: NavigatorState | null): Promise<boolean> {
-  return confirmDialog(
-    {
-      title: 'Удаление слова',
-      text: `Удалить слово «${display}» из списка?`,
-      confirm: 'Удалить',
-      destructive: true,
-    },
-    navigator,
-  );
-}

@@ -16,15 +16,14 @@ import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator } from '@/lib/navigation';
 import { getClipboard } from '@/platform/Clipboard';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
-import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
 import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { CopyText } from '@/ui/stories/text/CopyText';
@@ -135,14 +134,11 @@ function CorrectionView() {
         icon={<HistoryIcon />}
         onClick={showHistory}
       />
-      <Box sx={{ ml: 0.5 }}>
-        <CoinsWidget />
-      </Box>
     </>
   );
 
   return (
-    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions}>
+    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25, flex: 1, minHeight: 0 }}>
         <Composer
           state={state}
@@ -150,11 +146,7 @@ function CorrectionView() {
           onCorrect={correct}
           onProfile={(id) => bloc.add(new SelectProfileEvent(id))}
         />
-        {state.hasError && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <RetryWidget message="Произошла ошибка" onRetry={correct} />
-          </Box>
-        )}
+        {state.hasError && <ToolRetryRow onRetry={correct} />}
         {changed && (
           <Typography sx={{ fontSize: 13, color: m3.tertiary }}>
             Текст изменён — нажмите «Проверить» ещё раз

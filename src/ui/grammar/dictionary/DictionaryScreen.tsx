@@ -26,14 +26,13 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc
 import { locator } from '@/lib/locator';
 import { dialogRoute, sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { Loading } from '@/ui/components/loading/Loading';
-import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
 import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { DictionaryBloc } from './DictionaryBloc';
 import {
   AddWordEvent,
@@ -148,14 +147,11 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
       <ToolIconButton label="Настройки" disabled={busy} onClick={showSettings} icon={<TuneIcon />} />
       <ToolIconButton label="Новый поиск" disabled={busy} onClick={newLookup} icon={<RestartAltIcon />} />
       <ToolIconButton label="История" disabled={busy} onClick={showHistory} icon={<HistoryIcon />} />
-      <Box sx={{ ml: 0.5 }}>
-        <CoinsWidget />
-      </Box>
     </>
   );
 
   return (
-    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions}>
+    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minHeight: 0 }}>
         <SearchRow
           query={query}
@@ -167,11 +163,7 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
             if (!bloc.state.isLoading) lookup();
           }}
         />
-        {state.hasError && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <RetryWidget message="Произошла ошибка" onRetry={lookup} />
-          </Box>
-        )}
+        {state.hasError && <ToolRetryRow onRetry={lookup} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
           <Results state={state} onAdd={(entry) => void addWord(entry)} langCode={bloc.langCode} />
         </Box>

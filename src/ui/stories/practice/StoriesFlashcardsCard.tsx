@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import StyleIcon from '@mui/icons-material/Style';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import { PracticeCardHeader } from '@/ui/components/cards/PracticeCardHeader';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { flashcardsAvailability, MIN_FLASHCARD_WORDS } from './practiceCards';
@@ -42,28 +43,11 @@ function StoriesFlashcardsCardBody({
   const m3 = useM3();
   return (
     <Box data-testid="flashcards-card" sx={{ ...cardSx, bgcolor: m3.surfaceContainer }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            bgcolor: alpha(m3.primary, 0.14),
-            color: m3.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <StyleIcon />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 17, fontWeight: 700, color: m3.onSurface }}>Карточки слов</Typography>
-          <Typography
-            sx={{ fontSize: 14, color: m3.onSurfaceVariant }}
-          >{`${wordCount} слов в словаре`}</Typography>
-        </Box>
-      </Box>
+      <PracticeCardHeader
+        icon={<StyleIcon />}
+        title="Карточки слов"
+        subtitle={`${wordCount} слов в словаре`}
+      />
       {available ? (
         <Typography sx={{ fontSize: 14, color: m3.primary }}>Доступно для тренировки.</Typography>
       ) : (

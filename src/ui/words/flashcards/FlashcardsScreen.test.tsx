@@ -32,8 +32,6 @@ async function openQuiz(features: string[], count = 4) {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  // The speech buttons only need it to exist: none is pressed here.
-  locator.registerSingleton(RemoteDataSource, {} as RemoteDataSource);
   renderInApp(<FlashcardsScreen options={new FlashcardSessionOptions(false)} />);
   await screen.findByText('0 / ' + count);
   return { deleted, user: userEvent.setup() };

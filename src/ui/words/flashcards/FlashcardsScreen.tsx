@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, IconButton, LinearProgress, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
 import FlagRoundedIcon from '@mui/icons-material/FlagRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
@@ -19,12 +19,12 @@ import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
 import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
-import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
+import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
-import { confirmWordDelete } from '@/ui/words/confirmDialog';
+import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
 import {
   FlashcardDirection,
@@ -110,20 +110,18 @@ function LoadingPage() {
 }
 
 function Page({ title, actions, children }: { title: string; actions?: ReactNode; children?: ReactNode }) {
-  const m3 = useM3();
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
-      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
-        <Toolbar sx={{ minHeight: '64px !important', gap: 1 }}>
-          {impliedBackLeading()}
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700, letterSpacing: '-0.3px' }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+    <PageFrame
+      toolbarSx={{ minHeight: '64px !important', gap: 1 }}
+      title={
+        <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: 700, letterSpacing: '-0.3px' }}>
+          {title}
+        </Typography>
+      }
+      actions={actions}
+    >
       {children}
-    </Box>
+    </PageFrame>
   );
 }
 

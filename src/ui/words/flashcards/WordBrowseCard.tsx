@@ -16,7 +16,7 @@ import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
 import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
-import { confirmWordDelete } from '@/ui/words/confirmDialog';
+import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
 import { FlashcardDirection } from './flashcardDeck';
 import {

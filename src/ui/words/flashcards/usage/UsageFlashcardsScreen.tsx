@@ -24,11 +24,11 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
+import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
 import { createFlashcardSessionRouter } from '../flashcardSessionScreen';
-import { confirmUsageWordDelete } from './confirmUsageWordDelete';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsDeleteWord,
@@ -166,7 +166,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const hasTranslations = saved.translations.length > 0;
 
   const remove = async () => {
-    if (await confirmUsageWordDelete(navigator, w)) bloc.add(new UsageFlashcardsDeleteWord());
+    if (await confirmWordDelete(w, navigator)) bloc.add(new UsageFlashcardsDeleteWord());
   };
   const badges =
     saved.voiceUseCount > 0 || saved.isUsedInStory ? (
