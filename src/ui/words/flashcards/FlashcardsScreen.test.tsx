@@ -29,6 +29,8 @@ async function openQuiz(features: string[], count = 4) {
       return Promise.resolve();
     },
   } as unknown as StoriesRepository);
+  // The speech buttons reach the remote facade when tapped; none is tapped here.
+  locator.registerSingleton(RemoteDataSource, {} as RemoteDataSource);
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
