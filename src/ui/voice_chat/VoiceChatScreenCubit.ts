@@ -71,6 +71,9 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
   }
 
   private onConversation(before: VoiceChatState, next: VoiceChatState): void {
+    // New messages first: a reply batch that arrives with them is staged after they were marked, or the
+    // marking would take the entrance of the reply just revealed and the batch would never move on.
+    this.followMessages(before, next);
     if (!sameIds(before.stagedReplyIds, next.stagedReplyIds)) this.staging.syncFromBloc(next);
     const sentAt = next.lastSuccessfulVoiceSendAt;
     if (sentAt && sentAt !== before.lastSuccessfulVoiceSendAt && sentAt !== this.lastCoinRefreshSendAt) {
@@ -93,6 +96,9 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
       const text = consultError.trim();
       if (text !== '') this.effects.toast(text);
     }
+  }
+
+  private followMessages(before: VoiceChatState, next: VoiceChatState): void {
     if (this.wasReady && next.phase !== VoiceChatPhase.ready) this.staging.reset();
     this.wasReady = next.phase === VoiceChatPhase.ready;
     if (!this.wasReady) return;

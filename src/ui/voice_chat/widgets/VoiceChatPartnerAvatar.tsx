@@ -20,10 +20,8 @@ const HUES = [200, 168, 280, 32, 350, 125, 15, 220];
 export function initialsOf(label: string): string {
   const t = label.trim();
   if (t === '') return '?';
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    .segment(t)
-    [Symbol.iterator]()
-    .next();
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t);
+  const first = segments[Symbol.iterator]().next();
   return (first.done ? t : first.value.segment).toUpperCase();
 }
 

@@ -29,7 +29,7 @@ import {
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from '../bloc';
-import { VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
+import { StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
 import { VoiceChatConfirmPanel, VoiceChatWaitBox } from './VoiceChatConfirmPanel';
 import { VoiceChatMessageBubble } from './VoiceChatMessageBubble';
 import { VoiceChatRecordDock, VoiceChatRecordingPreview } from './VoiceChatRecordDock';
@@ -138,6 +138,11 @@ export function VoiceChatReadyPanel({
   });
 
   const visible = staging.visibleMessages(state.messages);
+  const staged = staging.state.stagedBatchIds;
+  const isCurrentStaged = (id: string) => {
+    const st = staging.state;
+    return st.step === StagingStep.revealed && st.stagedIds[st.stagedIndex] === id;
+  };
   const items = buildListItems(visible);
   const showNames = shouldShowSpeakerNames(state, visible);
   const companions = state.activeRoomPartners.map((p) => p.displayName.trim()).filter((n) => n !== '');
@@ -317,9 +322,11 @@ export function VoiceChatReadyPanel({
                     </Box>
                   ) : (
                     <BubbleEntrance
-                      key={item.key}
+                      // A reply that joins a staged batch while on screen enters again, so the batch moves on.
+                      key={staged.has(item.key) ? `${item.key}:staged` : item.key}
                       fromPartner={item.message.isPartner}
                       animate={staging.shouldAnimateEntrance(item.message)}
+                      awaited={isCurrentStaged(item.message.id)}
                       onDone={() => staging.onEntranceComplete(item.message.id, stateRef.current.messages)}
                     >
                       <VoiceChatMessageBubble
@@ -379,17 +386,24 @@ export function VoiceChatReadyPanel({
 function BubbleEntrance({
   fromPartner,
   animate,
+  awaited = false,
   onDone,
   children,
 }: {
   fromPartner: boolean;
   animate: boolean;
+  /** The staged reveal waits for this bubble's entrance. */
+  awaited?: boolean;
   onDone: () => void;
   children: ReactNode;
 }) {
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
   const [animated] = useStateOnce(animate);
+  useEffect(() => {
+    // A bubble that does not animate passes at once when the reveal waits for it.
+    if (!animated && awaited) doneRef.current();
+  }, [animated, awaited]);
   useEffect(() => {
     if (!animated) return;
     // A timer, not the animation's end event: a page in the background runs no animations.
