@@ -114,6 +114,7 @@ test('a spoken turn: record, confirm the edited transcript, the reply with its c
   await choosePartner(page, 'travel_buddy');
   await page.screenshot({ path: `${SHOTS}/voice-chat-start-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/voice-chat-start-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
   await startConversation(page);
@@ -121,6 +122,10 @@ test('a spoken turn: record, confirm the edited transcript, the reply with its c
 
   await recordFourSeconds(page);
   await page.screenshot({ path: `${SHOTS}/voice-chat-dock-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/voice-chat-dock-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Отправить' }).click();
 
   await expect(page.getByText('Проверьте текст', { exact: true }).first()).toBeVisible({ timeout: 20_000 });
@@ -140,6 +145,7 @@ test('a spoken turn: record, confirm the edited transcript, the reply with its c
   await expect(mine.getByTestId('voice-chat-correction-icon')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/voice-chat-running-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/voice-chat-running-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
 
@@ -156,6 +162,7 @@ test('a spoken turn: record, confirm the edited transcript, the reply with its c
   await expect(page.getByText('Yesterday I went to the park with my friends.')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/voice-chat-detail-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/voice-chat-detail-dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Back' }).click();
@@ -239,6 +246,7 @@ test('a hangout with a host and a friend answers in several voices', async ({ pa
     .toBeGreaterThanOrEqual(2);
   await page.screenshot({ path: `${SHOTS}/voice-chat-hangout-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/voice-chat-hangout-dark.png` });
 });
 

@@ -349,11 +349,21 @@ function PartnerPager(props: StartPaneBodyProps) {
   const partnersRef = useRef(partners);
   partnersRef.current = partners;
 
-  const pageWidth = () => (ref.current ? ref.current.clientWidth * PAGE_FRACTION : 1);
-  const scrollToPage = (i: number, smooth: boolean) => {
+  // Page positions are measured from the laid-out cards, so padding and rounding never shift them.
+  const pageLeft = (i: number) => {
     const el = ref.current;
-    if (!el) return;
-    el.scrollTo({ left: i * pageWidth(), behavior: smooth ? 'smooth' : 'instant' });
+    const child = el?.children[i] as HTMLElement | undefined;
+    if (!el || !child) return 0;
+    return child.offsetLeft - (el.clientWidth - child.offsetWidth) / 2;
+  };
+  const pageAt = (scrollLeft: number) => {
+    const el = ref.current;
+    const first = el?.children[0] as HTMLElement | undefined;
+    if (!el || !first || first.offsetWidth === 0) return 0;
+    return (scrollLeft - pageLeft(0)) / first.offsetWidth;
+  };
+  const scrollToPage = (i: number, smooth: boolean) => {
+    ref.current?.scrollTo({ left: pageLeft(i), behavior: smooth ? 'smooth' : 'instant' });
   };
 
   // Opens on the selected partner; a new list of partners opens there again.
@@ -380,10 +390,10 @@ function PartnerPager(props: StartPaneBodyProps) {
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
-    setPage(el.scrollLeft / pageWidth());
+    setPage(pageAt(el.scrollLeft));
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
-      const i = Math.round(el.scrollLeft / pageWidth());
+      const i = Math.round(pageAt(el.scrollLeft));
       const p = partnersRef.current[Math.min(Math.max(0, i), partnersRef.current.length - 1)];
       if (p) selectRef.current(p.id);
     }, 120);
@@ -404,8 +414,8 @@ function PartnerPager(props: StartPaneBodyProps) {
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
         mx: -2,
-        px: `${((1 - PAGE_FRACTION) / 2) * 100}%`,
         py: 1,
+        '&::before, &::after': { content: '""', flex: `0 0 ${((1 - PAGE_FRACTION) / 2) * 100}%` },
       }}
     >
       {partners.map((p, i) => {
