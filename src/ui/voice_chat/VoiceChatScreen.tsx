@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { UserRepository } from '@/data/UserRepository';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -38,6 +39,7 @@ import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 import { formatRecordingDuration, VoiceChatScreenCubit } from './VoiceChatScreenCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { statusRowShown } from './widgets/readyPanelRules';
+import { showVoiceChatHostPersonalitySheet } from './widgets/VoiceChatHostPersonalitySheet';
 import { showVoiceChatImproveSettingsSheet } from './widgets/VoiceChatImproveSettingsSheet';
 import { VoiceChatAppBar } from './widgets/VoiceChatAppBar';
 import { VoiceChatReadyPanel } from './widgets/VoiceChatReadyPanel';
@@ -193,6 +195,23 @@ export function VoiceChatScreen() {
                     onQuestionStyle: (v) => bloc.add(new VoiceChatQuestionStyleChanged(v)),
                     onStoryCadence: (v) => bloc.add(new VoiceChatStoryCadenceChanged(v)),
                   })
+              : undefined
+          }
+          onOpenHostPersonality={
+            hangout
+              ? () => {
+                  const lang = state.langCode || langCode;
+                  const hostId = (state.hostPersonaRoomPartnerId ?? '').trim();
+                  if (lang === '' || hostId === '') return;
+                  const hostName =
+                    state.liveHostDisplayName.trim() || state.displayPartner?.name.trim() || '';
+                  void showVoiceChatHostPersonalitySheet(navigator, {
+                    hostName,
+                    hostId,
+                    langCode: lang,
+                    repository: locator.get(VoiceChatRepository),
+                  });
+                }
               : undefined
           }
           roomPartners={state.roomPartners}
