@@ -21,6 +21,7 @@ import {
   VoiceChatImproveSeverityChanged,
   VoiceChatPartnerSelected,
   VoiceChatRecordingFinished,
+  VoiceChatRoomPartnerToggled,
   VoiceChatSendText,
   VoiceChatStartRequested,
   type VoiceChatRecording,
@@ -51,7 +52,7 @@ async function control(path: string, body: unknown) {
 }
 
 /** A signed-in learner's container, with a running conversation with `partnerId`. */
-async function converse(partnerId: string) {
+async function converse(partnerId: string, beforeStart?: () => Promise<unknown>) {
   const { token } = api.signIn('engine@lumora.test', 10_000);
   const settings = new SettingsDataSource(new MemoryKeyValueStore(), new MemorySecureStore());
   await settings.saveAuthToken(token);
@@ -69,6 +70,7 @@ async function converse(partnerId: string) {
   bloc.subscribe((s) => seen.push(s));
   await until((s) => s.partnersPhase === VoiceChatPartnersPhase.ready);
   bloc.add(new VoiceChatPartnerSelected(partnerId));
+  await beforeStart?.();
   bloc.add(new VoiceChatStartRequested());
   await until((s) => s.phase === VoiceChatPhase.ready && s.turnUiPhase === P.idle);
   return bloc;
@@ -126,6 +128,20 @@ afterEach(async () => {
 });
 
 describe('conversations against the stand-in', () => {
+  it('a hangout with a friend in the room answers in two voices, both staged', async () => {
+    await converse('street_youth', async () => {
+      await until((s) => s.hasHostPersona && s.participantCandidates.length > 0);
+      bloc.add(new VoiceChatRoomPartnerToggled('mia'));
+      await until((s) => s.selectedRoomPartnerIds.includes('mia'));
+    });
+    const before = bloc.state.messages.length;
+    bloc.add(new VoiceChatSendText('Hi everyone!'));
+    const end = await until(replied);
+    const replies = end.messages.slice(before).filter((m) => m.isPartner);
+    expect(new Set(replies.map((m) => m.speakerId))).toEqual(new Set([end.hostPersonaRoomPartnerId, 'mia']));
+    expect(end.stagedReplyIds).toEqual(replies.map((m) => m.id));
+  }, 15_000);
+
   it('a typed turn goes processing → corrected → reply staged', async () => {
     await converse('travel_buddy');
     bloc.add(new VoiceChatSendText('Yesterday I goed to the park'));

@@ -29,6 +29,7 @@ import { SHELF_HEIGHT, StoryShelfRow } from '@/ui/stories/library/StoryShelfRow'
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { VoiceChatWidget } from '@/ui/voice_chat/VoiceChatWidget';
 
 export const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 const LOAD_FAILED = 'Не удалось загрузить истории. Повторить';
@@ -105,7 +106,11 @@ export function StoriesLibraryTab() {
             gap: 1,
           }}
         >
-          {/* The voice chat entry card (signed in, voice chat enabled) takes its place here. */}
+          {state.isLoggedIn && (
+            <FeatureContainer feature={AppFeature.voiceChat}>
+              <VoiceChatWidget />
+            </FeatureContainer>
+          )}
           <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
             Библиотека
           </Typography>

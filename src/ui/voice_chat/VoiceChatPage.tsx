@@ -1,0 +1,39 @@
+import { UserRepository } from '@/data/UserRepository';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { BlocProvider, useBloc } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { VoiceChatBloc, VoiceChatPlaybackQueueCleared } from './bloc';
+import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
+import { VoiceChatScreen } from './VoiceChatScreen';
+import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
+
+/**
+ * The voice chat page: the shell's inbox handed on unchanged, and a fresh conversation and staging container
+ * that live exactly as long as the page.
+ */
+export function VoiceChatPage({ activity }: { activity: VoiceChatActivityCubit }) {
+  return (
+    <BlocProvider type={VoiceChatActivityCubit} value={activity}>
+      <BlocProvider
+        type={VoiceChatBloc}
+        create={() =>
+          new VoiceChatBloc(locator.get(VoiceChatRepository), locator.get(UserRepository), activity)
+        }
+      >
+        <StagingProvider />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function StagingProvider() {
+  const bloc = useBloc(VoiceChatBloc);
+  return (
+    <BlocProvider
+      type={VoiceChatStagingCubit}
+      create={() => new VoiceChatStagingCubit(() => bloc.add(new VoiceChatPlaybackQueueCleared()))}
+    >
+      <VoiceChatScreen />
+    </BlocProvider>
+  );
+}

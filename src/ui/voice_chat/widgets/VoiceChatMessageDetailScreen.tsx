@@ -1,0 +1,277 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import TouchAppRoundedIcon from '@mui/icons-material/TouchAppRounded';
+import TipsAndUpdatesRoundedIcon from '@mui/icons-material/TipsAndUpdatesRounded';
+import HearingRoundedIcon from '@mui/icons-material/HearingRounded';
+import ChatBubbleOutlineRoundedIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CheckCircleOutlineRoundedIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
+import HeadphonesRoundedIcon from '@mui/icons-material/HeadphonesRounded';
+import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
+import { useBlocState } from '@/lib/bloc';
+import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
+import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
+import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
+import { Loading } from '@/ui/components/loading/Loading';
+import { alpha, useM3 } from '@/ui/components/style/m3';
+import { showAppToast } from '@/ui/components/toast/AppToast';
+import { ClickableWords } from '@/ui/stories/text/ClickableWords';
+import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
+import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
+
+export enum VoiceChatMessageDetailMode {
+  correction = 'correction',
+  translation = 'translation',
+}
+
+export interface VoiceChatMessageDetailScreenProps {
+  mode: VoiceChatMessageDetailMode;
+  text: string;
+  correctedText?: string;
+  severity?: VoiceChatCorrectionSeverity;
+  translation?: string;
+  transcriptionText?: string;
+  tips: readonly string[];
+  audioUrl?: string;
+  messageId?: string;
+  onRequestAudio?: (messageId: string) => Promise<string>;
+}
+
+export function openVoiceChatMessageDetail(
+  navigator: NavigatorState,
+  props: VoiceChatMessageDetailScreenProps,
+): void {
+  void navigator.push(pageRoute(() => <VoiceChatMessageDetailScreen {...props} />));
+}
+
+const tapWord = (word: string, sentence: string) => showWordTranslationSheet({ word, sentence, storyId: '' });
+
+/** One chat message explained: the learner's correction, or a partner message with its translation and audio. */
+export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreenProps) {
+  const m3 = useM3();
+  const { mode, text } = props;
+  const cards: ReactNode[] = [];
+  if (mode === VoiceChatMessageDetailMode.correction) {
+    const tips = props.tips.map((t) => t.trim()).filter((t) => t !== '');
+    if (tips.length > 0) {
+      cards.push(
+        <DetailCard
+          key="tips"
+          icon={<TipsAndUpdatesRoundedIcon />}
+          title="На что обратить внимание"
+          bg={m3.secondaryContainer}
+          fg={m3.onSecondaryContainer}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {tips.map((tip, i) => (
+              <Typography key={i} sx={{ lineHeight: 1.5 }}>
+                <b>• </b>
+                {tip}
+              </Typography>
+            ))}
+          </Box>
+        </DetailCard>,
+      );
+    }
+    const heard = props.transcriptionText?.trim() ?? '';
+    if (heard !== '' && heard !== text.trim()) {
+      cards.push(
+        <DetailCard
+          key="heard"
+          icon={<HearingRoundedIcon />}
+          title="Распознано"
+          bg={m3.surfaceContainerHigh}
+          fg={m3.onSurface}
+        >
+          <ClickableWords text={heard} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
+        </DetailCard>,
+      );
+    }
+    cards.push(
+      <DetailCard
+        key="said"
+        icon={<ChatBubbleOutlineRoundedIcon />}
+        title="Вы сказали"
+        bg={m3.surfaceContainerHigh}
+        fg={m3.onSurface}
+      >
+        <ClickableWords text={text} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
+      </DetailCard>,
+    );
+    const corrected = props.correctedText?.trim() ?? '';
+    if (corrected !== '' && props.severity !== VoiceChatCorrectionSeverity.low) {
+      cards.push(
+        <DetailCard
+          key="better"
+          icon={<CheckCircleOutlineRoundedIcon />}
+          title="Так лучше"
+          bg={m3.primaryContainer}
+          fg={m3.onPrimaryContainer}
+        >
+          <ClickableWords text={corrected} onWordTap={tapWord} style={{ lineHeight: 1.5, fontWeight: 500 }} />
+        </DetailCard>,
+      );
+    }
+  } else {
+    cards.push(
+      <TeacherMessageAudioSection
+        key="audio"
+        audioUrl={props.audioUrl}
+        messageId={props.messageId}
+        onRequestAudio={props.onRequestAudio}
+      />,
+    );
+    cards.push(
+      <DetailCard
+        key="message"
+        icon={<ChatBubbleOutlineRoundedIcon />}
+        title="Сообщение"
+        bg={m3.surfaceContainerHigh}
+        fg={m3.onSurface}
+      >
+        <ClickableWords text={text} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
+      </DetailCard>,
+    );
+    cards.push(
+      <DetailCard
+        key="translation"
+        icon={<TranslateRoundedIcon />}
+        title="Перевод"
+        bg={m3.surfaceContainerLow}
+        fg={m3.onSurfaceVariant}
+      >
+        <Typography sx={{ lineHeight: 1.5 }}>{props.translation ?? ''}</Typography>
+      </DetailCard>,
+    );
+  }
+  return (
+    <Box
+      data-testid="voice-chat-message-detail"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}
+    >
+      <AppBar position="static" elevation={0} color="inherit" sx={{ bgcolor: m3.surface }}>
+        <Toolbar sx={{ gap: 1 }}>
+          {impliedBackLeading()}
+          <Typography sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+            {mode === VoiceChatMessageDetailMode.correction ? 'Исправление' : 'Перевод'}
+          </Typography>
+          <CoinsWidget />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            maxWidth: 500,
+            mx: 'auto',
+            p: '20px 16px 32px 20px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '14px',
+          }}
+        >
+          <Box
+            sx={{
+              alignSelf: 'flex-start',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: '999px',
+              bgcolor: alpha(m3.primary, 0.1),
+              color: m3.primary,
+              fontSize: 13,
+            }}
+          >
+            <TouchAppRoundedIcon fontSize="small" />
+            Нажмите на слово, чтобы узнать значение
+          </Box>
+          {cards}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function DetailCard({
+  icon,
+  title,
+  bg,
+  fg,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  bg: string;
+  fg: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={title} sx={{ bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        {icon}
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function TeacherMessageAudioSection({
+  audioUrl,
+  messageId,
+  onRequestAudio,
+}: Pick<VoiceChatMessageDetailScreenProps, 'audioUrl' | 'messageId' | 'onRequestAudio'>) {
+  const m3 = useM3();
+  const [cubit] = useState(() => new MessageAudioCubit(onRequestAudio, showAppToast));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const s = useBlocState(cubit);
+  const url = s.generatedUrl?.trim() || audioUrl?.trim() || '';
+  if (url !== '') {
+    const generated = s.generatedUrl !== undefined;
+    return (
+      <DetailCard
+        icon={<HeadphonesRoundedIcon />}
+        title="Аудио"
+        bg={m3.primaryContainer}
+        fg={m3.onPrimaryContainer}
+      >
+        <UrlAudioPlayer
+          url={url}
+          mode={UrlAudioPlayerMode.full}
+          autoPlayOnLoad={generated}
+          onAutoPlayFailed={generated ? () => showAppToast(AUDIO_PLAYBACK_FAILED_TEXT) : undefined}
+        />
+      </DetailCard>
+    );
+  }
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        bgcolor: m3.surfaceContainerHigh,
+        borderRadius: '18px',
+        px: 2,
+        py: 1.25,
+      }}
+    >
+      <HeadphonesRoundedIcon />
+      <Typography sx={{ flex: 1, fontWeight: 700 }}>Аудио</Typography>
+      <Button
+        size="small"
+        variant="contained"
+        color="secondary"
+        disableElevation
+        aria-label="Озвучить сообщение"
+        disabled={s.generating || !cubit.canGenerate(messageId)}
+        onClick={() => void cubit.generate(messageId)}
+      >
+        {s.generating ? <Loading size={18} compact /> : <VolumeUpRoundedIcon fontSize="small" />}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BlocProvider } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
+import { FakeRecorderFactory, RecorderFactory } from '@/platform/Recorder';
+import { ScrollController } from '@/ui/components/layout/ScrollController';
+import { renderTool } from '@/test/renderTool';
+import { registerSession } from '@/test/sessionFixture';
+import { partner } from '@/test/voiceChatFakes';
+import {
+  VoiceChatBeginRereadRecording,
+  VoiceChatBloc,
+  VoiceChatInputMode,
+  VoiceChatLoadOlderRequested,
+  VoiceChatSendText,
+  VoiceChatState,
+  VoiceChatTurnUiPhase as P,
+  type VoiceChatStateChanges,
+} from '../bloc';
+import { VoiceChatCorrectionSeverity, VoiceChatMessage } from '../VoiceChatMessage';
+import { VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
+import { VoiceChatReadyPanel } from './VoiceChatReadyPanel';
+
+const spoken = new VoiceChatMessage({
+  id: 'u1',
+  isPartner: false,
+  text: 'My sister want to visit London',
+  transcriptionText: 'My sister want to visit London',
+  correctedText: 'My sister wants to visit London.',
+  severity: VoiceChatCorrectionSeverity.medium,
+});
+const base = VoiceChatState.initial().copyWith({
+  partners: [partner('travel_buddy', 'Sam')],
+  selectedPartnerId: 'travel_buddy',
+  messages: [spoken],
+});
+
+async function panel(c: VoiceChatStateChanges, pending = false) {
+  await registerSession({ coins: 10 });
+  locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
+  const add = vi.fn();
+  const bloc = { add } as unknown as VoiceChatBloc;
+  const staging = new VoiceChatStagingCubit(() => undefined);
+  renderTool(
+    <BlocProvider type={VoiceChatBloc} value={bloc}>
+      <BlocProvider type={VoiceChatStagingCubit} value={staging}>
+        <VoiceChatReadyPanel
+          state={base.copyWith(c)}
+          scrollController={new ScrollController()}
+          userAvatarUrl=""
+          pendingRecordingUrl={pending ? 'blob:draft' : undefined}
+          pendingRecordingLabel={pending ? '~ 4 с' : undefined}
+          onSendPendingRecording={vi.fn()}
+          onDiscardPendingRecording={vi.fn()}
+          onRecordingComplete={vi.fn()}
+          onDismissSendError={vi.fn()}
+          sendError={c.sendError}
+          onRequestMessageAudio={vi.fn()}
+        />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return add;
+}
+
+afterEach(() => locator.reset());
+
+describe('VoiceChatReadyPanel input', () => {
+  it.each([
+    ['nothing in flight: the record dock', {}, false, 'Удерживайте кнопку для записи'],
+    ['a pending recording, even in text mode', { inputMode: VoiceChatInputMode.text }, true, 'Запись готова'],
+    ['typing', { inputMode: VoiceChatInputMode.text }, false, 'Текст без записи — можно написать вручную'],
+    [
+      'a transcript to confirm over a pending recording',
+      { turnUiPhase: P.awaitingConfirm, liveTurnUserMessageId: 'u1' },
+      true,
+      'Можно отредактировать перед отправкой',
+    ],
+    ['a reply awaited', { awaitingReply: true, turnUiPhase: P.typing }, true, 'Собеседник отвечает…'],
+  ])('%s', async (_, c, pending, text) => {
+    await panel(c, pending);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('a short list with more history asks for it without scrolling', async () => {
+    const add = await panel({ hasMoreOlder: true });
+    await vi.waitFor(() =>
+      expect(add.mock.calls.some(([e]) => e instanceof VoiceChatLoadOlderRequested)).toBe(true),
+    );
+  });
+
+  it('a send error replaces the price line', async () => {
+    await panel({ sendError: 'Не удалось отправить' });
+    expect(screen.getByText('Не удалось отправить')).toBeInTheDocument();
+    expect(screen.queryByText(/Цена/)).toBeNull();
+  });
+
+  it('a spoken line under re-read shows the corrected text above and the choice below, which starts re-recording', async () => {
+    const add = await panel({ turnUiPhase: P.awaitingReread, liveTurnUserMessageId: 'u1' });
+    expect(screen.getByTestId('voice-chat-reread-overlay')).toHaveTextContent(
+      'My sister wants to visit London.',
+    );
+    expect(screen.queryByTestId('voice-chat-correction-icon')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Записать лучше' }));
+    expect(add.mock.calls.some(([e]) => e instanceof VoiceChatBeginRereadRecording)).toBe(true);
+  });
+
+  it('the composer sends typed text as a message', async () => {
+    const add = await panel({ inputMode: VoiceChatInputMode.text });
+    await userEvent.type(screen.getByLabelText('Напишите сообщение…'), 'Hello{Enter}');
+    expect(add.mock.calls.map((c: unknown[]) => c[0]).filter((e) => e instanceof VoiceChatSendText)).toEqual([
+      new VoiceChatSendText('Hello'),
+    ]);
+  });
+
+  it('the hangout without messages hints how to begin', async () => {
+    await panel({ selectedPartnerId: 'street_youth', messages: [] });
+    expect(screen.getByText('Отправь сообщение, чтобы начать разговор')).toBeInTheDocument();
+  });
+});
