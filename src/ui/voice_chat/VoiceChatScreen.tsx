@@ -21,6 +21,7 @@ import {
   VoiceChatConsultationModeChanged,
   VoiceChatCorrectionStyleChanged,
   VoiceChatErrorDismissed,
+  VoiceChatHistoryCleared,
   VoiceChatHostPersonaSelected,
   VoiceChatImproveAnswersChanged,
   VoiceChatImproveSeverityChanged,
@@ -36,6 +37,8 @@ import {
   type VoiceChatState,
 } from './bloc';
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
+import { openTeacherCurriculum } from './curriculum/openTeacherCurriculum';
+import { openPartnerMemory } from './memory/openPartnerMemory';
 import { formatRecordingDuration, VoiceChatScreenCubit } from './VoiceChatScreenCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { statusRowShown } from './widgets/readyPanelRules';
@@ -78,6 +81,16 @@ export function VoiceChatScreen() {
   const [scroll] = useState(() => new ScrollController());
   const state = useBlocState(bloc);
   const screenState = useBlocState(screen);
+  // The chat's language, else the session's; an empty one opens nothing.
+  const chatLang = () => state.langCode || users.currentLangCode;
+  const openMemory = async () => {
+    const partnerId = state.activePartner?.id ?? state.selectedPartnerId ?? '';
+    // Erasing the history there empties this conversation (ignored once this page's container is closed).
+    if (await openPartnerMemory(navigator, { langCode: chatLang(), partnerId })) {
+      bloc.add(new VoiceChatHistoryCleared());
+    }
+  };
+  const openCurriculum = () => void openTeacherCurriculum(navigator, { langCode: chatLang() });
   const stagingState = useBlocState(staging);
 
   // Opening: the microphone decision and a fresh inbox for the attention marks.
@@ -177,6 +190,8 @@ export function VoiceChatScreen() {
           onRetryPartners={() => bloc.add(new VoiceChatPartnersRequested())}
           onStart={() => void screen.start()}
           onOpenAppSettings={() => void screen.askMicrophoneAgain()}
+          onOpenMemory={() => void openMemory()}
+          onOpenCurriculum={openCurriculum}
           onBack={() => {
             if (navigator.canPop()) navigator.pop();
           }}
@@ -250,6 +265,7 @@ export function VoiceChatScreen() {
         onConsultationChange={
           teacher ? (on) => bloc.add(new VoiceChatConsultationModeChanged(on)) : undefined
         }
+        onMemory={() => void openMemory()}
       />
       <Box sx={{ height: 4, mx: 1 }}>
         <ConversationActivityLine active={activityActive} />

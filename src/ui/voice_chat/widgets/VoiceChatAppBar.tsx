@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import PsychologyAltRoundedIcon from '@mui/icons-material/PsychologyAltRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import type { VoiceChatPartner } from '@/data/models/voice_chat';
@@ -18,8 +18,8 @@ export interface VoiceChatAppBarProps {
   consultationMode?: boolean;
   consultationBusy: boolean;
   onConsultationChange?: (enabled: boolean) => void;
-  /** The partner's memory and curriculum buttons, supplied by the pages that own them. */
-  partnerActions?: ReactNode;
+  /** Opens the partner's memory; the button shows for a partner with an id, disabled without this. */
+  onMemory?: () => void;
 }
 
 /** The top bar of a running conversation. */
@@ -31,7 +31,7 @@ export function VoiceChatAppBar({
   consultationMode,
   consultationBusy,
   onConsultationChange,
-  partnerActions,
+  onMemory,
 }: VoiceChatAppBarProps) {
   const m3 = useM3();
   const title = displayName.trim() || partner?.name || 'Собеседник';
@@ -74,7 +74,15 @@ export function VoiceChatAppBar({
               </IconButton>
             </Tooltip>
           ))}
-        {partnerActions}
+        {(partner?.id ?? '') !== '' && (
+          <Tooltip title="Память собеседника">
+            <span>
+              <IconButton aria-label="Память собеседника" disabled={!onMemory} onClick={onMemory}>
+                <PsychologyAltRoundedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
         <Box sx={{ mr: '12px' }}>
           <CoinsWidget />
         </Box>

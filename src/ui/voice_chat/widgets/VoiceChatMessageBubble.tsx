@@ -14,6 +14,7 @@ import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { VoiceChatSpokenText } from '../bloc/VoiceChatSpokenText';
 import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChatMessage';
 import { openVoiceChatMessageDetail, VoiceChatMessageDetailMode } from './VoiceChatMessageDetailScreen';
@@ -150,9 +151,10 @@ function PartnerBubble({
           {words.length > 0 && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
               {words.map((w) => (
-                <Box
+                <ButtonBase
                   key={w}
-                  component="span"
+                  // A saved word the partner used: its card opens over the chat.
+                  onClick={() => void showDictionaryWordDetailsSheet({ text: w, navigator })}
                   sx={{
                     bgcolor: '#E6A817',
                     color: '#FFFFFF',
@@ -163,7 +165,7 @@ function PartnerBubble({
                   }}
                 >
                   {w}
-                </Box>
+                </ButtonBase>
               ))}
             </Box>
           )}
