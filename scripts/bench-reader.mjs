@@ -2,7 +2,8 @@
 //  - the first open of the reader through the app's own lazy page (its code preloaded as the shell does when
 //    the library is idle), against later opens and against the same paragraphs as bare DOM;
 //  - from a tap on a word until the sheet with its (instant, stubbed) translation stands in place;
-//  - the JS heap after opening and closing the reader 20 times, with only this check's own warm-up.
+//  - the JS heap's retained objects after opening and closing the reader 20 times, with only this check's own
+//    warm-up (the engine's compiled code is printed beside it: it grows as functions tier up, leak or none).
 import { join } from 'node:path';
 import { buildHarness, launchChromium, median, ms, ROOT, serveDir, verdict } from './benchHarness.mjs';
 import { ensureInstalled } from './lib.mjs';
@@ -71,9 +72,27 @@ try {
 
   const heapPage = await openPage();
   const cdp = await heapPage.context().newCDPSession(heapPage);
+  // A snapshot after forced collections, split into what the page retains and the engine's compiled code
+  // (which keeps growing as functions tier up, whether or not anything leaks).
   const heap = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const chunks = [];
+    const take = (e) => chunks.push(e.chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const codeType = snapshot.meta.node_types[0].indexOf('code');
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let objects = 0;
+    let code = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (nodes[i + typeAt] === codeType) code += nodes[i + sizeAt];
+      else objects += nodes[i + sizeAt];
+    }
+    return { objects, code };
   };
   const cycle = async () => {
     await open(heapPage);
@@ -84,7 +103,8 @@ try {
   const heapBefore = await heap();
   for (let i = 0; i < CYCLES; i++) await cycle();
   const heapAfter = await heap();
-  const growth = heapAfter - heapBefore;
+  const growth = heapAfter.objects - heapBefore.objects;
+  const codeGrowth = heapAfter.code - heapBefore.code;
   await heapPage.close();
 
   const firstOk = first / later <= GOAL_FIRST_TO_LATER;
@@ -104,7 +124,7 @@ try {
     `  tap → sheet in place   ${ms(tapMs)}, ${tapFrames} frames (each tap: ${taps.map((t) => t.ms.toFixed(0)).join(', ')} ms), goal ≤ ${GOAL_SHEET_MS} ms: ${verdict(sheetOk)}`,
   );
   console.log(
-    `  heap, ${CYCLES} opens        ${(growth / 1024).toFixed(1)} KB growth (${(heapBefore / 1048576).toFixed(2)} → ${(heapAfter / 1048576).toFixed(2)} MB) after 2 warm-up opens, goal < ${HEAP_TOLERANCE / 1024} KB: ${verdict(heapOk)}`,
+    `  heap, ${CYCLES} opens        ${(growth / 1024).toFixed(1)} KB growth of retained objects (${(heapBefore.objects / 1048576).toFixed(2)} → ${(heapAfter.objects / 1048576).toFixed(2)} MB) after 2 warm-up opens, goal < ${HEAP_TOLERANCE / 1024} KB: ${verdict(heapOk)}; compiled code ${(codeGrowth / 1024).toFixed(1)} KB more (the engine tiering up, not counted)`,
   );
   failed ||= !(firstOk && bareOk && sheetOk && heapOk);
 } finally {
