@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
 import { test, expect } from './fixtures';
-import { logIn, openLibrary } from './helpers';
-import { E2E_API_ORIGIN } from './ports';
+import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConversation } from './voiceChat';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -24,30 +23,6 @@ test.use({
 test.setTimeout(120_000);
 
 const messages = (page: Page) => page.getByTestId('voice-chat-messages');
-const partnerBubbles = (page: Page) => page.getByTestId('voice-chat-partner-message');
-const learnerBubbles = (page: Page) => page.getByTestId('voice-chat-learner-message');
-
-async function openVoiceChat(page: Page, devApi: Parameters<typeof logIn>[1], email: string): Promise<void> {
-  // Short turns keep the tests quick; the phases (correction, voicing, reply) stay in their order.
-  await page.request.post(`${E2E_API_ORIGIN}/__dev/voice-chat`, { data: { turnMs: 1500 } });
-  await openLibrary(page);
-  await logIn(page, devApi, email);
-  await page.getByTestId('voice-chat-card').click();
-  await expect(page.getByTestId('voice-chat-start-pane')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('heading', { name: 'Голосовой чат' })).toBeVisible();
-}
-
-async function choosePartner(page: Page, id: string): Promise<void> {
-  await page.getByTestId(`partner-card-${id}`).click();
-  await expect(page.getByTestId(`partner-card-${id}`)).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function startConversation(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Начать разговор' }).click();
-  await expect(page.getByTestId('voice-chat-ready-panel')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('voice-chat-status')).toHaveText('В сети', { timeout: 20_000 });
-}
-
 /** Holds the record button for 4 s (it locks after 3 s), then presses it again to stop. */
 async function recordFourSeconds(page: Page): Promise<void> {
   const button = page.getByTestId('voice-chat-record-button');
