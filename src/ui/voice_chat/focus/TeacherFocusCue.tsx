@@ -9,19 +9,29 @@ import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showTeacherCurriculumRulesSheet } from '../curriculum/showTeacherCurriculumRulesSheet';
 import { dedupeFocusItems, focusGoalText, focusGrade, focusIdentity, type FocusGrade } from './teacherFocus';
 
-const STATUS: Readonly<Record<FocusGrade, { icon: typeof CheckCircleRoundedIcon; color: string; label: string }>> =
-  {
-    correct: { icon: CheckCircleRoundedIcon, color: '#146C2E', label: 'верно' },
-    miss: { icon: CancelRoundedIcon, color: '#B42318', label: 'ошибка' },
-    unused: { icon: RemoveCircleOutlineRoundedIcon, color: '#9A6700', label: 'не использовали' },
-  };
+const STATUS: Readonly<
+  Record<FocusGrade, { icon: typeof CheckCircleRoundedIcon; color: string; label: string }>
+> = {
+  correct: { icon: CheckCircleRoundedIcon, color: '#146C2E', label: 'верно' },
+  miss: { icon: CancelRoundedIcon, color: '#B42318', label: 'ошибка' },
+  unused: { icon: RemoveCircleOutlineRoundedIcon, color: '#9A6700', label: 'не использовали' },
+};
 
 /** The teacher's targets for the learner's next answer, each with its grade once it arrives. */
-export function TeacherFocusCue({ items, langCode }: { items: readonly TeacherFocusItem[]; langCode: string }) {
+export function TeacherFocusCue({
+  items,
+  langCode,
+}: {
+  items: readonly TeacherFocusItem[];
+  langCode: string;
+}) {
   const lines = dedupeFocusItems(items);
   if (langCode.trim() === '' || lines.length === 0) return null;
   return (
-    <Box data-testid="teacher-focus-cue" sx={{ mt: 0.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+    <Box
+      data-testid="teacher-focus-cue"
+      sx={{ mt: 0.5, display: 'flex', flexDirection: 'column', gap: 0.25 }}
+    >
       {lines.map((item) => (
         <FocusCueLine key={focusIdentity(item)} item={item} />
       ))}
