@@ -245,3 +245,39 @@ test('a refused microphone shows its banner and keeps the start closed', async (
   await expect(page.getByRole('button', { name: 'Открыть настройки' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Начать разговор' })).toBeDisabled();
 });
+
+test("the teacher's goal under a reply is graded by the next answer, with a play over the chat", async ({
+  page,
+  devApi,
+}) => {
+  await openVoiceChat(page, devApi, 'focus@example.com');
+  await choosePartner(page, 'professional_teacher');
+  await startConversation(page);
+  const send = async (text: string) => {
+    await page.getByLabel('Напишите сообщение…').fill(text);
+    await page.getByRole('button', { name: 'Отправить' }).click();
+  };
+  await page.getByRole('button', { name: 'Написать текстом' }).click();
+  await send('I like reading books.');
+  const cue = page.getByTestId('teacher-focus-cue').last();
+  await expect(cue).toContainText('Цель · ', { timeout: 30_000 });
+  await expect(cue.getByTestId('teacher-focus-status')).toHaveAttribute('data-status', 'pending');
+  const graded = partnerBubbles(page).filter({ has: page.getByTestId('teacher-focus-cue') });
+  const before = await graded.count();
+
+  await send('Hello.');
+  const status = graded.nth(before - 1).getByTestId('teacher-focus-status');
+  await expect(status).not.toHaveAttribute('data-status', 'pending', { timeout: 30_000 });
+  const overlay = page.getByTestId('teacher-focus-outcome-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveAttribute('data-outcome', (await status.getAttribute('data-status'))!);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/voice-chat-focus-light.png` });
+  // The play lets taps through to the chat beneath.
+  await expect(page.getByLabel('Напишите сообщение…')).toBeEditable();
+  await page.getByLabel('Напишите сообщение…').click({ timeout: 2_000 });
+  await expect(overlay).toBeHidden({ timeout: 5_000 });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/voice-chat-focus-dark.png` });
+});

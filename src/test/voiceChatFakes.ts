@@ -3,6 +3,7 @@
  * the inbox say, and spy on (or replace) any operation with `vi.spyOn(repo, 'name')`.
  */
 import {
+  TeacherFocusItem,
   VoiceChatConsultationModeResult,
   VoiceChatHistoryMessage,
   VoiceChatInboxItem,
@@ -192,3 +193,15 @@ export class FakeVoiceChatRepository extends VoiceChatRepository {
   setFriendshipPersonalQuestions = () => Promise.resolve();
   patchFriendshipSlot: () => Promise<VoiceChatFriendshipSlot> = unused('patchFriendshipSlot');
 }
+
+/** A teacher focus target: an idiom with nothing set but what the test gives. */
+export const focusItem = (f: Partial<ConstructorParameters<typeof TeacherFocusItem>[0]> = {}) =>
+  new TeacherFocusItem({
+    category: 'idioms',
+    key: '',
+    text: '',
+    rules: '',
+    translate: '',
+    outcome: undefined,
+    ...f,
+  });

@@ -16,6 +16,7 @@ import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { VoiceChatSpokenText } from '../bloc/VoiceChatSpokenText';
+import { TeacherFocusCue } from '../focus/TeacherFocusCue';
 import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChatMessage';
 import { openVoiceChatMessageDetail, VoiceChatMessageDetailMode } from './VoiceChatMessageDetailScreen';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
@@ -72,6 +73,7 @@ function PartnerBubble({
   hostAvatarUrl,
   showSpeakerName,
   onRequestAudio,
+  langCode,
 }: VoiceChatMessageBubbleProps) {
   const m3 = useM3();
   const navigator = useNavigator();
@@ -187,6 +189,9 @@ function PartnerBubble({
             )}
           </Box>
         </Box>
+        {isMain && message.teacherFocus.length > 0 && (
+          <TeacherFocusCue items={message.teacherFocus} langCode={langCode} />
+        )}
         {time !== '' && (
           <Typography sx={{ mt: 0.5, fontSize: 11, color: m3.onSurfaceVariant }}>
             {showSpeakerName && speakerName !== '' ? `${speakerName} · ${time}` : time}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BlocProvider } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -7,7 +7,7 @@ import { FakeRecorderFactory, RecorderFactory } from '@/platform/Recorder';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { renderTool } from '@/test/renderTool';
 import { registerSession } from '@/test/sessionFixture';
-import { partner } from '@/test/voiceChatFakes';
+import { focusItem, partner } from '@/test/voiceChatFakes';
 import {
   VoiceChatBeginRereadRecording,
   VoiceChatBloc,
@@ -117,5 +117,66 @@ describe('VoiceChatReadyPanel input', () => {
   it('the hangout without messages hints how to begin', async () => {
     await panel({ selectedPartnerId: 'street_youth', messages: [] });
     expect(screen.getByText('Отправь сообщение, чтобы начать разговор')).toBeInTheDocument();
+  });
+});
+
+describe('VoiceChatReadyPanel focus outcomes', () => {
+  const focus = (outcome?: string) => focusItem({ key: 'ice', text: 'break the ice', outcome });
+  const teacher = (id: string, outcome?: string) =>
+    new VoiceChatMessage({
+      id,
+      isPartner: true,
+      text: 'Tell me about your day',
+      teacherFocus: [focus(outcome)],
+    });
+
+  async function focusPanel(messages: VoiceChatMessage[]) {
+    await registerSession({ coins: 10 });
+    locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
+    const bloc = { add: vi.fn() } as unknown as VoiceChatBloc;
+    const staging = new VoiceChatStagingCubit(() => undefined);
+    const scroll = new ScrollController();
+    const tree = (m: VoiceChatMessage[]) => (
+      <BlocProvider type={VoiceChatBloc} value={bloc}>
+        <BlocProvider type={VoiceChatStagingCubit} value={staging}>
+          <VoiceChatReadyPanel
+            state={base.copyWith({ messages: m, langCode: 'en' })}
+            scrollController={scroll}
+            userAvatarUrl=""
+            onSendPendingRecording={vi.fn()}
+            onDiscardPendingRecording={vi.fn()}
+            onRecordingComplete={vi.fn()}
+            onDismissSendError={vi.fn()}
+            onRequestMessageAudio={vi.fn()}
+          />
+        </BlocProvider>
+      </BlocProvider>
+    );
+    const view = renderTool(tree(messages));
+    return (m: VoiceChatMessage[]) => {
+      act(() => {
+        view.rerenderInApp(tree(m));
+      });
+    };
+  }
+  const overlay = () => screen.queryByTestId('teacher-focus-outcome-overlay');
+
+  afterEach(() => vi.useRealTimers());
+
+  it('plays a grade that arrives for a shown target once, and nothing for a reply that arrives graded', async () => {
+    const update = await focusPanel([spoken, teacher('t1')]);
+    vi.useFakeTimers();
+    update([spoken, teacher('t1', ' Miss')]);
+    expect(overlay()?.dataset.outcome).toBe('miss');
+    update([spoken, teacher('t1', ' Miss'), teacher('t2', 'correct')]);
+    act(() => {
+      vi.advanceTimersByTime(1400);
+    });
+    expect(overlay()).toBeNull();
+    update([spoken, teacher('t1', 'miss'), teacher('t2', 'correct')]);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(overlay()).toBeNull();
   });
 });

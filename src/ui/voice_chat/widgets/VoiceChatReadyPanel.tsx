@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { WavRecording } from '@/platform/Recorder';
@@ -29,6 +29,9 @@ import {
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from '../bloc';
+import { FocusOutcomeWatcher } from '../focus/teacherFocus';
+import { TeacherFocusOutcomeOverlay } from '../focus/TeacherFocusOutcomeOverlay';
+import { TeacherFocusOutcomeOverlayCubit } from '../focus/TeacherFocusOutcomeOverlayCubit';
 import { StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
 import { VoiceChatConfirmPanel, VoiceChatWaitBox } from './VoiceChatConfirmPanel';
 import { VoiceChatMessageBubble } from './VoiceChatMessageBubble';
@@ -87,6 +90,18 @@ export function VoiceChatReadyPanel({
   useBlocState(staging);
   const stateRef = useRef(state);
   stateRef.current = state;
+
+  // A grade that arrives for a target the learner already saw open plays once over the panel.
+  const [overlay] = useState(() => new TeacherFocusOutcomeOverlayCubit());
+  useEffect(() => () => void overlay.close(), [overlay]);
+  const [focusWatcher] = useState(() => new FocusOutcomeWatcher(state.messages));
+  const focusMessages = useRef(state.messages);
+  useEffect(() => {
+    const before = focusMessages.current;
+    focusMessages.current = state.messages;
+    if (before === state.messages) return;
+    for (const p of focusWatcher.newlyGraded(before, state.messages)) overlay.play(p.categoryId, p.grade);
+  }, [state.messages, focusWatcher, overlay]);
 
   // Older history: armed once the list was more than 100 px from its top, asked for within 96 px.
   useEffect(() => {
@@ -254,7 +269,7 @@ export function VoiceChatReadyPanel({
   return (
     <Box
       data-testid="voice-chat-ready-panel"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       {rereadText && (
         <VoiceChatRereadOverlay
@@ -378,6 +393,7 @@ export function VoiceChatReadyPanel({
           {input}
         </Box>
       </ConversationInputPanelShell>
+      <TeacherFocusOutcomeOverlay cubit={overlay} />
     </Box>
   );
 }
