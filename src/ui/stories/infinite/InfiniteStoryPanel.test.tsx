@@ -17,6 +17,8 @@ import { AppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { InfiniteStoryPanel } from './InfiniteStoryPanel';
+// The reader opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './InfiniteStoryReaderScreen';
 import {
   deferred,
   fakeInfiniteRepository,
