@@ -12,7 +12,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { useAfterFrame, useNavigator, useRoute } from '@/lib/navigation';
 import { getWakeLock } from '@/platform/WakeLock';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
@@ -213,7 +213,6 @@ function StoryBody({
   onSettings,
 }: StoryBodyProps) {
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
   const current = partNumbered(story, currentPartNumber);
   const last = lastPartNumber(story);
@@ -229,9 +228,10 @@ function StoryBody({
   }, [controller]);
 
   const openPicker = useCallback(async () => {
+    // The picker sheet closing; the place cubit ignores a part picked after it closed.
     const picked = await showInfiniteStoryPartPicker(navigator, story.parts, currentPartNumber);
-    if (picked !== undefined && isMounted()) onGoToPart(picked);
-  }, [navigator, story.parts, currentPartNumber, isMounted, onGoToPart]);
+    if (picked !== undefined) onGoToPart(picked);
+  }, [navigator, story.parts, currentPartNumber, onGoToPart]);
 
   const words = shown?.usedDictionaryWords ?? [];
   return (
@@ -309,7 +309,6 @@ function Footer({
   const m3 = useM3();
   const bloc = useBloc(InfiniteStoryBloc);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const next = nextPart(story, currentPartNumber);
 
   if ((state.isContinuing || state.isResetting) && !next) {
@@ -323,7 +322,8 @@ function Footer({
 
   const reset = async () => {
     const confirmed = await confirmInfiniteStoryReset(navigator);
-    if (confirmed && isMounted()) bloc.add(new ResetInfiniteStory());
+    // A confirm dialog closing, then an event; a closed bloc drops it.
+    if (confirmed) bloc.add(new ResetInfiniteStory());
   };
 
   return (
