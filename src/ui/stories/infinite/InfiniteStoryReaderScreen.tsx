@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -25,6 +25,7 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
+import { ReaderFontCubit } from '@/ui/stories/reader/ReaderFontCubit';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
 import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
@@ -75,7 +76,12 @@ export function InfiniteStoryReaderScreen() {
           })
         }
       >
-        <ReaderPage />
+        <BlocProvider
+          type={ReaderFontCubit}
+          create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
+        >
+          <ReaderPage />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
@@ -85,8 +91,7 @@ function ReaderPage() {
   const bloc = useBloc(InfiniteStoryBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const [settings] = useState(() => locator.get(SettingsDataSource));
-  const { font, showSettings } = useReaderFontSettings(settings);
+  const { font, showSettings } = useReaderFontSettings();
   const place = useBloc(InfiniteReaderPlaceCubit);
   const { partNumber: currentPartNumber, ready } = useBlocState(place);
   const controller = place.controller;
