@@ -5,7 +5,7 @@ import coinUrl from '@/assets/images/coin.svg';
 import wrenUrl from '@/assets/images/wren_avatar.png';
 import type { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
-import { appNavigatorKey, dialogRoute, PopScope, useIsMounted, useRoute } from '@/lib/navigation';
+import { appNavigatorKey, dialogRoute, PopScope, useRoute } from '@/lib/navigation';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
@@ -49,16 +49,15 @@ export function showConfirmSteakDialog(userRepository: ConfirmSteakAccount): Pro
 export function ConfirmSteakDialog({ userRepository }: { userRepository: ConfirmSteakAccount }) {
   return (
     <BlocProvider type={ConfirmSteakDialogBloc} create={() => new ConfirmSteakDialogBloc(userRepository)}>
-      <ConfirmSteakDialogView userRepository={userRepository} />
+      <ConfirmSteakDialogView />
     </BlocProvider>
   );
 }
 
-function ConfirmSteakDialogView({ userRepository }: { userRepository: ConfirmSteakAccount }) {
+function ConfirmSteakDialogView() {
   const bloc = useBloc(ConfirmSteakDialogBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const isMounted = useIsMounted();
   const m3 = useM3();
 
   useBlocListener(
@@ -72,7 +71,8 @@ function ConfirmSteakDialogView({ userRepository }: { userRepository: ConfirmSte
     bloc,
     () => {
       CoinsExtension.updateCoins();
-      if (isMounted() && !userRepository.hasPendingStreakFlow) route.close();
+      // The listener is dropped when the view unmounts, so it only closes a dialog still shown.
+      if (bloc.isFlowFinished) route.close();
     },
     (a, b) => a.confirmSuccessTick !== b.confirmSuccessTick || a.claimSuccessTick !== b.claimSuccessTick,
   );

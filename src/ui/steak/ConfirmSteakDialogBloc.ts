@@ -9,7 +9,9 @@ export type ConfirmSteakDialogEvent = ConfirmSteakRequested | ClaimRewardRequest
 export const CONFIRM_FAILED_TEXT = 'Не удалось подтвердить серию. Попробуйте еще раз.';
 export const CLAIM_FAILED_TEXT = 'Сейчас не удалось получить награду. Попробуйте еще раз.';
 
-export type StreakAccount = StreakSession & Pick<UserRepository, 'confirmSteak' | 'claimGrantedPromoCode'>;
+export type StreakAccount = StreakSession &
+  Pick<UserRepository, 'confirmSteak' | 'claimGrantedPromoCode'> &
+  Partial<Pick<UserRepository, 'hasPendingStreakFlow'>>;
 
 /** Confirms today's visit and claims the granted reward; failures are shown in the dialog with fixed texts. */
 export class ConfirmSteakDialogBloc extends Bloc<ConfirmSteakDialogEvent, ConfirmSteakDialogState> {
@@ -51,5 +53,10 @@ export class ConfirmSteakDialogBloc extends Bloc<ConfirmSteakDialogEvent, Confir
         emit(this.state.copyWith({ isBusy: false, errorText: CLAIM_FAILED_TEXT }));
       }
     });
+  }
+
+  /** Nothing is left to confirm or claim, so the dialog may close. */
+  get isFlowFinished(): boolean {
+    return this.userRepository.hasPendingStreakFlow !== true;
   }
 }

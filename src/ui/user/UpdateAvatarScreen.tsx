@@ -28,7 +28,7 @@ import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { sheetRoute, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { browserImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
@@ -43,15 +43,12 @@ import { AvatarCropper } from './AvatarCropper';
 import {
   UpdateAvatarClearCroppedEvent,
   UpdateAvatarCroppedEvent,
-  UpdateAvatarImageSelectedEvent,
+  UpdateAvatarPickEvent,
   UpdateAvatarResetEvent,
   UpdateAvatarScreenBloc,
-  UNREADABLE_IMAGE,
   UpdateAvatarUploadPressedEvent,
 } from './UpdateAvatarScreenBloc';
 
-const PICK_LIMIT = 2048;
-const PICK_QUALITY = 88;
 const STEP_LINES = { 1: 'Шаг 1 · Выбор', 2: 'Шаг 2 · Обрезка', 3: 'Шаг 3 · Сохранение' } as const;
 
 export interface UpdateAvatarScreenProps {
@@ -71,10 +68,14 @@ export function UpdateAvatarScreen({
     <BlocProvider
       type={UpdateAvatarScreenBloc}
       create={() =>
-        new UpdateAvatarScreenBloc(locator.get(UserRepository), () => main?.add(new RestartEvent()))
+        new UpdateAvatarScreenBloc(
+          locator.get(UserRepository),
+          () => main?.add(new RestartEvent()),
+          imagePicker,
+        )
       }
     >
-      <UpdateAvatarPage imagePicker={imagePicker} controller={controller} />
+      <UpdateAvatarPage controller={controller} />
     </BlocProvider>
   );
 }
@@ -91,18 +92,11 @@ function sourceId(bytes: Uint8Array): number {
   return id;
 }
 
-function UpdateAvatarPage({
-  imagePicker,
-  controller,
-}: {
-  imagePicker: ImagePicker;
-  controller: AvatarCropController;
-}) {
+function UpdateAvatarPage({ controller }: { controller: AvatarCropController }) {
   const bloc = useBloc(UpdateAvatarScreenBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const route = useRoute<boolean>();
-  const isMounted = useIsMounted();
   const m3 = useM3();
 
   useBlocListener(
@@ -114,37 +108,18 @@ function UpdateAvatarPage({
     (previous, current) => previous.error !== current.error || previous.isSuccess !== current.isSuccess,
   );
 
-  const pickImage = async (source: ImageSource) => {
-    let bytes: Uint8Array;
-    try {
-      const file = await imagePicker.pickImage({
-        source,
-        maxWidth: PICK_LIMIT,
-        maxHeight: PICK_LIMIT,
-        imageQuality: PICK_QUALITY,
-        preferredCamera: 'rear',
-      });
-      if (!file || !isMounted()) return;
-      bytes = await file.readAsBytes();
-    } catch {
-      // A file the browser cannot decode as a picture: the learner picks another.
-      if (isMounted()) AppToast.show(UNREADABLE_IMAGE, { navigator });
-      return;
-    }
-    if (isMounted()) bloc.add(new UpdateAvatarImageSelectedEvent(bytes));
-  };
-
   const showSourceSheet = async () => {
     const source = await navigator.push(sheetRoute<ImageSource>(() => <SourceSheet />));
-    if (source) await pickImage(source);
+    if (source) bloc.add(new UpdateAvatarPickEvent(source));
   };
 
   const finishCrop = async () => {
     const photo = state.sourceBytes;
     if (!photo) return;
     try {
+      // Cropping draws on a canvas (no data work); an event to a closed bloc is dropped.
       const bytes = await controller.crop(photo);
-      if (isMounted()) bloc.add(new UpdateAvatarCroppedEvent(bytes));
+      bloc.add(new UpdateAvatarCroppedEvent(bytes));
     } catch (error) {
       AppToast.show(`Не удалось обрезать: ${error instanceof Error ? error.message : String(error)}`, {
         navigator,

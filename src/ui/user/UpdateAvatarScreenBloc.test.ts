@@ -6,9 +6,11 @@ import {
   UpdateAvatarClearCroppedEvent,
   UpdateAvatarCroppedEvent,
   UpdateAvatarImageSelectedEvent,
+  UpdateAvatarPickEvent,
   UpdateAvatarResetEvent,
   UpdateAvatarScreenBloc,
   UpdateAvatarUploadPressedEvent,
+  UNREADABLE_IMAGE,
   type AvatarAccount,
   type UpdateAvatarScreenState,
 } from './UpdateAvatarScreenBloc';
@@ -135,5 +137,41 @@ describe('UpdateAvatarScreenBloc', () => {
     await bloc.settle();
     expect(states.slice(2).map((s) => s.error)).toEqual([null, text, null, text]);
     expect(bloc.state).toMatchObject({ step: 3, isUploading: false, isSuccess: false });
+  });
+});
+
+describe('UpdateAvatarScreenBloc picking', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const picker = (files: (Uint8Array | 'bad' | null)[]) => ({
+    pickImage: () => {
+      const next = files.shift() ?? null;
+      if (next === null) return Promise.resolve(null);
+      return Promise.resolve({
+        name: 'a.jpg',
+        mimeType: 'image/jpeg',
+        readAsBytes: () => (next === 'bad' ? Promise.reject(new Error('bad')) : Promise.resolve(next)),
+      });
+    },
+  });
+
+  it('takes a picked photo, reports each unreadable file and ignores a cancel', async () => {
+    const bloc = new UpdateAvatarScreenBloc(
+      { uploadAvatar: () => Promise.reject(new Error('x')) },
+      () => {},
+      picker(['bad', 'bad', null, photo]),
+    );
+    const errors: (string | null)[] = [];
+    bloc.subscribe((s) => errors.push(s.error));
+    for (let i = 0; i < 4; i++) {
+      bloc.add(new UpdateAvatarPickEvent('gallery'));
+      await settle();
+    }
+    expect(errors.filter((e) => e === UNREADABLE_IMAGE)).toHaveLength(2);
+    expect(
+      errors.filter((e, i) => e === UNREADABLE_IMAGE && errors[i - 1] === UNREADABLE_IMAGE),
+    ).toHaveLength(0);
+    expect(bloc.state.sourceBytes).toBe(photo);
+    expect(bloc.state.step).toBe(2);
+    await bloc.close();
   });
 });

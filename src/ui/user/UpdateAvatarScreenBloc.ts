@@ -1,10 +1,14 @@
 import type { UserRepository } from '@/data/UserRepository';
 import { ServerExeption } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
+import { browserImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
 import { bytesToBase64 } from './bytesToBase64';
 
 export const UNREADABLE_IMAGE = 'Не удалось открыть файл как изображение. Выберите другое фото.';
 export const UPLOAD_FAILED = 'Не удалось загрузить аватар. Попробуйте ещё раз.';
+
+const PICK_LIMIT = 2048;
+const PICK_QUALITY = 88;
 
 export type AvatarAccount = Pick<UserRepository, 'uploadAvatar'>;
 
@@ -49,6 +53,10 @@ export class UpdateAvatarScreenState {
   }
 }
 
+/** The learner chose where the photo comes from; the picked file's bytes become the photo to crop. */
+export class UpdateAvatarPickEvent {
+  constructor(readonly source: ImageSource) {}
+}
 export class UpdateAvatarImageSelectedEvent {
   constructor(readonly bytes: Uint8Array) {}
 }
@@ -60,6 +68,7 @@ export class UpdateAvatarResetEvent {}
 export class UpdateAvatarUploadPressedEvent {}
 
 export type UpdateAvatarEvent =
+  | UpdateAvatarPickEvent
   | UpdateAvatarImageSelectedEvent
   | UpdateAvatarCroppedEvent
   | UpdateAvatarClearCroppedEvent
@@ -71,8 +80,10 @@ export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatar
     private readonly userRepository: AvatarAccount,
     /** Restarts the application, so the shell shows a picture saved after the learner left this page. */
     private readonly restartApp: () => void = () => {},
+    private readonly imagePicker: Pick<ImagePicker, 'pickImage'> = browserImagePicker,
   ) {
     super(UpdateAvatarScreenState.initial());
+    this.on(UpdateAvatarPickEvent, (event, emit) => this.onPick(event.source, emit));
     this.on(UpdateAvatarImageSelectedEvent, (event, emit) =>
       emit(
         this.state.copyWith({
@@ -92,6 +103,28 @@ export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatar
     );
     this.on(UpdateAvatarResetEvent, (_event, emit) => emit(UpdateAvatarScreenState.initial()));
     this.on(UpdateAvatarUploadPressedEvent, (_event, emit) => this.onUpload(emit));
+  }
+
+  private async onPick(source: ImageSource, emit: (state: UpdateAvatarScreenState) => void): Promise<void> {
+    // A shown error is cleared first, so that a second unreadable file is reported again.
+    if (this.state.error !== null) emit(this.state.copyWith({}));
+    let bytes: Uint8Array;
+    try {
+      const file = await this.imagePicker.pickImage({
+        source,
+        maxWidth: PICK_LIMIT,
+        maxHeight: PICK_LIMIT,
+        imageQuality: PICK_QUALITY,
+        preferredCamera: 'rear',
+      });
+      if (!file || this.isClosed) return;
+      bytes = await file.readAsBytes();
+    } catch {
+      // A file the browser cannot decode as a picture: the learner picks another.
+      emit(this.state.copyWith({ error: UNREADABLE_IMAGE }));
+      return;
+    }
+    this.add(new UpdateAvatarImageSelectedEvent(bytes));
   }
 
   private async onUpload(emit: (state: UpdateAvatarScreenState) => void): Promise<void> {

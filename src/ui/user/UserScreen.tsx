@@ -26,7 +26,7 @@ import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { PopScope, pageRoute, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { PopScope, pageRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { browserAppVersion, type AppVersionProvider } from '@/platform/device';
 import { AnimatedIntText } from '@/ui/components/AnimatedIntText';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
@@ -130,13 +130,12 @@ function ProfileCard() {
   const bloc = useBloc(UserScreenBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const m3 = useM3();
 
-  // An editor that saved reports true; the profile is then re-read from the repository.
+  // An editor that saved reports true; the profile is then re-read (an event to a closed bloc is dropped).
   const openEditor = async (page: () => ReactNode) => {
     const saved = await navigator.push(pageRoute<boolean>(page));
-    if (saved === true && isMounted()) bloc.add(new RefreshUserEvent());
+    if (saved === true) bloc.add(new RefreshUserEvent());
   };
 
   return (
@@ -273,7 +272,6 @@ function LanguagesCard() {
   const langCode = useBlocState(bloc, (s) => s.langCode);
   const route = useRoute<string>();
   const m3 = useM3();
-  const isMounted = useIsMounted();
 
   if (langs.length === 0) {
     return (
@@ -298,9 +296,10 @@ function LanguagesCard() {
 
   const choose = async (code: string) => {
     if (!code || code === shown) return;
-    // Stored before the restart is asked for, so the new session finds the new language.
+    // Stored before the restart is asked for, so the new session finds the new language. Closing a route
+    // that was already left does nothing.
     await bloc.switchLang(code);
-    if (isMounted()) route.close(RESTART);
+    route.close(RESTART);
   };
 
   return (
@@ -341,12 +340,12 @@ function ThemeCard() {
 function SignOutButton() {
   const bloc = useBloc(UserScreenBloc);
   const route = useRoute<string>();
-  const isMounted = useIsMounted();
   const m3 = useM3();
 
+  // Closing a route that was already left does nothing.
   const logOut = async () => {
     await bloc.logOut();
-    if (isMounted()) route.close(RESTART);
+    route.close(RESTART);
   };
 
   return (

@@ -50,4 +50,13 @@ describe('InfiniteReaderPlaceCubit', () => {
     expect(effects.leave).toHaveBeenCalledTimes(1);
     await vi.waitFor(async () => expect(await settings.getInfiniteStoryPartNumber('inf1')).toBe(1));
   });
+
+  it('ignores a part picked after the reader closed', async () => {
+    const { settings, place, show } = await setUp(3);
+    await show(3);
+    await place.close();
+    place.goToPart(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await settings.getInfiniteStoryPartNumber('inf1')).toBe(3);
+  });
 });

@@ -68,7 +68,8 @@ export class InfiniteReaderPlaceCubit extends Cubit<InfiniteReaderPlace> {
 
   goToPart(number: number): void {
     const story = this.story;
-    if (!story || !partNumbered(story, number) || number === this.current) return;
+    // A part picked after the reader closed moves nothing and stores nothing.
+    if (this.isClosed || !story || !partNumbered(story, number) || number === this.current) return;
     this.position.save();
     const offset = this.settings.getInfiniteStoryScrollOffset(story.id, number);
     this.setCurrent(number);

@@ -1,18 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useIsMounted } from '@/lib/navigation';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { useM3 } from '@/ui/components/style/m3';
 import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { DictionaryWordTile } from './DictionaryWordTile';
-import {
-  cleanedWords,
-  loadUserDictionary,
-  sameWords,
-  translationOf,
-  translationsFor,
-} from './dictionaryWordTranslations';
+import { cleanedWords, loadUserDictionary, sameWords, translationOf } from './dictionaryWordTranslations';
+import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 
 const TILE_WIDTH = 168;
@@ -25,33 +20,30 @@ export interface InfiniteStoryDictionaryWordsPreviewProps {
 
 /** A strip of the saved words a chapter uses, with their translations; "Все" lists them in a sheet. */
 export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
+  return (
+    <BlocProvider
+      type={DictionaryWordTranslationsCubit}
+      create={() => new DictionaryWordTranslationsCubit(loadUserDictionary)}
+    >
+      <Preview words={words} />
+    </BlocProvider>
+  );
+}
+
+function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
   const m3 = useM3();
-  const isMounted = useIsMounted();
+  const cubit = useBloc(DictionaryWordTranslationsCubit);
+  const translations = useBlocState(cubit);
   // The list only counts as new when its words differ, not when the same words come in a new array.
   const shownWords = useRef(words);
   if (!sameWords(shownWords.current, words)) shownWords.current = words;
   const stableWords = shownWords.current;
   const cleaned = useMemo(() => cleanedWords(stableWords), [stableWords]);
-  const [translations, setTranslations] = useState<{ words: readonly string[]; map: Map<string, string> }>({
-    words: stableWords,
-    map: new Map(),
-  });
 
   const nothingToShow = cleaned.length === 0;
   useEffect(() => {
-    if (nothingToShow) return;
-    let current = true;
-    loadUserDictionary().then(
-      (saved) => {
-        if (current && isMounted())
-          setTranslations({ words: stableWords, map: translationsFor(stableWords, saved) });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [stableWords, nothingToShow, isMounted]);
+    if (!nothingToShow) void cubit.load(stableWords);
+  }, [cubit, stableWords, nothingToShow]);
 
   if (nothingToShow) return null;
   // Translations of an earlier list are not shown for a new one.
@@ -91,7 +83,9 @@ export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDict
             word={word}
             translation={translationOf(map, word)}
             width={TILE_WIDTH}
-            onTap={() => void showDictionaryWordDetailsSheet({ text: word, isCallerShown: isMounted })}
+            onTap={() =>
+              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
+            }
           />
         ))}
       </Box>

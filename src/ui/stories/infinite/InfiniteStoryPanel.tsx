@@ -11,7 +11,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useIsMounted, useNavigator } from '@/lib/navigation';
+import { useNavigator } from '@/lib/navigation';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { alpha, CSS_EASE_OUT_CUBIC, mix, useM3 } from '@/ui/components/style/m3';
@@ -57,15 +57,14 @@ function Panel() {
   const state = useBlocState(bloc);
   const storiesBloc = useMaybeBloc(StoriesScreenBloc);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const openReaderWhenReady = useRef(false);
 
   const openReader = useCallback(async () => {
     await openInfiniteStoryReader(navigator);
-    if (!isMounted()) return;
+    // Events after the reader closed; a closed bloc drops them.
     bloc.add(new LoadInfiniteStatus());
     storiesBloc?.add(new LoadStoriesEvent(false, true));
-  }, [bloc, isMounted, navigator, storiesBloc]);
+  }, [bloc, navigator, storiesBloc]);
 
   const openReaderRef = useRef(openReader);
   useEffect(() => {
@@ -97,10 +96,11 @@ function Panel() {
     const { showInfiniteStoryStartSheet } = await import('./showInfiniteStoryStartSheet');
     const request = await showInfiniteStoryStartSheet({
       langCode: bloc.state.langCode,
-      isMounted,
+      // The panel's bloc closes when the panel goes: then no sheet opens over another page.
+      isWanted: () => !bloc.isClosed,
       navigator,
     });
-    if (!request || !isMounted()) return;
+    if (!request) return;
     openReaderWhenReady.current = true;
     bloc.add(
       new StartInfiniteStory(
@@ -115,7 +115,8 @@ function Panel() {
 
   const reset = async () => {
     const confirmed = await confirmInfiniteStoryReset(navigator);
-    if (confirmed && isMounted()) bloc.add(new ResetInfiniteStory());
+    // A confirm dialog closing, then an event; a closed bloc drops it.
+    if (confirmed) bloc.add(new ResetInfiniteStory());
   };
 
   let body: ReactNode;

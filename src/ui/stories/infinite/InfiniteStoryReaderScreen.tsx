@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -12,7 +12,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { useAfterFrame, useIsMounted, useNavigator, useRoute } from '@/lib/navigation';
+import { useAfterFrame, useNavigator, useRoute } from '@/lib/navigation';
 import { getWakeLock } from '@/platform/WakeLock';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { FeatureButton } from '@/ui/components/feature/FeatureButton';
@@ -25,6 +25,7 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/ReaderHeaderBar';
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
+import { ReaderFontCubit } from '@/ui/stories/reader/ReaderFontCubit';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
 import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
@@ -75,7 +76,12 @@ export function InfiniteStoryReaderScreen() {
           })
         }
       >
-        <ReaderPage />
+        <BlocProvider
+          type={ReaderFontCubit}
+          create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
+        >
+          <ReaderPage />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>
   );
@@ -85,8 +91,7 @@ function ReaderPage() {
   const bloc = useBloc(InfiniteStoryBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
-  const [settings] = useState(() => locator.get(SettingsDataSource));
-  const { font, showSettings } = useReaderFontSettings(settings);
+  const { font, showSettings } = useReaderFontSettings();
   const place = useBloc(InfiniteReaderPlaceCubit);
   const { partNumber: currentPartNumber, ready } = useBlocState(place);
   const controller = place.controller;
@@ -213,7 +218,6 @@ function StoryBody({
   onSettings,
 }: StoryBodyProps) {
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const afterFrame = useAfterFrame();
   const current = partNumbered(story, currentPartNumber);
   const last = lastPartNumber(story);
@@ -229,9 +233,10 @@ function StoryBody({
   }, [controller]);
 
   const openPicker = useCallback(async () => {
+    // The picker sheet closing; the place cubit ignores a part picked after it closed.
     const picked = await showInfiniteStoryPartPicker(navigator, story.parts, currentPartNumber);
-    if (picked !== undefined && isMounted()) onGoToPart(picked);
-  }, [navigator, story.parts, currentPartNumber, isMounted, onGoToPart]);
+    if (picked !== undefined) onGoToPart(picked);
+  }, [navigator, story.parts, currentPartNumber, onGoToPart]);
 
   const words = shown?.usedDictionaryWords ?? [];
   return (
@@ -309,7 +314,6 @@ function Footer({
   const m3 = useM3();
   const bloc = useBloc(InfiniteStoryBloc);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const next = nextPart(story, currentPartNumber);
 
   if ((state.isContinuing || state.isResetting) && !next) {
@@ -323,7 +327,8 @@ function Footer({
 
   const reset = async () => {
     const confirmed = await confirmInfiniteStoryReset(navigator);
-    if (confirmed && isMounted()) bloc.add(new ResetInfiniteStory());
+    // A confirm dialog closing, then an event; a closed bloc drops it.
+    if (confirmed) bloc.add(new ResetInfiniteStory());
   };
 
   return (

@@ -1,17 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
-import { appNavigatorKey, sheetRoute, useIsMounted, type NavigatorState } from '@/lib/navigation';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
+import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { DictionaryWordTile } from './DictionaryWordTile';
-import {
-  cleanedWords,
-  loadUserDictionary,
-  translationOf,
-  translationsFor,
-} from './dictionaryWordTranslations';
+import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
+import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
 import { themeM3 } from '@/lib/theme/m3Roles';
 
 export interface DictionaryWordsSheetArgs {
@@ -39,17 +36,23 @@ interface SheetProps {
 }
 
 function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
+  return (
+    <BlocProvider
+      type={DictionaryWordTranslationsCubit}
+      create={() => new DictionaryWordTranslationsCubit(load)}
+    >
+      <SheetBody words={words} />
+    </BlocProvider>
+  );
+}
+
+function SheetBody({ words }: { readonly words: readonly string[] }) {
   const m3 = useM3();
-  const isMounted = useIsMounted();
-  const [translations, setTranslations] = useState(() => new Map<string, string>());
+  const cubit = useBloc(DictionaryWordTranslationsCubit);
+  const translations = useBlocState(cubit, (s) => s.map);
   useEffect(() => {
-    load().then(
-      (saved) => {
-        if (isMounted()) setTranslations(translationsFor(words, saved));
-      },
-      () => undefined,
-    );
-  }, [words, load, isMounted]);
+    void cubit.load(words);
+  }, [cubit, words]);
 
   return (
     <Box sx={{ px: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
@@ -66,7 +69,9 @@ function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
             word={word}
             translation={translationOf(translations, word)}
             chevron
-            onTap={() => void showDictionaryWordDetailsSheet({ text: word, isCallerShown: isMounted })}
+            onTap={() =>
+              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
+            }
           />
         ))}
       </Box>

@@ -29,8 +29,8 @@ import { InfiniteStoryStartCubit } from './InfiniteStoryStartCubit';
 
 export interface InfiniteStoryStartSheetArgs {
   readonly langCode: string;
-  /** Whether the calling view is still shown; nothing opens for a view that has gone. */
-  readonly isMounted?: () => boolean;
+  /** Whether the caller still wants the sheet once its saved choices are read; nothing opens otherwise. */
+  readonly isWanted?: () => boolean;
   readonly navigator?: NavigatorState | null;
 }
 
@@ -40,7 +40,7 @@ export interface InfiniteStoryStartSheetArgs {
  */
 export async function showInfiniteStoryStartSheet({
   langCode,
-  isMounted = () => true,
+  isWanted = () => true,
   navigator,
 }: InfiniteStoryStartSheetArgs): Promise<InfiniteStoryStartRequest | undefined> {
   const cubit = new InfiniteStoryStartCubit(
@@ -51,7 +51,7 @@ export async function showInfiniteStoryStartSheet({
   try {
     await cubit.loadSaved();
     const nav = navigator ?? appNavigatorKey.current;
-    if (!isMounted() || !nav) return undefined;
+    if (!isWanted() || !nav) return undefined;
     void cubit.loadProfiles();
     const request = await nav.push<InfiniteStoryStartRequest>(
       sheetRoute(

@@ -4,7 +4,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Story } from '@/data/models/Story';
 import { useBloc } from '@/lib/bloc';
-import { useIsMounted, useNavigator } from '@/lib/navigation';
+import { useNavigator } from '@/lib/navigation';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { firstUnreadIndexInStoryList, StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
@@ -34,7 +34,6 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
   const m3 = useM3();
   const navigator = useNavigator();
   const bloc = useBloc(StoriesScreenBloc);
-  const isMounted = useIsMounted();
   const [index, setIndex] = useState(() => firstUnreadIndexInStoryList(stories));
   const [seen, setSeen] = useState({ stories, resetToken });
   if (seen.stories !== stories || seen.resetToken !== resetToken) {
@@ -94,8 +93,8 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
 
   const open = async (story: Story) => {
     await openStoryReader(navigator, story);
-    // The read mark shows while the shelves stay where they were.
-    if (isMounted()) bloc.add(new LoadStoriesEvent(true, true));
+    // The read mark shows while the shelves stay where they were (an event to a closed bloc is dropped).
+    bloc.add(new LoadStoriesEvent(true, true));
   };
 
   if (n === 0) return null;

@@ -17,7 +17,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
 import type { Story } from '@/data/models/Story';
 import { useBloc } from '@/lib/bloc';
-import { dialogRoute, useNavigator, useRoute, useIsMounted } from '@/lib/navigation';
+import { dialogRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
 import { openDictionaryScreen } from '@/ui/grammar/dictionary/openDictionaryScreen';
@@ -168,12 +168,12 @@ function SavedWordCard({ state, word }: { state: StoryReaderState; word: LookedU
   const text = useSecondaryStyle();
   const navigator = useNavigator();
   const bloc = useBloc(StoryReaderBloc);
-  const isMounted = useIsMounted();
   const shown = FindWord.findWord(word);
 
   const shouldDelete = async () => {
     const yes = await navigator.push<boolean>(dialogRoute(() => <DeleteWordDialog shown={shown} />));
-    if (yes === true && isMounted()) bloc.add(new DeleteWordFromDictionary(word.word));
+    // A confirmed delete goes to the bloc even if the card left meanwhile; a closed bloc drops it.
+    if (yes === true) bloc.add(new DeleteWordFromDictionary(word.word));
   };
 
   return (

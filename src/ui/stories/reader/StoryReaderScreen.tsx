@@ -24,6 +24,7 @@ import { ReadingPosition, storyReaderOffsets } from './ReadingPosition';
 import { ShareStoryButton } from './ShareStoryButton';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
+import { ReaderFontCubit } from './ReaderFontCubit';
 import { useReaderFontSettings } from './useReaderFontSettings';
 import { useCollapsingHeader } from './useScrollOffset';
 
@@ -59,7 +60,12 @@ export function StoryReaderScreen({ story }: StoryReaderScreenProps) {
         return bloc;
       }}
     >
-      <ReaderPage story={story} />
+      <BlocProvider
+        type={ReaderFontCubit}
+        create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
+      >
+        <ReaderPage story={story} />
+      </BlocProvider>
     </BlocProvider>
   );
 }
@@ -71,7 +77,7 @@ function ReaderPage({ story }: { story: Story }) {
   const afterFrame = useAfterFrame();
   const [settings] = useState(() => locator.get(SettingsDataSource));
   const [controller] = useState(() => new ScrollController());
-  const { font, showSettings } = useReaderFontSettings(settings);
+  const { font, showSettings } = useReaderFontSettings();
   const wasRead = useRef(story.isRead);
 
   const [position] = useState(
