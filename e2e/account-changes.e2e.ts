@@ -26,7 +26,10 @@ async function signOut(page: Page): Promise<void> {
 }
 
 test.describe('shell and account changes', () => {
-  test('a reopened app with a streak waiting shows the dialog and reads the inbox', async ({ page, devApi }) => {
+  test('a reopened app with a streak waiting shows the dialog and reads the inbox', async ({
+    page,
+    devApi,
+  }) => {
     await openLibrary(page);
     await requestCode(page, 'reopen@lumora.test');
     await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode('reopen@lumora.test'));

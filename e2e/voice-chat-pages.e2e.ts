@@ -1,15 +1,9 @@
-import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
 import { test, expect, type DevApiControl } from './fixtures';
 import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConversation } from './voiceChat';
+import { fakeMicrophoneLaunch } from './fakeMicrophone';
 
 // The chat opens only once the microphone is granted; a fake device grants it.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch({ speech: false }) });
 
 test.setTimeout(120_000);
 

@@ -1,24 +1,12 @@
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS } from './chromiumArgs.mjs';
 import { test, expect } from './fixtures';
 import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConversation } from './voiceChat';
+import { fakeMicrophoneLaunch } from './fakeMicrophone';
 
 const SHOTS = 'test-results/screenshots';
 
 // A fake microphone that speaks a short English sentence over and over; only this file's browser gets it.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--use-file-for-fake-audio-capture=e2e/fake-microphone.wav',
-    ],
-  },
-});
+test.use({ launchOptions: fakeMicrophoneLaunch({ speech: true }) });
 
 test.setTimeout(120_000);
 
