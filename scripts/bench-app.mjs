@@ -172,7 +172,7 @@ export async function withApp(measure) {
       if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
       return result;
     };
-    return await measure({ load, browser });
+    return await measure({ load, browser, origin, context });
   } finally {
     await browser.close();
     server.close();

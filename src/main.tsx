@@ -4,8 +4,10 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { setupDi } from '@/data/serviceContainer';
+import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { setBlocErrorHook } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
+import { nextTask } from '@/lib/nextTask';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
 import { RecorderFactory } from '@/platform/Recorder';
@@ -19,6 +21,9 @@ import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
 const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
+
+/** How long the first render waits at most for the session request to go out. */
+const FIRST_RENDER_WAIT_MS = 150;
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -69,6 +74,13 @@ async function main(): Promise<void> {
   const mainScreen = createMainScreenBloc();
   mainScreen.add(new InitialEvent());
   void preloadShell();
+  // The first render holds the main thread for a while, so the session request goes out before it: it waits
+  // only for the token read (a few tasks), and a slow store holds back the splash no longer than this.
+  await Promise.race([
+    locator.get(SettingsDataSource).getAuthToken().catch(() => ''),
+    new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS)),
+  ]);
+  await nextTask();
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
   reactRoot.render(

@@ -50,6 +50,57 @@ describe('SettingsDataSource', () => {
     expect(await settings.getAuthToken()).toBe('secret-token');
   });
 
+  describe('the kept token', () => {
+    /** A secure store that counts reads and can be told to fail the next one. */
+    function countingStore() {
+      const secure = new MemorySecureStore();
+      const counts = { reads: 0, failNext: false };
+      const read = secure.read.bind(secure);
+      secure.read = (key: string) => {
+        counts.reads++;
+        if (counts.failNext) {
+          counts.failNext = false;
+          return Promise.reject(new Error('store unavailable'));
+        }
+        return read(key);
+      };
+      return { secure, counts, settings: new SettingsDataSource(new MemoryKeyValueStore(), secure) };
+    }
+
+    it('reads the store once for any number of requests, and again after a write or a forget', async () => {
+      const { secure, counts, settings } = countingStore();
+      await secure.write('authToken', 'first');
+      expect(await Promise.all([settings.getAuthToken(), settings.getAuthToken()])).toEqual([
+        'first',
+        'first',
+      ]);
+      expect(await settings.getAuthToken()).toBe('first');
+      expect(counts.reads).toBe(1);
+      await settings.saveAuthToken('second');
+      expect(await settings.getAuthToken()).toBe('second');
+      // Another window writes; this one hears of it and forgets.
+      await secure.write('authToken', 'third');
+      expect(await settings.getAuthToken()).toBe('second');
+      settings.forgetAuthToken();
+      expect(await settings.getAuthToken()).toBe('third');
+      expect(counts.reads).toBe(3);
+    });
+
+    it('drops a read made while a write runs, and does not keep a failed read', async () => {
+      const { secure, counts, settings } = countingStore();
+      await secure.write('authToken', 'old');
+      const saving = settings.saveAuthToken('new');
+      const during = settings.getAuthToken();
+      await saving;
+      await during;
+      expect(await settings.getAuthToken()).toBe('new');
+      counts.failNext = true;
+      settings.forgetAuthToken();
+      await expect(settings.getAuthToken()).rejects.toThrow('store unavailable');
+      expect(await settings.getAuthToken()).toBe('new');
+    });
+  });
+
   it.each([
     [2.0, 1.45],
     [0.5, 0.8],

@@ -24,6 +24,7 @@ export const MAX_STORY_READER_FONT_SCALE = 1.45;
  */
 export class SettingsDataSource {
   private prefs: Promise<KeyValueStore> | null = null;
+  private token: Promise<string> | null = null;
 
   /** `prefs` is the store, or a loader asked once on first use. */
   constructor(
@@ -38,12 +39,34 @@ export class SettingsDataSource {
     return this.prefs;
   }
 
-  async getAuthToken(): Promise<string> {
-    return (await this.secure.read(AUTH_TOKEN)) ?? '';
+  /**
+   * The token every request carries, read from the secure store once (a read there takes a few tasks and a
+   * decryption) and kept until it is written here or `forgetAuthToken` is called. A failed read is not kept.
+   */
+  getAuthToken(): Promise<string> {
+    if (!this.token) {
+      const read = this.secure.read(AUTH_TOKEN).then((value) => value ?? '');
+      this.token = read;
+      read.catch(() => {
+        if (this.token === read) this.token = null;
+      });
+    }
+    return this.token;
   }
 
   async saveAuthToken(token: string): Promise<void> {
-    await this.secure.write(AUTH_TOKEN, token);
+    this.token = null;
+    try {
+      await this.secure.write(AUTH_TOKEN, token);
+    } finally {
+      // What a read made during the write found is dropped too: the next read sees the store as written.
+      this.token = null;
+    }
+  }
+
+  /** Another window may have written the token (a sign-in or sign-out there): the next read asks the store. */
+  forgetAuthToken(): void {
+    this.token = null;
   }
 
   async getCurrentLandCode(): Promise<string> {

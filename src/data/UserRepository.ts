@@ -23,8 +23,11 @@ export type UserRemote = Pick<
   | 'getReadingInfo'
 >;
 
-/** The part of the settings store that the session uses: the saved learning language. */
-export type UserSettings = Pick<SettingsDataSource, 'getCurrentLandCode' | 'saveCurrentLandCode'>;
+/** The part of the settings store that the session uses: the saved learning language, the kept token. */
+export type UserSettings = Pick<
+  SettingsDataSource,
+  'getCurrentLandCode' | 'saveCurrentLandCode' | 'forgetAuthToken'
+>;
 
 /** An argument that names something the session does not offer; keeps the rejected value. */
 export class InvalidArgumentError extends ArgumentError {
@@ -208,6 +211,8 @@ export class UserRepository extends FeatureSession {
   /** Resets the session at sign-out; the Android build and the saved language code stay. */
   clearSession(): void {
     this.session = emptySession(this.session.androidVersion, this.session.androidApkUrl);
+    // A change heard from another window comes here: the token it wrote is read afresh.
+    this.settings.forgetAuthToken();
     this.notifyAccountChanged();
   }
 

@@ -35,6 +35,7 @@ export async function registerSession({ coins = 0, features = [], costs = {} }: 
   const settings = {
     getCurrentLandCode: () => Promise.resolve('en'),
     saveCurrentLandCode: () => Promise.resolve(),
+    forgetAuthToken: () => {},
   };
   const repository = new UserRepository(remote, settings);
   await repository.startSession();

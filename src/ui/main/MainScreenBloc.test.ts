@@ -151,4 +151,55 @@ describe('MainScreenBloc', () => {
     await bloc.close();
     expect(shells[1]!.close).toHaveBeenCalledTimes(1);
   });
+
+  describe('between opening the shell and showing it', () => {
+    const shellsOf = () => {
+      const shells: { close: ReturnType<typeof vi.fn> }[] = [];
+      const openShell = () => {
+        const shell = { close: vi.fn() };
+        shells.push(shell);
+        return shell as unknown as ShellSession;
+      };
+      return { shells, openShell };
+    };
+    /** Lets the session answer and runs every microtask it queues, stopping short of the next task. */
+    const answerAndDrainMicrotasks = async (d: { resolve: () => void }) => {
+      d.resolve();
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+
+    it('opens the shell, whose loads start, a task before the shell is shown', async () => {
+      const { shells, openShell } = shellsOf();
+      const { bloc, pending, kinds } = build({}, openShell);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      expect(shells).toHaveLength(1);
+      expect(kinds).not.toContain('loaded');
+      await bloc.settle();
+      expect((bloc.state as LoadedState).shell).toBe(shells[0]);
+    });
+
+    it('answers a restart asked for meanwhile with a new, open shell', async () => {
+      const { shells, openShell } = shellsOf();
+      const { bloc, pending } = build({}, openShell);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      bloc.add(new RestartEvent());
+      expect(shells[0]!.close).toHaveBeenCalledTimes(1);
+      await bloc.settle();
+      expect(shells).toHaveLength(2);
+      expect((bloc.state as LoadedState).shell).toBe(shells[1]);
+      expect(shells[1]!.close).not.toHaveBeenCalled();
+    });
+
+    it('opens nothing more once closed meanwhile', async () => {
+      const { shells, openShell } = shellsOf();
+      const { bloc, pending } = build({}, openShell);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      await bloc.close();
+      expect(shells).toHaveLength(1);
+      expect(shells[0]!.close).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
+import { nextTask } from '@/lib/nextTask';
 import type { ShellSession } from './ShellSession';
 import {
   ApplyDeeplinkLanguageEvent,
@@ -83,7 +84,14 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
         await this.userRepository.startSession();
         const chooseLanguage =
           this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
-        emit(chooseLanguage ? this.leaveShell(new SelectLanguageState()) : this.loaded());
+        if (chooseLanguage) return void emit(this.leaveShell(new SelectLanguageState()));
+        const loaded = this.loaded();
+        // The shell's first render holds the main thread for a while; its stories request, a few awaits
+        // deep, goes out first, so the answer is on its way while the shell renders.
+        await nextTask();
+        if (this.isClosed) return;
+        // A restart meanwhile closed that shell; this start answers it, as it answers any start it absorbs.
+        emit(this.shell === loaded.shell ? loaded : this.loaded());
       } catch {
         emit(this.leaveShell(new ErrorState()));
       }

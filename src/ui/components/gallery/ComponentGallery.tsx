@@ -83,6 +83,7 @@ function registerGalleryServices(audioUrl: string): void {
     const repository = new UserRepository(remote, {
       getCurrentLandCode: () => Promise.resolve('en'),
       saveCurrentLandCode: () => Promise.resolve(),
+      forgetAuthToken: () => {},
     });
     void repository.startSession();
     locator.registerSingleton(UserRepository, repository);

@@ -27,8 +27,9 @@ export function usePageScrollMemory(key: string, controller: ScrollController): 
       }
       visible = now;
     };
+    // No first check here: nothing is saved yet, and reading the size now would force a layout mid-commit.
+    // The size observer's first report follows the first layout.
     const offMetrics = controller.addMetricsListener(check);
-    check();
     return () => {
       offScroll();
       offMetrics();

@@ -4,6 +4,7 @@ import LockPersonIcon from '@mui/icons-material/LockPerson';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import type { Story } from '@/data/models/Story';
 import { alpha, easeInOutCubic, useM3 } from '@/ui/components/style/m3';
+import { scheduleFontFit } from '@/ui/components/style/fitFontSize';
 import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
 
 export interface StoryCoverProps {
@@ -194,16 +195,17 @@ function ReadRibbon() {
   );
 }
 
+const titleFits = (el: HTMLElement, size: number) =>
+  el.scrollHeight <= Math.ceil(size * TITLE_LINE_HEIGHT * TITLE_LINES) + 1;
+
 /** The title over a dark fade, shrunk a pixel at a time down to 11 to fit 3 lines, then cut. */
 function TitleScrim({ title }: { title: string }) {
   const textRef = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const el = textRef.current;
     if (!el) return;
-    for (let size = TITLE_MAX_SIZE; size >= TITLE_MIN_SIZE; size--) {
-      el.style.fontSize = `${size}px`;
-      if (el.scrollHeight <= Math.ceil(size * TITLE_LINE_HEIGHT * TITLE_LINES) + 1) break;
-    }
+    // Every cover of a commit is fitted in one batch, so a library lays out a few times, not per cover and size.
+    scheduleFontFit({ el, max: TITLE_MAX_SIZE, min: TITLE_MIN_SIZE, fits: titleFits });
   }, [title]);
   return (
     <Box
