@@ -62,10 +62,11 @@ function fakeRemote(overrides: Partial<UserRemote> = {}) {
 async function setup(savedCode: string | null = null, overrides: Partial<UserRemote> = {}) {
   const store = new MemoryKeyValueStore();
   if (savedCode !== null) await store.setString('currentLandCode', savedCode);
-  const settings = new SettingsDataSource(store, new MemorySecureStore());
+  const secure = new MemorySecureStore();
+  const settings = new SettingsDataSource(store, secure);
   const saveSpy = vi.spyOn(settings, 'saveCurrentLandCode');
   const remote = fakeRemote(overrides);
-  return { store, settings, saveSpy, remote, repo: new UserRepository(remote, settings) };
+  return { store, secure, settings, saveSpy, remote, repo: new UserRepository(remote, settings) };
 }
 
 describe('UserRepository.startSession', () => {
@@ -213,6 +214,14 @@ describe('UserRepository sign-out and log-in', () => {
       android: [42, 'https://dl/app.apk'],
     });
     expect(store.getString('currentLandCode')).toBe('en');
+  });
+
+  it('clearSession has the token read afresh, as another window may have written it', async () => {
+    const { repo, settings, secure } = await setup('en');
+    expect(await settings.getAuthToken()).toBe('');
+    await secure.write('authToken', 'written-elsewhere');
+    repo.clearSession();
+    expect(await settings.getAuthToken()).toBe('written-elsewhere');
   });
 
   it('tells account listeners about a sign-out and a verified code, not about a refused one', async () => {
