@@ -18,6 +18,7 @@ import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
+import '@/ui/theme/themeVariables.css';
 
 const ClozeScreen = lazyPage(() => import('@/ui/cloze/ClozeScreen').then((m) => m.ClozeScreen));
 
@@ -95,7 +96,8 @@ function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
   return (
     // The theme mode lives in the settings store through AppThemeCubit, not in MUI's own storage.
-    <ThemeProvider theme={theme} defaultMode="system" storageManager={null}>
+    // The CSS variables come from the stored sheet imported above, not built and inserted on every start.
+    <ThemeProvider theme={theme} defaultMode="system" storageManager={null} disableStyleSheetGeneration>
       <CssBaseline enableColorScheme />
       {noScrollbars}
       <ThemeModeSync />

@@ -41,6 +41,10 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     m3?: M3Roles;
   }
+  /** The app's theme carries CSS variables: their props and `theme.vars` are typed. */
+  interface CssThemeVariables {
+    enabled: true;
+  }
 }
 
 /**

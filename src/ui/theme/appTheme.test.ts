@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { themeVariablesCss } from './themeVariables';
 import { createAppTheme, schemeRoles, SEED_COLOR } from './appTheme';
 import { deriveSchemeRoles } from './schemeRoles';
 
@@ -22,5 +24,12 @@ describe('app theme', () => {
     };
     expect(theme.colorSchemes.light.palette.m3.primary).toBe(schemeRoles(false).primary);
     expect(theme.colorSchemes.dark.palette.m3.surface).toBe(schemeRoles(true).surface);
+  });
+
+  it('stores the CSS variables of both schemes as the theme would insert them', () => {
+    // On a mismatch: node --import tsx scripts/gen-theme-variables.ts
+    const stored = readFileSync('src/ui/theme/themeVariables.css', 'utf8');
+    expect(stored.slice(stored.indexOf('*/\n') + 3)).toBe(themeVariablesCss(createAppTheme()));
+    expect(stored).toContain(`--mui-palette-m3-primary: ${schemeRoles(true).primary};`);
   });
 });
