@@ -23,7 +23,7 @@ import { LumoraApp } from './LumoraApp';
 const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
 
 /** How long the first render waits at most for the session request to go out. */
-const FIRST_RENDER_WAIT_MS = 150;
+const FIRST_RENDER_WAIT_MS = 300;
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
