@@ -1,5 +1,6 @@
 // Writes src/ui/theme/colorSchemes.ts: both colour schemes derived from the seed, stored so that the app
-// does not derive them on every start. `node --import tsx scripts/gen-color-schemes.ts [--seed '#rrggbb']`.
+// does not derive them on every start. `node --import tsx scripts/gen-color-schemes.ts [--seed '#rrggbb']`, then
+// scripts/gen-theme-variables.ts (the stored CSS variables follow the schemes).
 import { writeFileSync } from 'node:fs';
 import { SEED_COLOR } from '../src/ui/theme/colorSchemes';
 import { deriveSchemeRoles } from '../src/ui/theme/schemeRoles';
