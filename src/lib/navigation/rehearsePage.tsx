@@ -1,0 +1,64 @@
+import { useEffect, type CSSProperties } from 'react';
+import type { NavigatorState } from '@/lib/navigation/NavigatorController';
+import { pageRoute, type Route, type RouteBuilder } from '@/lib/navigation/Route';
+import { RouteLayer } from '@/lib/navigation/RouteLayer';
+
+/** Laid out like a page, never painted, never touched; its own box so nothing inside can show through. */
+const OFFSTAGE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  opacity: 0,
+  pointerEvents: 'none',
+  contain: 'strict',
+};
+
+/** Frames a rehearsal stays: its first layout, and the re-render its containers' first states bring. */
+const REHEARSAL_FRAMES = 2;
+
+interface RehearsalProps {
+  readonly route: Route;
+  readonly onLaidOut: () => void;
+  readonly onGone: () => void;
+}
+
+function Rehearsal({ route, onLaidOut, onGone }: RehearsalProps) {
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let left = REHEARSAL_FRAMES;
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        // The task after the frame callbacks follows the frame's layout.
+        timer = setTimeout(() => (--left > 0 ? next() : onLaidOut()), 0);
+      });
+    };
+    next();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      onGone();
+    };
+  }, [onLaidOut, onGone]);
+  return (
+    <div data-testid="page-rehearsal" inert aria-hidden style={OFFSTAGE}>
+      <RouteLayer route={route} index={1} isCurrent={false} covered invisible zIndex={0} />
+    </div>
+  );
+}
+
+/**
+ * Builds a page once off the stack, in the root overlay: laid out at full size but invisible, inert and hidden
+ * from assistive technology, for a couple of frames. Its code, styles and text layout run for the first time
+ * there instead of at the first real push. Resolves once it is unmounted. Its `useRoute()` gives a route on no
+ * stack (closing it does nothing); views inside must themselves keep from acting on the world.
+ */
+export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): Promise<void> {
+  return new Promise((resolve) => {
+    const route = pageRoute(builder);
+    const remove = navigator.insertOverlay(
+      <Rehearsal route={route} onLaidOut={() => remove()} onGone={resolve} />,
+    );
+  });
+}
