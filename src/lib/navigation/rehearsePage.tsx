@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import type { NavigatorState } from '@/lib/navigation/NavigatorController';
 import { pageRoute, type Route, type RouteBuilder } from '@/lib/navigation/Route';
 import { RouteLayer } from '@/lib/navigation/RouteLayer';
+import { scheduleAfterFrame } from '@/lib/navigation/scheduleAfterFrame';
 
 /** Laid out like a page, never painted, never touched; its own box so nothing inside can show through. */
 const OFFSTAGE: CSSProperties = {
@@ -16,6 +17,7 @@ const OFFSTAGE: CSSProperties = {
 
 /** Frames a rehearsal stays: its first layout, and the re-render its containers' first states bring. */
 const REHEARSAL_FRAMES = 2;
+const always = () => true;
 
 interface RehearsalProps {
   readonly route: Route;
@@ -25,18 +27,18 @@ interface RehearsalProps {
 
 function Rehearsal({ route, onLaidOut, onGone }: RehearsalProps) {
   useEffect(() => {
-    let frame = 0;
+    let cancelFrame = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
     let left = REHEARSAL_FRAMES;
     const next = () => {
-      frame = requestAnimationFrame(() => {
+      cancelFrame = scheduleAfterFrame(always, () => {
         // The task after the frame callbacks follows the frame's layout.
         timer = setTimeout(() => (--left > 0 ? next() : onLaidOut()), 0);
       });
     };
     next();
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       clearTimeout(timer);
       onGone();
     };

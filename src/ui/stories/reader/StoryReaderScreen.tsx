@@ -104,13 +104,18 @@ function ReaderPage({ story, rehearsal }: { story: Story; rehearsal: boolean }) 
     if (rehearsal) return;
     const close = position.open();
     if (!wasRead.current) position.restore(settings.getStoryReaderScrollOffset(story.id));
+    // Asked for after the first frame: the screen does not dim that soon, and the page shows sooner.
     const wakeLock = getWakeLock();
-    void wakeLock.enable().catch(() => undefined);
+    let held = false;
+    afterFrame(() => {
+      held = true;
+      void wakeLock.enable().catch(() => undefined);
+    });
     return () => {
       close();
-      void wakeLock.disable().catch(() => undefined);
+      if (held) void wakeLock.disable().catch(() => undefined);
     };
-  }, [position, settings, story.id, rehearsal]);
+  }, [position, settings, story.id, rehearsal, afterFrame]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
   useLayoutEffect(() => (rehearsal ? undefined : () => position.save()), [position, rehearsal]);

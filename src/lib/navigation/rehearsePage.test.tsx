@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, appNavigatorKey, rehearsePage, useCanPop, useRoute } from '@/lib/navigation';
+
+describe('rehearsePage', () => {
+  it('builds the page off the stack, where closing it does nothing, and removes it after its frames', async () => {
+    render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
+    const nav = appNavigatorKey.current!;
+    const seen = vi.fn();
+    function Page() {
+      const route = useRoute();
+      const canPop = useCanPop();
+      useEffect(() => {
+        seen({ onStack: nav.routes.includes(route.route), canPop });
+        route.close();
+      }, [route, canPop]);
+      return <button>Страница</button>;
+    }
+    const done = rehearsePage(nav, () => <Page />);
+    expect(await screen.findByText('Страница')).toBeInTheDocument();
+    // Like a pushed page for the views inside, yet on no stack: its close leaves the stack as it was.
+    expect(seen).toHaveBeenCalledWith({ onStack: false, canPop: true });
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    await done;
+    expect(screen.queryByText('Страница')).not.toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('is over when the navigator goes before its frames have passed', async () => {
+    const { unmount } = render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
+    const done = rehearsePage(appNavigatorKey.current!, () => <p>Страница</p>);
+    await screen.findByText('Страница');
+    unmount();
+    await expect(done).resolves.toBeUndefined();
+  });
+});
