@@ -27,6 +27,18 @@ describe('rehearsePage', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('ends quietly when the page fails to build, and the app goes on', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
+    function Broken(): never {
+      throw new Error('no service');
+    }
+    await expect(rehearsePage(appNavigatorKey.current!, () => <Broken />)).resolves.toBeUndefined();
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.getByTestId('navigator-overlay')).toBeEmptyDOMElement();
+    logged.mockRestore();
+  });
+
   it('is over when the navigator goes before its frames have passed', async () => {
     const { unmount } = render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
     const done = rehearsePage(appNavigatorKey.current!, () => <p>Страница</p>);

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import { Component, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from '@/lib/navigation/NavigatorController';
 import { pageRoute, type Route, type RouteBuilder } from '@/lib/navigation/Route';
 import { RouteLayer } from '@/lib/navigation/RouteLayer';
@@ -50,17 +50,45 @@ function Rehearsal({ route, onLaidOut, onGone }: RehearsalProps) {
   );
 }
 
+/** A rehearsal that fails ends there: it must never take the app down with it. */
+class RehearsalBoundary extends Component<
+  { readonly children: ReactNode; readonly onFailed: () => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch() {
+    this.props.onFailed();
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /**
  * Builds a page once off the stack, in the root overlay: laid out at full size but invisible, inert and hidden
  * from assistive technology, for a couple of frames. Its code, styles and text layout run for the first time
- * there instead of at the first real push. Resolves once it is unmounted. Its `useRoute()` gives a route on no
+ * there instead of at the first real push. Resolves once it is unmounted (or has failed, which ends it
+ * quietly). Its `useRoute()` gives a route on no
  * stack (closing it does nothing); views inside must themselves keep from acting on the world.
  */
 export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): Promise<void> {
   return new Promise((resolve) => {
     const route = pageRoute(builder);
     const remove = navigator.insertOverlay(
-      <Rehearsal route={route} onLaidOut={() => remove()} onGone={resolve} />,
+      <RehearsalBoundary
+        onFailed={() => {
+          remove();
+          resolve();
+        }}
+      >
+        <Rehearsal route={route} onLaidOut={() => remove()} onGone={resolve} />
+      </RehearsalBoundary>,
     );
   });
 }
