@@ -1,7 +1,14 @@
 import { useEffect } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, appNavigatorKey, rehearsePage, useCanPop, useRoute } from '@/lib/navigation';
+import {
+  AppNavigator,
+  appNavigatorKey,
+  pageRoute,
+  rehearsePage,
+  useCanPop,
+  useRoute,
+} from '@/lib/navigation';
 
 describe('rehearsePage', () => {
   it('builds the page off the stack, where closing it does nothing, and removes it after its frames', async () => {
@@ -37,6 +44,18 @@ describe('rehearsePage', () => {
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(screen.getByTestId('navigator-overlay')).toBeEmptyDOMElement();
     logged.mockRestore();
+  });
+
+  it('ends in the very render that shows a page pushed meanwhile', async () => {
+    render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
+    const nav = appNavigatorKey.current!;
+    const done = rehearsePage(nav, () => <p>Страница</p>);
+    await screen.findByText('Страница');
+    act(() => void nav.push(pageRoute(() => <p>Страница</p>)));
+    expect(screen.getAllByText('Страница')).toHaveLength(1);
+    expect(screen.queryByTestId('page-rehearsal')).not.toBeInTheDocument();
+    await expect(done).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(2);
   });
 
   it('is over when the navigator goes before its frames have passed', async () => {

@@ -1,6 +1,15 @@
-import { Component, useEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  Component,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { NavigatorState } from '@/lib/navigation/NavigatorController';
 import { pageRoute, type Route, type RouteBuilder } from '@/lib/navigation/Route';
+import { NavigatorContext } from '@/lib/navigation/RouteContext';
 import { RouteLayer } from '@/lib/navigation/RouteLayer';
 import { scheduleAfterFrame } from '@/lib/navigation/scheduleAfterFrame';
 
@@ -18,6 +27,8 @@ const OFFSTAGE: CSSProperties = {
 /** Frames a rehearsal stays: its first layout, and the re-render its containers' first states bring. */
 const REHEARSAL_FRAMES = 2;
 const always = () => true;
+const NO_ROUTES: readonly Route[] = [];
+const noSubscription = () => () => {};
 
 interface RehearsalProps {
   readonly route: Route;
@@ -26,6 +37,14 @@ interface RehearsalProps {
 }
 
 function Rehearsal({ route, onLaidOut, onGone }: RehearsalProps) {
+  // A push or pop meanwhile ends the rehearsal in the same render: the learner's page has the main thread.
+  const nav = useContext(NavigatorContext);
+  const routes = useSyncExternalStore(nav?.subscribe ?? noSubscription, () => nav?.routes ?? NO_ROUTES);
+  const [stack] = useState(routes);
+  const interrupted = routes !== stack;
+  useEffect(() => {
+    if (interrupted) onLaidOut();
+  }, [interrupted, onLaidOut]);
   useEffect(() => {
     let cancelFrame = () => {};
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,6 +62,7 @@ function Rehearsal({ route, onLaidOut, onGone }: RehearsalProps) {
       onGone();
     };
   }, [onLaidOut, onGone]);
+  if (interrupted) return null;
   return (
     <div data-testid="page-rehearsal" inert aria-hidden style={OFFSTAGE}>
       <RouteLayer route={route} index={1} isCurrent={false} covered invisible zIndex={0} />
@@ -75,7 +95,8 @@ class RehearsalBoundary extends Component<
  * from assistive technology, for a couple of frames. Its code, styles and text layout run for the first time
  * there instead of at the first real push. Resolves once it is unmounted (or has failed, which ends it
  * quietly). Its `useRoute()` gives a route on no
- * stack (closing it does nothing); views inside must themselves keep from acting on the world.
+ * stack (closing it does nothing); views inside must themselves keep from acting on the world. A change of the
+ * stack ends it at once.
  */
 export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): Promise<void> {
   return new Promise((resolve) => {

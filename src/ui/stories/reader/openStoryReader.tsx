@@ -20,7 +20,8 @@ export async function preloadStoryReader(
   navigator: NavigatorState | null = appNavigatorKey.current,
 ): Promise<void> {
   await Promise.all([StoryReaderScreen.preload(), StoryReaderRehearsal.preload()]);
-  if (navigator) await rehearsePage(navigator, () => <StoryReaderRehearsal />);
+  // Only while the home route alone is shown: a page opened already has had its first open.
+  if (navigator?.routes.length === 1) await rehearsePage(navigator, () => <StoryReaderRehearsal />);
 }
 
 /** Pushes the story reader as a page; resolves when it is closed. */
