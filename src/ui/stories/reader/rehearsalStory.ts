@@ -6,7 +6,7 @@ const LINES = [
   'Somewhere a door closed, a dog barked twice, and the first bus of the day went past.',
   'It was going to be a long day, but for now there was time to sit and read.',
 ];
-const PARAGRAPHS = 80;
+const PARAGRAPHS = 30;
 
 /**
  * What the reader's rehearsal shows: an unread, public story with a learning goal and no picture (nothing to
