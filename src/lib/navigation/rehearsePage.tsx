@@ -93,10 +93,9 @@ class RehearsalBoundary extends Component<
 /**
  * Builds a page once off the stack, in the root overlay: laid out at full size but invisible, inert and hidden
  * from assistive technology, for a couple of frames. Its code, styles and text layout run for the first time
- * there instead of at the first real push. Resolves once it is unmounted (or has failed, which ends it
- * quietly). Its `useRoute()` gives a route on no
- * stack (closing it does nothing); views inside must themselves keep from acting on the world. A change of the
- * stack ends it at once.
+ * there instead of at the first real push. A change of the stack ends it at once, a failure ends it quietly;
+ * resolves once it is gone. Its `useRoute()` gives a route on no stack (closing it does nothing); views inside
+ * must themselves keep from acting on the world.
  */
 export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): Promise<void> {
   return new Promise((resolve) => {

@@ -85,8 +85,7 @@ describe('StoryReaderScreen', () => {
     expect(['a', 'b', 'c'].map((g) => screen.getByText(g))).toHaveLength(3);
     expect(screen.queryByText('d')).not.toBeInTheDocument();
     expect(screen.getByText('0%')).toBeInTheDocument();
-    // Taken once the first frame is out.
-    await waitFor(() => expect(wakeLock.enabled).toBe(true));
+    expect(wakeLock.enabled).toBe(true);
 
     act(() => tapWord(screen.getByTestId('story-reader'), 'cat'));
     expect(await screen.findByTestId('word-translation-sheet')).toHaveTextContent('The cat sat.');

@@ -104,18 +104,13 @@ function ReaderPage({ story, rehearsal }: { story: Story; rehearsal: boolean }) 
     if (rehearsal) return;
     const close = position.open();
     if (!wasRead.current) position.restore(settings.getStoryReaderScrollOffset(story.id));
-    // Asked for after the first frame: the screen does not dim that soon, and the page shows sooner.
     const wakeLock = getWakeLock();
-    let held = false;
-    afterFrame(() => {
-      held = true;
-      void wakeLock.enable().catch(() => undefined);
-    });
+    void wakeLock.enable().catch(() => undefined);
     return () => {
       close();
-      if (held) void wakeLock.disable().catch(() => undefined);
+      void wakeLock.disable().catch(() => undefined);
     };
-  }, [position, settings, story.id, rehearsal, afterFrame]);
+  }, [position, settings, story.id, rehearsal]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
   useLayoutEffect(() => (rehearsal ? undefined : () => position.save()), [position, rehearsal]);
