@@ -1,6 +1,6 @@
 // `npm run bench`: the story reader with a 5 000-word story, in Chromium, each figure from a fresh page.
-//  - the first open of the reader through the app's own lazy page (its code preloaded as the shell does when
-//    the library is idle), against later opens and against the same paragraphs as bare DOM;
+//  - the first open of the reader through the app's own lazy page (its code preloaded and rehearsed unseen, as
+//    the shell does when the library is idle), against later opens and against the same paragraphs as bare DOM;
 //  - from a tap on a word until the sheet with its (instant, stubbed) translation stands in place;
 //  - the JS heap's retained objects after opening and closing the reader 20 times, with only this check's own
 //    warm-up (the engine's compiled code is printed beside it: it grows as functions tier up, leak or none).

@@ -179,7 +179,7 @@ async function start() {
   await paintedWhen(
     () => appNavigatorKey.current !== null && document.querySelector('[data-testid="bench-home"]') !== null,
   );
-  // As the shell does once its library is idle: the reader's code is fetched before the first tap.
+  // As the shell does once its library is idle: the reader's code is fetched and rehearsed before the first tap.
   await new Promise<void>((resolve) => whenIdle(() => void preloadStoryReader().then(resolve)));
   (window as unknown as { bench: typeof bench }).bench = bench;
 }

@@ -41,3 +41,4 @@ export type { MenuEntry, ShowMenuOptions } from '@/lib/navigation/showMenu';
 export { scheduleAfterFrame } from '@/lib/navigation/scheduleAfterFrame';
 export { useAfterFrame, useIsMounted } from '@/lib/navigation/useAfterFrame';
 export { bindBrowserHistory } from '@/lib/navigation/bindBrowserHistory';
+export { rehearsePage } from '@/lib/navigation/rehearsePage';

@@ -25,11 +25,17 @@ import { ShareStoryButton } from './ShareStoryButton';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
 import { ReaderFontCubit } from './ReaderFontCubit';
+import { rehearsalStory } from './rehearsalStory';
 import { useReaderFontSettings } from './useReaderFontSettings';
 import { useCollapsingHeader } from './useScrollOffset';
 
 export interface StoryReaderScreenProps {
   readonly story: Story;
+  /**
+   * Built unseen to run the reader's code once before a learner's first open: it takes no wake lock, keeps
+   * no reading position and shows no coin chip (whose balance it would ask for).
+   */
+  readonly rehearsal?: boolean;
 }
 
 const HEADER_EXPANDED = 220;
@@ -50,7 +56,7 @@ export function readingProgressBadgeOpacity(progress: number): number {
 }
 
 /** The page on which the learner reads one graded story. */
-export function StoryReaderScreen({ story }: StoryReaderScreenProps) {
+export function StoryReaderScreen({ story, rehearsal = false }: StoryReaderScreenProps) {
   return (
     <BlocProvider
       type={StoryReaderBloc}
@@ -64,13 +70,19 @@ export function StoryReaderScreen({ story }: StoryReaderScreenProps) {
         type={ReaderFontCubit}
         create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
       >
-        <ReaderPage story={story} />
+        <ReaderPage story={story} rehearsal={rehearsal} />
       </BlocProvider>
     </BlocProvider>
   );
 }
 
-function ReaderPage({ story }: { story: Story }) {
+/** The reader's rehearsal: an unread sample story that nothing is kept for. */
+export function StoryReaderRehearsal() {
+  const [story] = useState(rehearsalStory);
+  return <StoryReaderScreen story={story} rehearsal />;
+}
+
+function ReaderPage({ story, rehearsal }: { story: Story; rehearsal: boolean }) {
   const bloc = useBloc(StoryReaderBloc);
   const state = useBlocState(bloc);
   const route = useRoute();
@@ -89,6 +101,7 @@ function ReaderPage({ story }: { story: Story }) {
 
   // Opening: the saved offset is read beside the font settings and restored once the story has laid out.
   useEffect(() => {
+    if (rehearsal) return;
     const close = position.open();
     if (!wasRead.current) position.restore(settings.getStoryReaderScrollOffset(story.id));
     const wakeLock = getWakeLock();
@@ -97,10 +110,10 @@ function ReaderPage({ story }: { story: Story }) {
       close();
       void wakeLock.disable().catch(() => undefined);
     };
-  }, [position, settings, story.id]);
+  }, [position, settings, story.id, rehearsal]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
-  useLayoutEffect(() => () => position.save(), [position]);
+  useLayoutEffect(() => (rehearsal ? undefined : () => position.save()), [position, rehearsal]);
 
   useBlocListener(bloc, (s: StoryReaderState) => {
     const justRead = !wasRead.current && s.story.isRead;
@@ -149,7 +162,7 @@ function ReaderPage({ story }: { story: Story }) {
         controller={controller}
         onBack={() => route.close()}
         onSettings={showSettings}
-        showCoins={state.isLoggedIn}
+        showCoins={state.isLoggedIn && !rehearsal}
       />
       {!state.story.isRead && <ReadingProgressBadge controller={controller} />}
     </ReaderPageFrame>

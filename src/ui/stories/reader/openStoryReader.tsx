@@ -1,12 +1,28 @@
 import type { Story } from '@/data/models/Story';
-import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import { lazyView } from '@/lib/lazyView';
+import { appNavigatorKey, pageRoute, rehearsePage, type NavigatorState } from '@/lib/navigation';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
 
 // The reader is its own chunk: the first page load does not fetch it; the shell preloads it when idle.
 const StoryReaderScreen = lazyPage(() => import('./StoryReaderScreen').then((m) => m.StoryReaderScreen));
+const StoryReaderRehearsal = lazyView(
+  () => import('./StoryReaderScreen').then((m) => m.StoryReaderRehearsal),
+  null,
+  { loadOnRender: false },
+);
 
-/** Fetches the reader's code ahead of the first open. */
-export const preloadStoryReader = (): Promise<void> => StoryReaderScreen.preload();
+/**
+ * Fetches the reader's code ahead of the first open, then rehearses the reader once, unseen, in `navigator`:
+ * a first open would otherwise run its code, styles and text layout for the first time while the learner
+ * waits. Resolves once the rehearsal is over.
+ */
+export async function preloadStoryReader(
+  navigator: NavigatorState | null = appNavigatorKey.current,
+): Promise<void> {
+  await Promise.all([StoryReaderScreen.preload(), StoryReaderRehearsal.preload()]);
+  // Only while the home route alone is shown: a page opened already has had its first open.
+  if (navigator?.routes.length === 1) await rehearsePage(navigator, () => <StoryReaderRehearsal />);
+}
 
 /** Pushes the story reader as a page; resolves when it is closed. */
 export function openStoryReader(navigator: NavigatorState, story: Story): Promise<void> {

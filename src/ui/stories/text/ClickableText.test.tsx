@@ -112,13 +112,20 @@ describe('a caret on the edge of the next text node', () => {
     clickAtCaret(container, 2, 0);
     expect(onWordTap).toHaveBeenCalledWith('gato', 'el gato duerme');
   });
+});
 
-  it('reports the last word of the sentence before the space between two sentences', () => {
+describe('a caret between two sentences', () => {
+  // The sentences of a paragraph are drawn as one text node: "Hi. Bye.".
+  it.each([
+    ['on the space after the first', 3, ['Hi', 'Hi.']],
+    ['at the start of the second', 4, ['Bye', 'Bye.']],
+    ['inside the second', 6, ['Bye', 'Bye.']],
+  ])('%s reports the word of the sentence it belongs to', (_where, offset, expected) => {
     const onWordTap = vi.fn();
     const { container } = render(<ClickableSentences sentences={['Hi.', 'Bye.']} onWordTap={onWordTap} />);
-    // Text nodes: "Hi.", " ", "Bye.".
-    clickAtCaret(container, 1, 0);
-    expect(onWordTap).toHaveBeenCalledWith('Hi', 'Hi.');
+    expect(container.firstElementChild!.childNodes).toHaveLength(1);
+    clickAtCaret(container, 0, offset);
+    expect(onWordTap).toHaveBeenCalledWith(...expected);
   });
 });
 

@@ -1,4 +1,12 @@
-import { memo, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import {
+  memo,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { cleanWordForLookup, rangeOverlaps, textTokens, type TextRange, type TextToken } from './tokens';
 
 export interface TokenRunProps {
@@ -61,6 +69,62 @@ export function tokenAt(
     (a, b) => Number(b.start + b.text.length > offset) - Number(a.start + a.text.length > offset),
   );
   return candidates.find(hit) ?? null;
+}
+
+/** Where a piece is drawn: the root's child that holds it, and its offset in that child's text. */
+interface Place {
+  readonly child: number;
+  readonly at: number;
+}
+
+/**
+ * The root's children for the pieces: plain pieces one after another share one text node (a paragraph is one
+ * node, the least a browser and React have to build), an emphasised piece has its own span.
+ */
+function drawPieces(
+  pieces: readonly (Piece | string)[],
+  highlightStyle: CSSProperties | undefined,
+): { children: ReactNode; drawn: readonly Place[] } {
+  const nodes: (string | ReactElement)[] = [];
+  const drawn = pieces.map((p, i): Place => {
+    if (typeof p !== 'string' && p.emphasised) {
+      nodes.push(
+        <span key={i} style={highlightStyle}>
+          {p.text}
+        </span>,
+      );
+      return { child: nodes.length - 1, at: 0 };
+    }
+    const text = typeof p === 'string' ? p : p.text;
+    const last = nodes.length - 1;
+    const open = nodes[last];
+    if (typeof open === 'string') {
+      nodes[last] = open + text;
+      return { child: last, at: open.length };
+    }
+    nodes.push(text);
+    return { child: nodes.length - 1, at: 0 };
+  });
+  return { children: nodes.length === 1 ? nodes[0] : nodes, drawn };
+}
+
+/** The piece drawn in child `child` at `offset` of its text: the one the offset falls in, else the last. */
+function pieceAt(
+  pieces: readonly (Piece | string)[],
+  drawn: readonly Place[],
+  child: number,
+  offset: number,
+): number {
+  let found = -1;
+  for (let i = 0; i < drawn.length; i++) {
+    const place = drawn[i]!;
+    if (place.child !== child) continue;
+    if (place.at > offset) break;
+    found = i;
+    const p = pieces[i]!;
+    if (offset < place.at + (typeof p === 'string' ? p : p.text).length) break;
+  }
+  return found;
 }
 
 interface CaretPoint {
@@ -140,37 +204,23 @@ export const TokenRun = memo(function TokenRun({
       ),
     [texts, highlightRanges, highlightStyle],
   );
-  const children = useMemo(
-    () =>
-      pieces.map((p, i) =>
-        typeof p === 'string' || !p.emphasised ? (
-          typeof p === 'string' ? (
-            p
-          ) : (
-            p.text
-          )
-        ) : (
-          <span key={i} style={highlightStyle}>
-            {p.text}
-          </span>
-        ),
-      ),
-    [pieces, highlightStyle],
-  );
+  const { children, drawn } = useMemo(() => drawPieces(pieces, highlightStyle), [pieces, highlightStyle]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const caret = caretAt(event.clientX, event.clientY);
     if (!caret || caret.node.nodeType !== Node.TEXT_NODE) return;
     const root = event.currentTarget;
     const nodes = root.childNodes;
-    // Each piece is one child of the root: a bare text node, or a span holding one.
+    // A child of the root is a bare text node (plain pieces one after another) or a span holding one.
     const textNodeOf = (index: number): Node | null => {
       const child = nodes[index];
       return child && child.nodeType !== Node.TEXT_NODE ? child.firstChild : (child ?? null);
     };
     const child = caret.node.parentNode === root ? caret.node : caret.node.parentNode;
-    const at = child ? Array.prototype.indexOf.call(nodes, child) : -1;
-    if (at < 0 || at >= pieces.length) return;
+    const childIndex = child ? Array.prototype.indexOf.call(nodes, child) : -1;
+    const at = pieceAt(pieces, drawn, childIndex, caret.offset);
+    if (at < 0) return;
+    const local = caret.offset - drawn[at]!.at;
     // The caret may land in the space between two texts, at the end of the one before or the start of the
     // one after; both are tried, and the point itself decides.
     const positions: [number, number][] =
@@ -179,7 +229,7 @@ export const TokenRun = memo(function TokenRun({
             [at - 1, Number.MAX_SAFE_INTEGER],
             [at + 1, 0],
           ]
-        : [[at, caret.offset]];
+        : [[at, local]];
     const lineHeight = lineHeightOf(root);
     for (const [index, local] of positions) {
       const piece = pieces[index];
@@ -200,9 +250,10 @@ export const TokenRun = memo(function TokenRun({
             t.start < p.start + p.text.length,
         );
         const owner = pieces[home];
-        const node = textNodeOf(home);
-        if (!owner || typeof owner === 'string' || !node) return false;
-        const from = t.start - owner.start;
+        const place = drawn[home];
+        const node = place ? textNodeOf(place.child) : null;
+        if (!owner || typeof owner === 'string' || !place || !node) return false;
+        const from = place.at + t.start - owner.start;
         return pointOver(node, from, from + t.text.length, event.clientX, event.clientY, lineHeight);
       });
       if (token) {
