@@ -10,9 +10,7 @@ const kebab = (name: string) =>
  * serialize, parse and insert at run time on every start.
  */
 export function themeVariablesCss(theme: Theme): string {
-  const sheets = (
-    theme as Theme & { generateStyleSheets(): Record<string, Declarations>[] }
-  ).generateStyleSheets();
+  const sheets = theme.generateStyleSheets() as Record<string, Declarations>[];
   return sheets
     .flatMap((sheet) =>
       Object.entries(sheet).map(([selector, declarations]) => {
