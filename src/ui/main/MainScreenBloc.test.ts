@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '@/data/models/SessionResult';
-import { MainScreenBloc, type MainScreenAccount } from './MainScreenBloc';
+import { MainScreenBloc, SHELL_CONTENT_WAIT_MS, type MainScreenAccount } from './MainScreenBloc';
 import {
   ApplyDeeplinkLanguageEvent,
   InitialEvent,
@@ -127,7 +127,7 @@ describe('MainScreenBloc', () => {
   it('opens one shell as the session answers, keeps it while the shell stays, closes it when it goes', async () => {
     const shells: { close: ReturnType<typeof vi.fn> }[] = [];
     const openShell = () => {
-      const shell = { close: vi.fn() };
+      const shell = { close: vi.fn(), firstLoadEnded: () => Promise.resolve() };
       shells.push(shell);
       return shell as unknown as ShellSession;
     };
@@ -153,14 +153,20 @@ describe('MainScreenBloc', () => {
   });
 
   describe('between opening the shell and showing it', () => {
-    const shellsOf = () => {
+    /** Shells whose first stories load ends when the test says (`loads[i]()`), or at once. */
+    const shellsOf = ({ loadsAtOnce = true } = {}) => {
       const shells: { close: ReturnType<typeof vi.fn> }[] = [];
+      const loads: (() => void)[] = [];
       const openShell = () => {
-        const shell = { close: vi.fn() };
+        let ended!: () => void;
+        const firstLoad = new Promise<void>((resolve) => (ended = resolve));
+        if (loadsAtOnce) ended();
+        const shell = { close: vi.fn(), firstLoadEnded: () => firstLoad };
         shells.push(shell);
+        loads.push(ended);
         return shell as unknown as ShellSession;
       };
-      return { shells, openShell };
+      return { shells, loads, openShell };
     };
     /** Lets the session answer and runs every microtask it queues, stopping short of the next task. */
     const answerAndDrainMicrotasks = async (d: { resolve: () => void }) => {
@@ -200,6 +206,35 @@ describe('MainScreenBloc', () => {
       await bloc.close();
       expect(shells).toHaveLength(1);
       expect(shells[0]!.close).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for the stories that come soon, so that the shell shows with them', async () => {
+      const { loads, openShell } = shellsOf({ loadsAtOnce: false });
+      const { bloc, pending, kinds } = build({}, openShell);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(kinds).not.toContain('loaded');
+      loads[0]!();
+      await bloc.settle();
+      expect(kinds.at(-1)).toBe('loaded');
+    });
+
+    it('shows the shell without its stories once they are late', async () => {
+      vi.useFakeTimers();
+      try {
+        const { openShell } = shellsOf({ loadsAtOnce: false });
+        const { bloc, pending, kinds } = build({}, openShell);
+        bloc.add(new InitialEvent());
+        await answerAndDrainMicrotasks(pending[0]!);
+        await vi.advanceTimersByTimeAsync(SHELL_CONTENT_WAIT_MS - 1);
+        expect(kinds).not.toContain('loaded');
+        await vi.advanceTimersByTimeAsync(1);
+        await bloc.settle();
+        expect(kinds.at(-1)).toBe('loaded');
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -23,6 +23,9 @@ export type MainScreenAccount = Pick<
   'startSession' | 'currentLangCode' | 'activeLangs' | 'changeLand'
 >;
 
+/** How long the splash may stay for the shell's stories, so that the shell shows with them. */
+export const SHELL_CONTENT_WAIT_MS = 200;
+
 /**
  * Opens the session with the server and decides what the learner sees: the splash, the onboarding, the shell
  * or the error view. One session start at a time: a start asked for while one runs is absorbed by it.
@@ -75,6 +78,16 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
     return super.close();
   }
 
+  /** `work`, or at most `SHELL_CONTENT_WAIT_MS`, and at least a task: what was sent in promise chains is out. */
+  private async shortly(work: Promise<void> | undefined): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all([work, nextTask()]),
+      new Promise((resolve) => (timer = setTimeout(resolve, SHELL_CONTENT_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+  }
+
   private async _startSession(emit: (s: MainScreenState) => void): Promise<void> {
     if (this.inFlight) return;
     // Set before the first await, so the splash that this start brings up cannot start a second session.
@@ -86,9 +99,9 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
           this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
         if (chooseLanguage) return void emit(this.leaveShell(new SelectLanguageState()));
         const loaded = this.loaded();
-        // The shell's first render holds the main thread for a while; its stories request, a few awaits
-        // deep, goes out first, so the answer is on its way while the shell renders.
-        await nextTask();
+        // Stories that come soon are in the shell's first render: one render and one frame, not a frame of
+        // placeholders first. Otherwise the shell shows without them, its stories request long gone out.
+        await this.shortly(loaded.shell?.firstLoadEnded());
         if (this.isClosed) return;
         // A restart meanwhile closed that shell; this start answers it, as it answers any start it absorbs.
         emit(this.shell === loaded.shell ? loaded : this.loaded());
