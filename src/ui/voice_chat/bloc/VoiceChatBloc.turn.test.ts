@@ -16,6 +16,7 @@ import { VoiceChatBloc } from './VoiceChatBloc';
 import {
   VoiceChatAcceptUtterance,
   VoiceChatBeginRereadRecording,
+  VoiceChatBeginRereadTyping,
   VoiceChatConfirmTranscript,
   VoiceChatDiscardTranscript,
   VoiceChatHistoryCleared,
@@ -23,6 +24,7 @@ import {
   VoiceChatInputModeChanged,
   VoiceChatPartnerSelected,
   VoiceChatRecordingFinished,
+  VoiceChatRewriteText,
   VoiceChatSendText,
   VoiceChatStartRequested,
 } from './VoiceChatEvent';
@@ -423,6 +425,60 @@ describe('a voice turn', () => {
     bloc.add(new VoiceChatAcceptUtterance());
     await bloc.settle();
     expect(turnOf(bloc)).toEqual({ phase: P.transcribed, awaitingReply: true, live: true, uploading: false });
+    await bloc.close();
+  });
+});
+
+describe('a failed re-read', () => {
+  it.each([
+    {
+      line: 'spoken',
+      transcriptionText: 'I goed',
+      again: (bloc: VoiceChatBloc) => {
+        bloc.add(new VoiceChatBeginRereadRecording());
+        bloc.add(new VoiceChatRecordingFinished(fakeRecording('/tmp/again.wav')));
+      },
+      failing: 'rerecordVoice' as const,
+      error: 'Не удалось отправить запись',
+      retry: { recording: true, typing: false },
+    },
+    {
+      line: 'typed',
+      transcriptionText: '',
+      again: (bloc: VoiceChatBloc) => {
+        bloc.add(new VoiceChatBeginRereadTyping());
+        bloc.add(new VoiceChatRewriteText('I went'));
+      },
+      failing: 'rewriteText' as const,
+      error: 'Не удалось отправить сообщение',
+      retry: { recording: false, typing: true },
+    },
+  ])('of a $line line brings the line back to be given again', async (c) => {
+    const { repo, bloc, inbox } = await conversation();
+    repo.history = [historyMessage('v1', 'user', 'I goed', { transcriptionText: c.transcriptionText })];
+    repo.inbox = [
+      inboxItem('casual', {
+        replyPhase: 'awaiting_reread',
+        latestUserMessageId: 'v1',
+        latestCorrectedText: 'I went',
+      }),
+    ];
+    await inbox.refresh();
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    const before = bloc.state.messages;
+    vi.spyOn(repo, c.failing).mockRejectedValueOnce(new Error('offline'));
+    c.again(bloc);
+    await bloc.settle();
+    expect(bloc.state.messages).toBe(before);
+    expect(bloc.state.sendError).toBe(c.error);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    expect({
+      uploading: bloc.state.isUploading,
+      inFlight: bloc.state.isConfirmActionInFlight,
+      recording: bloc.state.isRereadRecording,
+      typing: bloc.state.isRereadTyping,
+    }).toEqual({ uploading: false, inFlight: false, ...c.retry });
     await bloc.close();
   });
 });
