@@ -483,6 +483,72 @@ describe('a failed re-read', () => {
   });
 });
 
+describe('a failed answer to a waiting line', () => {
+  /** A conversation whose last line waits for confirmation (or, with `reread`, to be said again). */
+  async function waitingLine(reread: boolean) {
+    const { repo, bloc, inbox } = await conversation();
+    if (reread) {
+      repo.history = [historyMessage('v1', 'user', 'I goed', { transcriptionText: 'I goed' })];
+      repo.inbox = [
+        inboxItem('casual', {
+          replyPhase: 'awaiting_reread',
+          latestUserMessageId: 'v1',
+          latestCorrectedText: 'I went',
+        }),
+      ];
+      await inbox.refresh();
+    } else {
+      repo.nextSubmit = submitResult('v1', { transcriptionText: 'I goed', replyPending: false });
+      repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+      bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
+    }
+    await bloc.settle();
+    expect(bloc.state.turnUiPhase).toBe(reread ? P.awaitingReread : P.awaitingConfirm);
+    return { repo, bloc };
+  }
+
+  it.each([
+    {
+      step: 'confirming',
+      reread: false,
+      failing: 'confirmTranscript' as const,
+      act: (bloc: VoiceChatBloc) => bloc.add(new VoiceChatConfirmTranscript('I went')),
+      error: 'Не удалось подтвердить текст',
+    },
+    {
+      step: 'discarding',
+      reread: false,
+      failing: 'cancelTranscript' as const,
+      act: (bloc: VoiceChatBloc) => bloc.add(new VoiceChatDiscardTranscript()),
+      error: 'Не удалось отменить сообщение',
+    },
+    {
+      step: 'keeping the corrected line',
+      reread: true,
+      failing: 'acceptUtterance' as const,
+      act: (bloc: VoiceChatBloc) => bloc.add(new VoiceChatAcceptUtterance()),
+      error: 'Не удалось подтвердить текст',
+    },
+  ])('$step keeps the line waiting and says why; a lost session ends the chat', async (c) => {
+    const { repo, bloc } = await waitingLine(c.reread);
+    const waiting = bloc.state.turnUiPhase;
+    const failing = vi.spyOn(repo, c.failing).mockRejectedValueOnce(new Error('offline'));
+    c.act(bloc);
+    await bloc.settle();
+    expect(bloc.state.sendError).toBe(c.error);
+    expect(bloc.state.isConfirmActionInFlight).toBe(false);
+    expect(bloc.state.turnUiPhase).toBe(waiting);
+    expect(bloc.state.liveTurnUserMessageId).toBe('v1');
+
+    failing.mockRejectedValueOnce(new ServerExeption('Session not found'));
+    c.act(bloc);
+    await bloc.settle();
+    expect(bloc.state.phase).toBe(VoiceChatPhase.notStarted);
+    expect(bloc.state.sessionLostTick).toBe(1);
+    await bloc.close();
+  });
+});
+
 describe('inbox updates and resets', () => {
   it('an inbox update with unread replies does not count as an accepted send', async () => {
     const { repo, bloc, inbox } = await conversation();
