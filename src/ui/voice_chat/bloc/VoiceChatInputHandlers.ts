@@ -123,6 +123,47 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     await this._syncLiveTurn();
   }
 
+  /** A step of the turn failed: the conversation ends when the session is gone, else `changes` apply. */
+  private async _failTurnStep(
+    error: unknown,
+    fallback: string,
+    changes: VoiceChatStateChanges,
+  ): Promise<void> {
+    if (await this._endIfSessionLost(error)) return;
+    this.patch({ ...changes, sendError: failureText(error, fallback) });
+  }
+
+  /**
+   * Shows a re-read line as `pending` in place of the live one while `upload` runs; when it fails, the kept
+   * messages come back and the learner may record (or, for a typed line, write) it again.
+   */
+  private async _uploadReread(
+    kept: readonly VoiceChatMessage[],
+    pending: VoiceChatMessage,
+    retry: { typing: boolean; fallback: string },
+    upload: () => Promise<void>,
+  ): Promise<void> {
+    this.patch({
+      messages: VoiceChatInputHandlers._replace(kept, [pending.id], pending),
+      isUploading: true,
+      isConfirmActionInFlight: true,
+      isRereadRecording: false,
+      isRereadTyping: false,
+      clearSendError: true,
+    });
+    try {
+      await upload();
+    } catch (error) {
+      await this._failTurnStep(error, retry.fallback, {
+        messages: kept,
+        isUploading: false,
+        isConfirmActionInFlight: false,
+        isRereadRecording: !retry.typing,
+        isRereadTyping: retry.typing,
+      });
+    }
+  }
+
   // ---- handlers ----
 
   protected async _onSendText(text: string): Promise<void> {
@@ -290,15 +331,8 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       createdAt,
       transcriptionText: live?.transcriptionText,
     });
-    this.patch({
-      messages: VoiceChatInputHandlers._replace(kept, [liveId], pending),
-      isUploading: true,
-      isConfirmActionInFlight: true,
-      isRereadRecording: false,
-      isRereadTyping: false,
-      clearSendError: true,
-    });
-    try {
+    const retry = { typing: false, fallback: SEND_RECORDING_FAILED };
+    await this._uploadReread(kept, pending, retry, async () => {
       const result = await this.repository.rerecordVoice(liveId, recording);
       const newId = result.userMessageId !== '' ? result.userMessageId : liveId;
       const text = result.transcriptionText.trim();
@@ -325,17 +359,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
         acceptedRecordingPath: recording.path,
       });
       await this._refreshInbox();
-    } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({
-        messages: kept,
-        isUploading: false,
-        isConfirmActionInFlight: false,
-        isRereadRecording: true,
-        isRereadTyping: false,
-        sendError: failureText(error, SEND_RECORDING_FAILED),
-      });
-    }
+    });
   }
 
   protected async _onConfirmTranscript(text: string): Promise<void> {
@@ -377,8 +401,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       });
       await this._followAcceptedTurn();
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, CONFIRM_FAILED) });
+      await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
   }
 
@@ -391,8 +414,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     try {
       await this.repository.cancelTranscript(liveId);
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, DISCARD_FAILED) });
+      await this._failTurnStep(error, DISCARD_FAILED, { isConfirmActionInFlight: false });
       return;
     }
     const thread = this._thread;
@@ -432,8 +454,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       });
       await this._followAcceptedTurn();
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, CONFIRM_FAILED) });
+      await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
   }
 
@@ -459,15 +480,8 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       isPending: true,
       createdAt,
     });
-    this.patch({
-      messages: VoiceChatInputHandlers._replace(kept, [liveId], pending),
-      isUploading: true,
-      isConfirmActionInFlight: true,
-      isRereadRecording: false,
-      isRereadTyping: false,
-      clearSendError: true,
-    });
-    try {
+    const retry = { typing: true, fallback: SEND_TEXT_FAILED };
+    await this._uploadReread(kept, pending, retry, async () => {
       const result = await this.repository.rewriteText(liveId, trimmed, {
         correctionStyle: this._apiCorrectionStyle(),
       });
@@ -489,17 +503,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
         lastSuccessfulVoiceSendAt: new Date(),
       });
       await this._followAcceptedTurn();
-    } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({
-        messages: kept,
-        isUploading: false,
-        isConfirmActionInFlight: false,
-        isRereadTyping: true,
-        isRereadRecording: false,
-        sendError: failureText(error, SEND_TEXT_FAILED),
-      });
-    }
+    });
   }
 
   // ---- small handlers ----
