@@ -429,6 +429,41 @@ describe('a voice turn', () => {
   });
 });
 
+describe('a typed re-read', () => {
+  it('replaces the corrected line with the rewritten one and waits for the reply', async () => {
+    const { repo, bloc, inbox } = await conversation();
+    repo.history = [historyMessage('v1', 'user', 'I goed')];
+    repo.inbox = [
+      inboxItem('casual', {
+        replyPhase: 'awaiting_reread',
+        latestUserMessageId: 'v1',
+        latestCorrectedText: 'I went',
+      }),
+    ];
+    await inbox.refresh();
+    await bloc.settle();
+    expect(bloc.state.isRereadTypedLine).toBe(true);
+    repo.nextSubmit = submitResult('v2');
+    repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v2' });
+    repo.inbox = [inboxItem('casual', { isProcessing: true, latestUserMessageId: 'v2' })];
+    bloc.add(new VoiceChatBeginRereadTyping());
+    bloc.add(new VoiceChatRewriteText('  I went  '));
+    await bloc.settle();
+    expect(turnOf(bloc)).toEqual({ phase: P.transcribed, awaitingReply: true, live: true, uploading: false });
+    expect(bloc.state.liveTurnUserMessageId).toBe('v2');
+    expect(bloc.state.messages.filter((m) => !m.isPartner).map((m) => [m.id, m.text])).toEqual([
+      ['v2', 'I went'],
+    ]);
+    expect({
+      inFlight: bloc.state.isConfirmActionInFlight,
+      typing: bloc.state.isRereadTyping,
+      skipImprove: bloc.state.skipImproveAfterReread,
+      grade: bloc.state.expectPhraseGrade,
+    }).toEqual({ inFlight: false, typing: false, skipImprove: true, grade: false });
+    await bloc.close();
+  });
+});
+
 describe('a failed re-read', () => {
   it.each([
     {
