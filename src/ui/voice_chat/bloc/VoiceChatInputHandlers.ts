@@ -123,6 +123,20 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     await this._syncLiveTurn();
   }
 
+  /** The server took the learner's line as given: the reply's clock starts and the turn waits for it. */
+  private async _awaitReplyTo(userMessageId: string, changes: VoiceChatStateChanges): Promise<void> {
+    this._beginLiveTurnClock();
+    this.patch({
+      ...changes,
+      isConfirmActionInFlight: false,
+      awaitingReply: true,
+      liveTurnInProgress: true,
+      liveTurnUserMessageId: userMessageId,
+      turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+    });
+    await this._followAcceptedTurn();
+  }
+
   /** A step of the turn failed: the conversation ends when the session is gone, else `changes` apply. */
   private async _failTurnStep(
     error: unknown,
@@ -387,19 +401,12 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
           ? m.copyWith({ text: trimmed, transcriptionText: m.transcriptionText?.trim() || trimmed })
           : m,
       );
-      this._beginLiveTurnClock();
-      this.patch({
+      await this._awaitReplyTo(result.userMessageId || liveId, {
         messages,
-        isConfirmActionInFlight: false,
         isEditingConfirm: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: result.userMessageId || liveId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
         expectPhraseGrade: grading,
         skipImproveAfterReread: false,
       });
-      await this._followAcceptedTurn();
     } catch (error) {
       await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
@@ -441,18 +448,11 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     });
     try {
       const result = await this.repository.acceptUtterance(liveId);
-      this._beginLiveTurnClock();
-      this.patch({
-        isConfirmActionInFlight: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: result.userMessageId || liveId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+      await this._awaitReplyTo(result.userMessageId || liveId, {
         isRereadRecording: false,
         isRereadTyping: false,
         expectPhraseGrade: false,
       });
-      await this._followAcceptedTurn();
     } catch (error) {
       await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
@@ -487,22 +487,15 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       });
       const newId = result.userMessageId || liveId;
       const next = new VoiceChatMessage({ id: newId, isPartner: false, text: trimmed, createdAt });
-      this._beginLiveTurnClock();
-      this.patch({
+      await this._awaitReplyTo(newId, {
         messages: VoiceChatInputHandlers._replace(this.state.messages, [liveId, newId], next),
         isUploading: false,
-        isConfirmActionInFlight: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: newId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
         isRereadRecording: false,
         isRereadTyping: false,
         skipImproveAfterReread: true,
         expectPhraseGrade: false,
         lastSuccessfulVoiceSendAt: new Date(),
       });
-      await this._followAcceptedTurn();
     });
   }
 
