@@ -59,6 +59,23 @@ const turnOf = (bloc: VoiceChatBloc) => ({
   uploading: bloc.state.isUploading,
 });
 
+/** A conversation whose learner line v1 ("I goed", heard as `transcriptionText`) waits to be said again. */
+async function awaitingReread(transcriptionText: string) {
+  const { repo, bloc, inbox } = await conversation();
+  repo.history = [historyMessage('v1', 'user', 'I goed', { transcriptionText })];
+  repo.inbox = [
+    inboxItem('casual', {
+      replyPhase: 'awaiting_reread',
+      latestUserMessageId: 'v1',
+      latestCorrectedText: 'I went',
+    }),
+  ];
+  await inbox.refresh();
+  await bloc.settle();
+  expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+  return { repo, bloc };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 1, 12) });
 });
@@ -431,17 +448,7 @@ describe('a voice turn', () => {
 
 describe('a typed re-read', () => {
   it('replaces the corrected line with the rewritten one and waits for the reply', async () => {
-    const { repo, bloc, inbox } = await conversation();
-    repo.history = [historyMessage('v1', 'user', 'I goed')];
-    repo.inbox = [
-      inboxItem('casual', {
-        replyPhase: 'awaiting_reread',
-        latestUserMessageId: 'v1',
-        latestCorrectedText: 'I went',
-      }),
-    ];
-    await inbox.refresh();
-    await bloc.settle();
+    const { repo, bloc } = await awaitingReread('');
     expect(bloc.state.isRereadTypedLine).toBe(true);
     repo.nextSubmit = submitResult('v2');
     repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v2' });
@@ -489,18 +496,7 @@ describe('a failed re-read', () => {
       retry: { recording: false, typing: true },
     },
   ])('of a $line line brings the line back to be given again', async (c) => {
-    const { repo, bloc, inbox } = await conversation();
-    repo.history = [historyMessage('v1', 'user', 'I goed', { transcriptionText: c.transcriptionText })];
-    repo.inbox = [
-      inboxItem('casual', {
-        replyPhase: 'awaiting_reread',
-        latestUserMessageId: 'v1',
-        latestCorrectedText: 'I went',
-      }),
-    ];
-    await inbox.refresh();
-    await bloc.settle();
-    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    const { repo, bloc } = await awaitingReread(c.transcriptionText);
     const before = bloc.state.messages;
     vi.spyOn(repo, c.failing).mockRejectedValueOnce(new Error('offline'));
     c.again(bloc);
@@ -521,24 +517,13 @@ describe('a failed re-read', () => {
 describe('a failed answer to a waiting line', () => {
   /** A conversation whose last line waits for confirmation (or, with `reread`, to be said again). */
   async function waitingLine(reread: boolean) {
-    const { repo, bloc, inbox } = await conversation();
-    if (reread) {
-      repo.history = [historyMessage('v1', 'user', 'I goed', { transcriptionText: 'I goed' })];
-      repo.inbox = [
-        inboxItem('casual', {
-          replyPhase: 'awaiting_reread',
-          latestUserMessageId: 'v1',
-          latestCorrectedText: 'I went',
-        }),
-      ];
-      await inbox.refresh();
-    } else {
-      repo.nextSubmit = submitResult('v1', { transcriptionText: 'I goed', replyPending: false });
-      repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
-      bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
-    }
+    if (reread) return awaitingReread('I goed');
+    const { repo, bloc } = await conversation();
+    repo.nextSubmit = submitResult('v1', { transcriptionText: 'I goed', replyPending: false });
+    repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v1' });
+    bloc.add(new VoiceChatRecordingFinished(fakeRecording()));
     await bloc.settle();
-    expect(bloc.state.turnUiPhase).toBe(reread ? P.awaitingReread : P.awaitingConfirm);
+    expect(bloc.state.turnUiPhase).toBe(P.awaitingConfirm);
     return { repo, bloc };
   }
 
