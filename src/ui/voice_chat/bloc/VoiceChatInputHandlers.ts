@@ -123,6 +123,61 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     await this._syncLiveTurn();
   }
 
+  /** The server took the learner's line as given: the reply's clock starts and the turn waits for it. */
+  private async _awaitReplyTo(userMessageId: string, changes: VoiceChatStateChanges): Promise<void> {
+    this._beginLiveTurnClock();
+    this.patch({
+      ...changes,
+      isConfirmActionInFlight: false,
+      awaitingReply: true,
+      liveTurnInProgress: true,
+      liveTurnUserMessageId: userMessageId,
+      turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+    });
+    await this._followAcceptedTurn();
+  }
+
+  /** A step of the turn failed: the conversation ends when the session is gone, else `changes` apply. */
+  private async _failTurnStep(
+    error: unknown,
+    fallback: string,
+    changes: VoiceChatStateChanges,
+  ): Promise<void> {
+    if (await this._endIfSessionLost(error)) return;
+    this.patch({ ...changes, sendError: failureText(error, fallback) });
+  }
+
+  /**
+   * Shows a re-read line as `pending` in place of the live one while `upload` runs; when it fails, the kept
+   * messages come back and the learner may record (or, for a typed line, write) it again.
+   */
+  private async _uploadReread(
+    kept: readonly VoiceChatMessage[],
+    pending: VoiceChatMessage,
+    retry: { typing: boolean; fallback: string },
+    upload: () => Promise<void>,
+  ): Promise<void> {
+    this.patch({
+      messages: VoiceChatInputHandlers._replace(kept, [pending.id], pending),
+      isUploading: true,
+      isConfirmActionInFlight: true,
+      isRereadRecording: false,
+      isRereadTyping: false,
+      clearSendError: true,
+    });
+    try {
+      await upload();
+    } catch (error) {
+      await this._failTurnStep(error, retry.fallback, {
+        messages: kept,
+        isUploading: false,
+        isConfirmActionInFlight: false,
+        isRereadRecording: !retry.typing,
+        isRereadTyping: retry.typing,
+      });
+    }
+  }
+
   // ---- handlers ----
 
   protected async _onSendText(text: string): Promise<void> {
@@ -290,15 +345,8 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       createdAt,
       transcriptionText: live?.transcriptionText,
     });
-    this.patch({
-      messages: VoiceChatInputHandlers._replace(kept, [liveId], pending),
-      isUploading: true,
-      isConfirmActionInFlight: true,
-      isRereadRecording: false,
-      isRereadTyping: false,
-      clearSendError: true,
-    });
-    try {
+    const retry = { typing: false, fallback: SEND_RECORDING_FAILED };
+    await this._uploadReread(kept, pending, retry, async () => {
       const result = await this.repository.rerecordVoice(liveId, recording);
       const newId = result.userMessageId !== '' ? result.userMessageId : liveId;
       const text = result.transcriptionText.trim();
@@ -325,17 +373,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
         acceptedRecordingPath: recording.path,
       });
       await this._refreshInbox();
-    } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({
-        messages: kept,
-        isUploading: false,
-        isConfirmActionInFlight: false,
-        isRereadRecording: true,
-        isRereadTyping: false,
-        sendError: failureText(error, SEND_RECORDING_FAILED),
-      });
-    }
+    });
   }
 
   protected async _onConfirmTranscript(text: string): Promise<void> {
@@ -363,22 +401,14 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
           ? m.copyWith({ text: trimmed, transcriptionText: m.transcriptionText?.trim() || trimmed })
           : m,
       );
-      this._beginLiveTurnClock();
-      this.patch({
+      await this._awaitReplyTo(result.userMessageId || liveId, {
         messages,
-        isConfirmActionInFlight: false,
         isEditingConfirm: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: result.userMessageId || liveId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
         expectPhraseGrade: grading,
         skipImproveAfterReread: false,
       });
-      await this._followAcceptedTurn();
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, CONFIRM_FAILED) });
+      await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
   }
 
@@ -391,8 +421,7 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     try {
       await this.repository.cancelTranscript(liveId);
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, DISCARD_FAILED) });
+      await this._failTurnStep(error, DISCARD_FAILED, { isConfirmActionInFlight: false });
       return;
     }
     const thread = this._thread;
@@ -419,21 +448,13 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
     });
     try {
       const result = await this.repository.acceptUtterance(liveId);
-      this._beginLiveTurnClock();
-      this.patch({
-        isConfirmActionInFlight: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: result.userMessageId || liveId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+      await this._awaitReplyTo(result.userMessageId || liveId, {
         isRereadRecording: false,
         isRereadTyping: false,
         expectPhraseGrade: false,
       });
-      await this._followAcceptedTurn();
     } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({ isConfirmActionInFlight: false, sendError: failureText(error, CONFIRM_FAILED) });
+      await this._failTurnStep(error, CONFIRM_FAILED, { isConfirmActionInFlight: false });
     }
   }
 
@@ -459,47 +480,23 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       isPending: true,
       createdAt,
     });
-    this.patch({
-      messages: VoiceChatInputHandlers._replace(kept, [liveId], pending),
-      isUploading: true,
-      isConfirmActionInFlight: true,
-      isRereadRecording: false,
-      isRereadTyping: false,
-      clearSendError: true,
-    });
-    try {
+    const retry = { typing: true, fallback: SEND_TEXT_FAILED };
+    await this._uploadReread(kept, pending, retry, async () => {
       const result = await this.repository.rewriteText(liveId, trimmed, {
         correctionStyle: this._apiCorrectionStyle(),
       });
       const newId = result.userMessageId || liveId;
       const next = new VoiceChatMessage({ id: newId, isPartner: false, text: trimmed, createdAt });
-      this._beginLiveTurnClock();
-      this.patch({
+      await this._awaitReplyTo(newId, {
         messages: VoiceChatInputHandlers._replace(this.state.messages, [liveId, newId], next),
         isUploading: false,
-        isConfirmActionInFlight: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: newId,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
         isRereadRecording: false,
         isRereadTyping: false,
         skipImproveAfterReread: true,
         expectPhraseGrade: false,
         lastSuccessfulVoiceSendAt: new Date(),
       });
-      await this._followAcceptedTurn();
-    } catch (error) {
-      if (await this._endIfSessionLost(error)) return;
-      this.patch({
-        messages: kept,
-        isUploading: false,
-        isConfirmActionInFlight: false,
-        isRereadTyping: true,
-        isRereadRecording: false,
-        sendError: failureText(error, SEND_TEXT_FAILED),
-      });
-    }
+    });
   }
 
   // ---- small handlers ----

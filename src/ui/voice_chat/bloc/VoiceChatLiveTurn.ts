@@ -781,37 +781,31 @@ export function applyCorrectionToMessages(
   );
 }
 
-const focusEqual = (a: readonly TeacherFocusItem[], b: readonly TeacherFocusItem[]) =>
-  a.length === b.length &&
-  a.every((x, i) => {
-    const y = b[i]!;
-    return (
-      x.key === y.key &&
-      x.text === y.text &&
-      x.rules === y.rules &&
-      x.translate === y.translate &&
-      (x.outcome ?? '') === (y.outcome ?? '')
-    );
-  });
+/** Two lists of the same length whose items match pairwise. */
+const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
+  a.length === b.length && a.every((x, i) => same(x, b[i]!));
+
+const focusEqual = (x: TeacherFocusItem, y: TeacherFocusItem) =>
+  x.key === y.key &&
+  x.text === y.text &&
+  x.rules === y.rules &&
+  x.translate === y.translate &&
+  (x.outcome ?? '') === (y.outcome ?? '');
 
 /** Two lists that show the same: a bulk update that changes nothing keeps the list object. */
 export function messagesEquivalent(a: readonly VoiceChatMessage[], b: readonly VoiceChatMessage[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((x, i) => {
-      const y = b[i]!;
-      return (
-        x.id === y.id &&
-        x.text === y.text &&
-        x.isPartner === y.isPartner &&
-        x.isPending === y.isPending &&
-        (x.audioUrl ?? '') === (y.audioUrl ?? '') &&
-        (x.correctedText ?? '') === (y.correctedText ?? '') &&
-        x.severity === y.severity &&
-        x.tips.length === y.tips.length &&
-        x.tips.every((t, j) => t === y.tips[j]) &&
-        focusEqual(x.teacherFocus, y.teacherFocus)
-      );
-    })
+  return sameList(
+    a,
+    b,
+    (x, y) =>
+      x.id === y.id &&
+      x.text === y.text &&
+      x.isPartner === y.isPartner &&
+      x.isPending === y.isPending &&
+      (x.audioUrl ?? '') === (y.audioUrl ?? '') &&
+      (x.correctedText ?? '') === (y.correctedText ?? '') &&
+      x.severity === y.severity &&
+      sameList(x.tips, y.tips, (t, u) => t === u) &&
+      sameList(x.teacherFocus, y.teacherFocus, focusEqual),
   );
 }

@@ -22,11 +22,11 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import type { M3Roles } from '@/lib/theme/m3Roles';
-import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/grammar/ToolPageFrame';
 import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
+import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import { showTeacherCurriculumRulesSheet } from './showTeacherCurriculumRulesSheet';
 import { TeacherCurriculumChrome } from './TeacherCurriculumChrome';
 import {
@@ -67,37 +67,15 @@ export function TeacherCurriculumScreen({ langCode }: TeacherCurriculumScreenPro
 function CurriculumBody() {
   const cubit = useBloc(TeacherCurriculumCubit);
   const state = useBlocState(cubit);
-  const m3 = useM3();
 
   if (
     state.phase === CurriculumPhase.loading ||
     (state.phase === CurriculumPhase.ready && !state.curriculum)
   ) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Loading size={112} label="Загрузка" />
-      </Box>
-    );
+    return <VoiceChatPageLoading />;
   }
   if (state.phase === CurriculumPhase.error || !state.curriculum) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          px: 3,
-        }}
-      >
-        <Typography sx={{ fontSize: 16, color: m3.onSurface, textAlign: 'center' }}>{state.error}</Typography>
-        <Button variant="contained" onClick={() => void cubit.load()}>
-          Повторить
-        </Button>
-      </Box>
-    );
+    return <VoiceChatPageFailure message={state.error} onRetry={() => void cubit.load()} />;
   }
   return <CurriculumList state={state} curriculum={state.curriculum} />;
 }

@@ -29,11 +29,11 @@ import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { dialogRoute, showMenu, useNavigator, useRoute } from '@/lib/navigation';
-import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/grammar/ToolPageFrame';
 import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
+import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import { MEMORY_LOAD_FAILED, VoiceChatMemoryBloc } from './VoiceChatMemoryBloc';
 import {
   VoiceChatFriendshipPatchRequested,
@@ -116,28 +116,12 @@ function VoiceChatMemoryView() {
 
   return (
     <ToolPageFrame title="Что помнят собеседники" testId="voice-chat-memory-screen">
-      {state.phase === VoiceChatMemoryPhase.loading && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Loading size={112} label="Загрузка" />
-        </Box>
-      )}
+      {state.phase === VoiceChatMemoryPhase.loading && <VoiceChatPageLoading />}
       {state.phase === VoiceChatMemoryPhase.error && (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            px: 3,
-          }}
-        >
-          <Typography sx={{ textAlign: 'center' }}>{state.error || MEMORY_LOAD_FAILED}</Typography>
-          <Button variant="contained" onClick={() => bloc.add(new VoiceChatMemoryLoadRequested())}>
-            Повторить
-          </Button>
-        </Box>
+        <VoiceChatPageFailure
+          message={state.error || MEMORY_LOAD_FAILED}
+          onRetry={() => bloc.add(new VoiceChatMemoryLoadRequested())}
+        />
       )}
       {state.phase === VoiceChatMemoryPhase.ready && (
         <>

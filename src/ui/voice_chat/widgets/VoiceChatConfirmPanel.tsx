@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import EditRoundedIcon from '@mui/icons-material/EditRounded';
 import RecordVoiceOverRoundedIcon from '@mui/icons-material/RecordVoiceOverRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import { Loading } from '@/ui/components/loading/Loading';
-import { alpha, useM3 } from '@/ui/components/style/m3';
+import { useM3 } from '@/ui/components/style/m3';
+import { VoiceChatInputCard } from './VoiceChatInputCard';
 
 export interface VoiceChatConfirmPanelProps {
   transcript: string;
@@ -80,36 +81,15 @@ export function VoiceChatConfirmPanel({
   };
 
   return (
-    <Box
-      data-testid="voice-chat-confirm-panel"
-      sx={{ px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: alpha(m3.primary, 0.12),
-            color: m3.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {isEditing ? <EditRoundedIcon /> : <RecordVoiceOverRoundedIcon />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
-            {isEditing ? 'Измените текст' : 'Проверьте текст'}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>
-            {isEditing
-              ? 'Исправьте распознавание, затем подтвердите'
-              : 'Можно отредактировать перед отправкой'}
-          </Typography>
-        </Box>
-        {!isEditing && (
+    <VoiceChatInputCard
+      testId="voice-chat-confirm-panel"
+      icon={isEditing ? <EditRoundedIcon /> : <RecordVoiceOverRoundedIcon />}
+      title={isEditing ? 'Измените текст' : 'Проверьте текст'}
+      subtitle={
+        isEditing ? 'Исправьте распознавание, затем подтвердите' : 'Можно отредактировать перед отправкой'
+      }
+      trailing={
+        !isEditing && (
           <Tooltip title="Отмена">
             <span>
               <IconButton aria-label="Отмена" disabled={!enabled} onClick={onDiscard}>
@@ -117,8 +97,15 @@ export function VoiceChatConfirmPanel({
               </IconButton>
             </span>
           </Tooltip>
-        )}
-      </Box>
+        )
+      }
+      secondary={
+        isEditing
+          ? { label: 'Назад', icon: <ArrowBackRoundedIcon />, disabled: !enabled, onClick: onCancelEdit }
+          : { label: 'Изменить', icon: <EditRoundedIcon />, disabled: !enabled, onClick: onBeginEdit }
+      }
+      primary={{ label: 'Подтвердить', icon: <CheckRoundedIcon />, disabled: !canConfirm, onClick: submit }}
+    >
       {isEditing ? (
         <TextField
           inputRef={inputRef}
@@ -146,39 +133,6 @@ export function VoiceChatConfirmPanel({
           {transcript.trim() === '' ? '—' : transcript.trim()}
         </Box>
       )}
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {isEditing ? (
-          <Button
-            variant="outlined"
-            startIcon={<ArrowBackRoundedIcon />}
-            disabled={!enabled}
-            onClick={onCancelEdit}
-            sx={{ flex: 1, borderRadius: '14px' }}
-          >
-            Назад
-          </Button>
-        ) : (
-          <Button
-            variant="outlined"
-            startIcon={<EditRoundedIcon />}
-            disabled={!enabled}
-            onClick={onBeginEdit}
-            sx={{ flex: 1, borderRadius: '14px' }}
-          >
-            Изменить
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<CheckRoundedIcon />}
-          disabled={!canConfirm}
-          onClick={submit}
-          sx={{ flex: 2, borderRadius: '14px' }}
-        >
-          Подтвердить
-        </Button>
-      </Box>
-    </Box>
+    </VoiceChatInputCard>
   );
 }

@@ -10,6 +10,7 @@ import HeadphonesRoundedIcon from '@mui/icons-material/HeadphonesRounded';
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
 import { useBlocState } from '@/lib/bloc';
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
+import type { M3Roles } from '@/lib/theme/m3Roles';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
@@ -48,6 +49,16 @@ export function openVoiceChatMessageDetail(
 
 const tapWord = (word: string, sentence: string) => showWordTranslationSheet({ word, sentence, storyId: '' });
 
+type CardTone = 'plain' | 'quiet' | 'primary' | 'secondary';
+
+/** The background and text colours of each tone of card. */
+const cardColours = (m3: M3Roles): Record<CardTone, readonly [string, string]> => ({
+  plain: [m3.surfaceContainerHigh, m3.onSurface],
+  quiet: [m3.surfaceContainerLow, m3.onSurfaceVariant],
+  primary: [m3.primaryContainer, m3.onPrimaryContainer],
+  secondary: [m3.secondaryContainer, m3.onSecondaryContainer],
+});
+
 /** One chat message explained: the learner's correction, or a partner message with its translation and audio. */
 export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreenProps) {
   const m3 = useM3();
@@ -61,8 +72,7 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
           key="tips"
           icon={<TipsAndUpdatesRoundedIcon />}
           title="На что обратить внимание"
-          bg={m3.secondaryContainer}
-          fg={m3.onSecondaryContainer}
+          tone="secondary"
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {tips.map((tip, i) => (
@@ -78,40 +88,29 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
     const heard = props.transcriptionText?.trim() ?? '';
     if (heard !== '' && heard !== text.trim()) {
       cards.push(
-        <DetailCard
-          key="heard"
-          icon={<HearingRoundedIcon />}
-          title="Распознано"
-          bg={m3.surfaceContainerHigh}
-          fg={m3.onSurface}
-        >
-          <ClickableWords text={heard} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
-        </DetailCard>,
+        <WordsCard key="heard" icon={<HearingRoundedIcon />} title="Распознано" tone="plain" text={heard} />,
       );
     }
     cards.push(
-      <DetailCard
+      <WordsCard
         key="said"
         icon={<ChatBubbleOutlineRoundedIcon />}
         title="Вы сказали"
-        bg={m3.surfaceContainerHigh}
-        fg={m3.onSurface}
-      >
-        <ClickableWords text={text} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
-      </DetailCard>,
+        tone="plain"
+        text={text}
+      />,
     );
     const corrected = props.correctedText?.trim() ?? '';
     if (corrected !== '' && props.severity !== VoiceChatCorrectionSeverity.low) {
       cards.push(
-        <DetailCard
+        <WordsCard
           key="better"
           icon={<CheckCircleOutlineRoundedIcon />}
           title="Так лучше"
-          bg={m3.primaryContainer}
-          fg={m3.onPrimaryContainer}
-        >
-          <ClickableWords text={corrected} onWordTap={tapWord} style={{ lineHeight: 1.5, fontWeight: 500 }} />
-        </DetailCard>,
+          tone="primary"
+          text={corrected}
+          emphasised
+        />,
       );
     }
   } else {
@@ -122,26 +121,14 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
         messageId={props.messageId}
         onRequestAudio={props.onRequestAudio}
       />,
-    );
-    cards.push(
-      <DetailCard
+      <WordsCard
         key="message"
         icon={<ChatBubbleOutlineRoundedIcon />}
         title="Сообщение"
-        bg={m3.surfaceContainerHigh}
-        fg={m3.onSurface}
-      >
-        <ClickableWords text={text} onWordTap={tapWord} style={{ lineHeight: 1.5 }} />
-      </DetailCard>,
-    );
-    cards.push(
-      <DetailCard
-        key="translation"
-        icon={<TranslateRoundedIcon />}
-        title="Перевод"
-        bg={m3.surfaceContainerLow}
-        fg={m3.onSurfaceVariant}
-      >
+        tone="plain"
+        text={text}
+      />,
+      <DetailCard key="translation" icon={<TranslateRoundedIcon />} title="Перевод" tone="quiet">
         <Typography sx={{ lineHeight: 1.5 }}>{props.translation ?? ''}</Typography>
       </DetailCard>,
     );
@@ -195,19 +182,15 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
   );
 }
 
-function DetailCard({
-  icon,
-  title,
-  bg,
-  fg,
-  children,
-}: {
+interface DetailCardProps {
   icon: ReactNode;
   title: string;
-  bg: string;
-  fg: string;
+  tone: CardTone;
   children: ReactNode;
-}) {
+}
+
+function DetailCard({ icon, title, tone, children }: DetailCardProps) {
+  const [bg, fg] = cardColours(useM3())[tone];
   return (
     <Box component="section" aria-label={title} sx={{ bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
@@ -216,6 +199,23 @@ function DetailCard({
       </Box>
       {children}
     </Box>
+  );
+}
+
+/** A card whose body is a line of tappable words; an emphasised line is set a little bolder. */
+function WordsCard({
+  text,
+  emphasised = false,
+  ...card
+}: Omit<DetailCardProps, 'children'> & { text: string; emphasised?: boolean }) {
+  return (
+    <DetailCard {...card}>
+      <ClickableWords
+        text={text}
+        onWordTap={tapWord}
+        style={emphasised ? { lineHeight: 1.5, fontWeight: 500 } : { lineHeight: 1.5 }}
+      />
+    </DetailCard>
   );
 }
 
@@ -232,12 +232,7 @@ function TeacherMessageAudioSection({
   if (url !== '') {
     const generated = s.generatedUrl !== undefined;
     return (
-      <DetailCard
-        icon={<HeadphonesRoundedIcon />}
-        title="Аудио"
-        bg={m3.primaryContainer}
-        fg={m3.onPrimaryContainer}
-      >
+      <DetailCard icon={<HeadphonesRoundedIcon />} title="Аудио" tone="primary">
         <UrlAudioPlayer
           url={url}
           mode={UrlAudioPlayerMode.full}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import KeyboardRoundedIcon from '@mui/icons-material/KeyboardRounded';
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
@@ -13,6 +13,7 @@ import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAud
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { VoiceChatInputCard } from './VoiceChatInputCard';
 import { formatMmSs, VOICE_LIMIT_SECONDS, VoiceChatRecordDockCubit } from './VoiceChatRecordDockCubit';
 
 export interface VoiceChatRecordDockProps {
@@ -242,57 +243,20 @@ export function VoiceChatRecordingPreview({
 }: VoiceChatRecordingPreviewProps) {
   const m3 = useM3();
   return (
-    <Box
-      data-testid="voice-chat-recording-preview"
-      sx={{ px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: alpha(m3.primary, 0.12),
-            color: m3.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <GraphicEqRoundedIcon />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>Запись готова</Typography>
-          <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>
-            Прослушайте и отправьте или запишите заново
-          </Typography>
-        </Box>
+    <VoiceChatInputCard
+      testId="voice-chat-recording-preview"
+      icon={<GraphicEqRoundedIcon />}
+      title="Запись готова"
+      subtitle="Прослушайте и отправьте или запишите заново"
+      trailing={
         <Typography sx={{ fontVariantNumeric: 'tabular-nums', fontWeight: 600 }}>{durationLabel}</Typography>
-      </Box>
+      }
+      secondary={{ label: 'Заново', icon: <MicRoundedIcon />, disabled: !enabled, onClick: onRedo }}
+      primary={{ label: 'Отправить', icon: <SendRoundedIcon />, disabled: !enabled, onClick: onSend }}
+    >
       <Box sx={{ border: `1px solid ${m3.outlineVariant}`, borderRadius: '14px', px: 1.5, py: 1 }}>
         <UrlAudioPlayer url={fileUrl} mode={UrlAudioPlayerMode.compact} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          startIcon={<MicRoundedIcon />}
-          disabled={!enabled}
-          onClick={onRedo}
-          sx={{ flex: 1, borderRadius: '14px' }}
-        >
-          Заново
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<SendRoundedIcon />}
-          disabled={!enabled}
-          onClick={onSend}
-          sx={{ flex: 2, borderRadius: '14px' }}
-        >
-          Отправить
-        </Button>
-      </Box>
-    </Box>
+    </VoiceChatInputCard>
   );
 }
