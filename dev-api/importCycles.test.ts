@@ -13,8 +13,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = join(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  const base = join(dirname(from), specifier);
   return [`${base}.ts`, join(base, 'index.ts'), base].find((p) => p.endsWith('.ts') && existsSync(p)) ?? null;
 }
 

@@ -197,7 +197,7 @@ describe('a typed turn', () => {
   });
 });
 
-describe('completion without the Part-literal dead ends', () => {
+describe('a reply found without the ids the server left out', () => {
   it('an answer without userMessageId still finds its reply and reports no failure', async () => {
     const { repo, bloc } = await conversation();
     repo.nextSubmit = submitResult('');
