@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LookedUpWord, WordExample } from '@/data/models/LookedUpWord';
@@ -66,6 +66,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted while the frame stand-in is in place, so the animations it runs cancel their timers.
+  cleanup();
   vi.unstubAllGlobals();
   locator.reset();
 });
