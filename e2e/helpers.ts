@@ -37,7 +37,10 @@ export async function openLibrary(page: Page, lang = 'Английский'): Pr
   await expect(page.getByTestId('library-count')).toBeVisible({ timeout: 20_000 });
 }
 
-/** The e-mail code round trip from the sign-in button to the coin chip of the signed-in shell. */
+/**
+ * The e-mail code round trip from the sign-in button to the coin chip of the signed-in shell, read from the
+ * markup: the streak greeting may already stand over the shell and hide it from the accessibility tree.
+ */
 export async function enterLoginCode(page: Page, devApi: DevApiControl, email: string): Promise<void> {
   await page.getByRole('button', { name: /Войти/ }).first().click();
   await page.getByLabel('Электронная почта').fill(email);
@@ -45,7 +48,7 @@ export async function enterLoginCode(page: Page, devApi: DevApiControl, email: s
   await expect(page.getByLabel('Код', { exact: true })).toBeVisible();
   await page.getByLabel('Код', { exact: true }).fill(await devApi.loginCode(email));
   await page.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(coinChip(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[aria-label^="Монеты: "]').first()).toBeAttached({ timeout: 20_000 });
 }
 
 /** Closes the streak greeting a new account is met with, if it comes within a few seconds. */

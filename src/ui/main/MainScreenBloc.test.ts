@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lang } from '@/data/models/SessionResult';
-import { MainScreenBloc, SHELL_CONTENT_WAIT_MS, type MainScreenAccount } from './MainScreenBloc';
+import {
+  MainScreenBloc,
+  SHELL_CONTENT_TICK_MS,
+  SHELL_CONTENT_WAIT_TICKS,
+  type MainScreenAccount,
+} from './MainScreenBloc';
 import {
   ApplyDeeplinkLanguageEvent,
   InitialEvent,
@@ -220,6 +225,21 @@ describe('MainScreenBloc', () => {
       expect(kinds.at(-1)).toBe('loaded');
     });
 
+    it('does not count a main thread held by other work as waiting', async () => {
+      const { loads, openShell } = shellsOf({ loadsAtOnce: false });
+      const { bloc, pending, kinds } = build({}, openShell);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      // Busy for longer than the whole wait, as a long first render of the root view would be.
+      const until = performance.now() + SHELL_CONTENT_WAIT_TICKS * SHELL_CONTENT_TICK_MS + 50;
+      while (performance.now() < until);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(kinds).not.toContain('loaded');
+      loads[0]!();
+      await bloc.settle();
+      expect(kinds.at(-1)).toBe('loaded');
+    });
+
     it('shows the shell without its stories once they are late', async () => {
       vi.useFakeTimers();
       try {
@@ -227,7 +247,7 @@ describe('MainScreenBloc', () => {
         const { bloc, pending, kinds } = build({}, openShell);
         bloc.add(new InitialEvent());
         await answerAndDrainMicrotasks(pending[0]!);
-        await vi.advanceTimersByTimeAsync(SHELL_CONTENT_WAIT_MS - 1);
+        await vi.advanceTimersByTimeAsync(SHELL_CONTENT_WAIT_TICKS * SHELL_CONTENT_TICK_MS - 1);
         expect(kinds).not.toContain('loaded');
         await vi.advanceTimersByTimeAsync(1);
         await bloc.settle();

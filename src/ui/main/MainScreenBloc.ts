@@ -23,8 +23,9 @@ export type MainScreenAccount = Pick<
   'startSession' | 'currentLangCode' | 'activeLangs' | 'changeLand'
 >;
 
-/** How long the splash may stay for the shell's stories, so that the shell shows with them. */
-export const SHELL_CONTENT_WAIT_MS = 200;
+/** How long the splash may stay for the shell's stories, so that the shell shows with them: 12 ticks of 16 ms. */
+export const SHELL_CONTENT_WAIT_TICKS = 12;
+export const SHELL_CONTENT_TICK_MS = 16;
 
 /**
  * Opens the session with the server and decides what the learner sees: the splash, the onboarding, the shell
@@ -78,13 +79,19 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
     return super.close();
   }
 
-  /** `work`, or at most `SHELL_CONTENT_WAIT_MS`, and at least a task: what was sent in promise chains is out. */
+  /**
+   * `work`, and at least a task (what was sent in promise chains is out); at most `SHELL_CONTENT_WAIT_TICKS`
+   * timer ticks of `SHELL_CONTENT_TICK_MS`. Ticks, not one timer: time the main thread spends on other work
+   * (the root view's first render) delays a tick and counts once, not as waiting.
+   */
   private async shortly(work: Promise<void> | undefined): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      Promise.all([work, nextTask()]),
-      new Promise((resolve) => (timer = setTimeout(resolve, SHELL_CONTENT_WAIT_MS))),
-    ]);
+    const ticks = new Promise<void>((resolve) => {
+      let left = SHELL_CONTENT_WAIT_TICKS;
+      const tick = () => (--left > 0 ? (timer = setTimeout(tick, SHELL_CONTENT_TICK_MS)) : resolve());
+      timer = setTimeout(tick, SHELL_CONTENT_TICK_MS);
+    });
+    await Promise.race([Promise.all([work, nextTask()]), ticks]);
     clearTimeout(timer);
   }
 
