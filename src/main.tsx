@@ -37,7 +37,8 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await lockPortrait();
+  // Asked for at once, waited for only before the first render: the session need not wait for it.
+  const portrait = lockPortrait();
   // A fake host only where a build setting asks for one (development, browser tests); a release build drops
   // this branch and never bundles the fake.
   if (import.meta.env.VITE_FAKE_ANDROID_HOST !== undefined || import.meta.env.VITE_ALLOW_FAKE_HOST === '1') {
@@ -81,6 +82,7 @@ async function main(): Promise<void> {
     new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS)),
   ]);
   await nextTask();
+  await portrait;
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
   reactRoot.render(

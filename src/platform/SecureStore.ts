@@ -74,13 +74,16 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
+    // The key is looked up beside the value, both requests at once: a start-up waits on this read.
+    const masterKey = this.masterKey();
+    masterKey.catch(() => undefined);
     const stored = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key))) as
       { iv: Uint8Array; data: ArrayBuffer } | undefined;
     if (!stored) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: stored.iv as Uint8Array<ArrayBuffer> },
-        await this.masterKey(),
+        await masterKey,
         stored.data,
       );
       return new TextDecoder().decode(plain);
