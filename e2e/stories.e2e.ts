@@ -261,10 +261,14 @@ test.describe('stories', () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page.getByRole('button', { name: 'ES', exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(shownCover(page)).toHaveAttribute('aria-label', /Открыть историю$/);
-    const titles = await page
-      .getByTestId('story-cover')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('data-story-id')));
-    expect(titles.every((id) => id?.startsWith('es-'))).toBe(true);
+    // Polled: a cover of the earlier language may still be fading out when the first Spanish one shows.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('story-cover')
+          .evaluateAll((els) => els.every((e) => e.getAttribute('data-story-id')?.startsWith('es-'))),
+      )
+      .toBe(true);
 
     await page.goto('/stories/es/no-such-story');
     await expect(page.getByRole('status')).toHaveText('История не найдена', { timeout: 20_000 });
