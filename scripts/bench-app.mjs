@@ -8,7 +8,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from './benchHarness.mjs';
-import { bin, ensureInstalled, isWindows, run } from './lib.mjs';
+import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const APP_DIST = join(ROOT, process.env.BENCH_DIST ?? 'dist-bench-app');
@@ -84,19 +84,6 @@ const TYPES = {
   '.png': 'image/png',
   '.webp': 'image/webp',
 };
-
-async function answers(url, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(2_000) });
-      return true;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  return false;
-}
 
 /** The gzip size of a built file by its URL path; 0 for what the build does not hold. */
 const gzipCache = new Map();

@@ -27,3 +27,17 @@ export function ensureInstalled() {
 }
 
 export const bin = (name) => `node_modules/.bin/${name}${isWindows ? '.cmd' : ''}`;
+
+/** Resolves once `url` answers at all (any status), or false after `timeoutMs`. */
+export async function answers(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(2_000) });
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  return false;
+}

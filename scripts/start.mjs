@@ -1,6 +1,6 @@
 // `npm start`: builds the app against the stand-in API on 127.0.0.1 and serves both.
 import { spawn } from 'node:child_process';
-import { bin, ensureInstalled, isWindows, run } from './lib.mjs';
+import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 ensureInstalled();
 
@@ -36,20 +36,6 @@ for (const child of children)
     console.error(`a server stopped (exit ${code}); stopping`);
     stop(1);
   });
-
-/** Resolves once `url` answers at all (any status), or false after `timeoutMs`. */
-async function answers(url, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(url, { signal: AbortSignal.timeout(2_000) });
-      return true;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  return false;
-}
 
 const [apiUp, appUp] = await Promise.all([
   answers(`${apiOrigin}/api/auth/session`),

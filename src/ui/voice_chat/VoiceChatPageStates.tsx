@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 
@@ -21,21 +22,11 @@ export function VoiceChatPageFailure({
 }) {
   const m3 = useM3();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-      }}
-    >
+    <CenteredColumn px={3} gap={2}>
       <Typography sx={{ fontSize: 16, color: m3.onSurface, textAlign: 'center' }}>{message}</Typography>
       <Button variant="contained" onClick={onRetry}>
         Повторить
       </Button>
-    </Box>
+    </CenteredColumn>
   );
 }

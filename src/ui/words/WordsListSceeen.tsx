@@ -43,6 +43,7 @@ import { LOAD_FAILED_TEXT, WordsListScreenBloc } from './WordsListScreenBloc';
 import { showWordsListSettingsSheet } from './showWordsListSettingsSheet';
 import { visibleWords } from './wordsListRules';
 import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
+import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 
 /** A first guess at a card's height; each card is measured once drawn. */
 const ESTIMATED_CARD_HEIGHT = 170;
@@ -178,18 +179,18 @@ function WordsListBody() {
   if (state.words.length === 0) {
     if (state.isLoading)
       return (
-        <Centered>
+        <CenteredColumn px={3} gap={0.5}>
           <Loading label="Загрузка" />
-        </Centered>
+        </CenteredColumn>
       );
     if (state.loadFailed)
       return (
-        <Centered>
+        <CenteredColumn px={3} gap={0.5}>
           <RetryWidget message={LOAD_FAILED_TEXT} onRetry={() => bloc.add(new WordsListScreenLoadEvent())} />
-        </Centered>
+        </CenteredColumn>
       );
     return (
-      <Centered>
+      <CenteredColumn px={3} gap={0.5}>
         <MenuBookRoundedIcon sx={{ fontSize: 56, color: m3.onSurfaceVariant }} />
         <Typography variant="h6" sx={{ fontWeight: 700, mt: 1 }}>
           Список слов пуст
@@ -197,34 +198,16 @@ function WordsListBody() {
         <Typography sx={{ color: m3.onSurfaceVariant, textAlign: 'center' }}>
           Добавляйте слова из словаря во время чтения историй
         </Typography>
-      </Centered>
+      </CenteredColumn>
     );
   }
   if (shown.length === 0)
     return (
-      <Centered>
+      <CenteredColumn px={3} gap={0.5}>
         <Typography sx={{ color: m3.onSurfaceVariant }}>По вашему фильтру ничего не найдено</Typography>
-      </Centered>
+      </CenteredColumn>
     );
   return <VirtualWordList words={shown} langCode={state.langCode} />;
-}
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        gap: 0.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 /** Only the cards in view (and a few beyond) are built, so thousands of words scroll as smoothly as ten. */

@@ -15,7 +15,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import CompareArrowsRoundedIcon from '@mui/icons-material/CompareArrowsRounded';
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { TranslationAlternativeItem } from '@/data/models/TranslationAlternativesResult';
 import { StoriesRepository } from '@/data/StoriesRepository';
@@ -45,6 +45,7 @@ import {
   AlternativesSnackbarHandledEvent,
   type AlternativesScreenState,
 } from './AlternativesScreenBloc';
+import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 
 export interface AlternativesScreenProps {
   readonly word: string;
@@ -142,15 +143,15 @@ function StateView({
   const m3 = useM3();
   if (state.isLoading) {
     return (
-      <Centered>
+      <CenteredColumn px={2}>
         <Loading size={40} label="Загрузка" />
         <Typography sx={{ mt: 2, color: m3.onSurfaceVariant }}>Подбираем варианты...</Typography>
-      </Centered>
+      </CenteredColumn>
     );
   }
   if (state.isCacheMiss) {
     return (
-      <Centered>
+      <CenteredColumn px={2}>
         <LightbulbOutlinedIcon sx={{ fontSize: 48, color: m3.primary }} />
         <Typography sx={{ mt: 1.5, fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
           Пока нет готовых подсказок
@@ -164,38 +165,21 @@ function StateView({
           label="Подобрать"
           action={() => bloc.add(new AlternativesFetchUncachedEvent())}
         />
-      </Centered>
+      </CenteredColumn>
     );
   }
   if (state.hasError || state.data === null) {
     return (
-      <Centered>
+      <CenteredColumn px={2}>
         <Typography sx={{ mb: 2 }}>Не удалось загрузить варианты</Typography>
         <RetryWidget
           message="Произошла ошибка"
           onRetry={() => bloc.add(new AlternativesReloadForcedEvent())}
         />
-      </Centered>
+      </CenteredColumn>
     );
   }
   return <ContentView state={state} bloc={bloc} langCode={langCode} />;
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function ContentView({
