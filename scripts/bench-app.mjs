@@ -20,13 +20,13 @@ const LIMIT_PATH = '/__bench-limit.html';
 
 /**
  * The limit no start can beat: a blank page that sends the app's session request (same URL, same headers,
- * so the same cached preflight) and paints a line with its answer.
+ * so the same cached preflight, the time zone looked up the app's way) and paints a line with its answer.
  */
 const LIMIT_PAGE = `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module">
 const r = await fetch(${JSON.stringify(`${API_ORIGIN}/api/auth/session`)}, { headers: {
   'Content-Type': 'application/json', Accept: 'application/json', 'Access-Control-Allow-Origin': '*',
-  auth_key: '', platform: 'android', time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone } });
+  auth_key: '', platform: 'android', time_zone: globalThis.Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone } });
 const p = document.createElement('p'); p.id = 'painted'; p.textContent = String((await r.text()).length);
 document.body.append(p);
 </script></body></html>`;

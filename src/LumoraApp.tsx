@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { CssBaseline, GlobalStyles, ThemeProvider, useColorScheme } from '@mui/material';
+import { ThemeProvider, useColorScheme } from '@mui/material';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
 import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
 import { getAppLinks } from '@/platform/AppLinks';
@@ -19,6 +19,8 @@ import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
 import '@/ui/theme/themeVariables.css';
+import '@/ui/theme/themeBaseline.css';
+import '@/ui/theme/appGlobalStyles.css';
 
 const ClozeScreen = lazyPage(() => import('@/ui/cloze/ClozeScreen').then((m) => m.ClozeScreen));
 
@@ -29,9 +31,9 @@ const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {
   [CORRECTION_ROUTE]: correctionRouteBuilder,
 };
 
-/** How long the change from one theme to the other takes. */
+/** How long the change from one theme to the other takes (the transition in appGlobalStyles.css). */
 export const THEME_CHANGE_MS = 200;
-const THEME_CHANGING_CLASS = 'lumora-theme-changing';
+export const THEME_CHANGING_CLASS = 'lumora-theme-changing';
 
 function createCoinsBloc(): CoinsBloc {
   const bloc = new CoinsBloc(locator.get(UserRepository));
@@ -79,27 +81,14 @@ const deeplinkAndTheme = (
   </BlocProvider>
 );
 
-const noScrollbars = (
-  <GlobalStyles
-    styles={{
-      '*': { scrollbarWidth: 'none' },
-      '*::-webkit-scrollbar': { display: 'none' },
-      [`html.${THEME_CHANGING_CLASS} *, html.${THEME_CHANGING_CLASS} *::before, html.${THEME_CHANGING_CLASS} *::after`]:
-        {
-          transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, fill ${THEME_CHANGE_MS}ms ease !important`,
-        },
-    }}
-  />
-);
-
 function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
   return (
     // The theme mode lives in the settings store through AppThemeCubit, not in MUI's own storage.
-    // The CSS variables come from the stored sheet imported above, not built and inserted on every start.
-    <ThemeProvider theme={theme} defaultMode="system" storageManager={null} disableStyleSheetGeneration>
-      <CssBaseline enableColorScheme />
-      {noScrollbars}
+    // The CSS variables, the baseline and the global rules come from the style sheets imported above, not
+    // built and inserted on every start.
+    // Nothing is rendered on a server, so the scheme is known on the first render (no second one on mount).
+    <ThemeProvider theme={theme} defaultMode="system" storageManager={null} disableStyleSheetGeneration noSsr>
       <ThemeModeSync />
       <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
     </ThemeProvider>

@@ -1,3 +1,4 @@
+import './startEarly';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
@@ -78,7 +79,10 @@ async function main(): Promise<void> {
   // The first render holds the main thread for a while, so the session request goes out before it: it waits
   // only for the token read (a few tasks), and a slow store holds back the splash no longer than this.
   await Promise.race([
-    locator.get(SettingsDataSource).getAuthToken().catch(() => ''),
+    locator
+      .get(SettingsDataSource)
+      .getAuthToken()
+      .catch(() => ''),
     new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS)),
   ]);
   await nextTask();

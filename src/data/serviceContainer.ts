@@ -13,7 +13,7 @@ import { ApiVoiceChatRepository, VoiceChatRepository } from '@/data/VoiceChatRep
 import { locator, type ServiceLocator } from '@/lib/locator';
 import { systemClock, type Clock } from '@/platform/device';
 import type { KeyValueStore } from '@/platform/KeyValueStore';
-import { WebCryptoSecureStore, type SecureStore } from '@/platform/SecureStore';
+import { openAppSecureStore, type SecureStore } from '@/platform/SecureStore';
 
 /** The device pieces the data-layer services stand on; tests pass fakes. */
 export interface ServicePlatform {
@@ -25,9 +25,12 @@ export interface ServicePlatform {
   readonly clock?: Clock;
 }
 
-/** The browser's pieces: the process-wide key-value store (the one the preference stores share) and WebCrypto. */
+/**
+ * The browser's pieces: the process-wide key-value store (the one the preference stores share) and the
+ * process-wide WebCrypto store (the one start-up warms up).
+ */
 export function browserServicePlatform(): ServicePlatform {
-  return { keyValueStore: openAppKeyValueStore, secureStore: new WebCryptoSecureStore() };
+  return { keyValueStore: openAppKeyValueStore, secureStore: openAppSecureStore() };
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureStore } from './SecureStore';
+import { describe, expect, it, vi } from 'vitest';
+import { openAppSecureStore, WebCryptoSecureStore } from './SecureStore';
 
 describe('WebCryptoSecureStore', () => {
   it('keeps a value across instances (a reload), encrypted at rest', async () => {
@@ -28,5 +28,21 @@ describe('WebCryptoSecureStore', () => {
     await store.delete('k');
     expect(await store.read('k')).toBeNull();
     expect(await store.read('never')).toBeNull();
+  });
+
+  it('warmed up, opens its database and looks its key up once, before the first read', async () => {
+    await new WebCryptoSecureStore().write('authToken', 'warm');
+    const open = vi.spyOn(indexedDB, 'open');
+    const store = new WebCryptoSecureStore();
+    store.warmUp();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await store.read('authToken')).toBe('warm');
+    expect(await store.read('authToken')).toBe('warm');
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+
+  it('is one store for the whole page', () => {
+    expect(openAppSecureStore()).toBe(openAppSecureStore());
   });
 });

@@ -1,3 +1,5 @@
+import { GlobalSlot } from '@/lib/GlobalSlot';
+
 /** Credential storage, encrypted at rest. Values never leave it except through `read`. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -72,6 +74,11 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.key;
   }
 
+  /** Opens the database and looks the key up ahead of the first read, which then waits on neither. */
+  warmUp(): void {
+    this.masterKey().catch(() => undefined);
+  }
+
   async read(key: string): Promise<string | null> {
     const db = await this.open();
     // The key is looked up beside the value, both requests at once: a start-up waits on this read.
@@ -108,4 +115,15 @@ export class WebCryptoSecureStore implements SecureStore {
     const db = await this.open();
     await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(key));
   }
+}
+
+const appSecureStore = new GlobalSlot<WebCryptoSecureStore | null>(null);
+
+/** The process-wide browser store (one database per origin), made on first use. */
+export function openAppSecureStore(): WebCryptoSecureStore {
+  const open = appSecureStore.get();
+  if (open) return open;
+  const created = new WebCryptoSecureStore();
+  appSecureStore.set(created);
+  return created;
 }

@@ -3,9 +3,20 @@ export interface TimeZoneProvider {
   getTimeZoneName(): Promise<string>;
 }
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
+/**
+ * The zone from `Temporal` where the engine has it: the first `Intl.DateTimeFormat` of a process loads the
+ * locale data, about 100 ms on a slow phone, and it stood in front of the first request.
+ */
+export function deviceTimeZoneName(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  return temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+}
+
 export const browserTimeZone: TimeZoneProvider = {
   // An empty answer is passed on as it is: the API client decides what stands in for no zone.
-  getTimeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''),
+  getTimeZoneName: () => Promise.resolve(deviceTimeZoneName()),
 };
 
 /** The installed package's version and build number. */

@@ -231,6 +231,18 @@ describe('time-zone lookup', () => {
     ]);
   });
 
+  it('starts the token read before the zone lookup, which can hold the main thread', async () => {
+    const calls: string[] = [];
+    const { client, transport, settings } = setup({
+      getTimeZoneName: () => (calls.push('zone'), Promise.resolve('Asia/Tokyo')),
+    });
+    const read = settings.getAuthToken.bind(settings);
+    vi.spyOn(settings, 'getAuthToken').mockImplementation(() => (calls.push('token'), read()));
+    transport.replyAlways({ body: '{}' });
+    await client.sendJson('GET', '/api/a');
+    expect(calls.slice(0, 2)).toEqual(['token', 'zone']);
+  });
+
   it.each([
     ['fails', () => Promise.reject(new Error('no zone'))],
     ['gives nothing usable', () => Promise.resolve('  ')],
@@ -247,7 +259,38 @@ describe('time-zone lookup', () => {
 });
 
 describe('the browser time zone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('takes the zone from Temporal where the engine has it, without loading Intl', async () => {
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => 'Asia/Tokyo' } });
+    const intl = vi.spyOn(Intl, 'DateTimeFormat');
+    const { client, transport } = setup(browserTimeZone);
+    transport.replyAlways({ body: '{}' });
+    await client.sendJson('GET', '/api/a');
+    expect(transport.requests[0]!.header('time_zone')).toBe('Asia/Tokyo');
+    expect(intl).not.toHaveBeenCalled();
+  });
+
+  it('falls back to Intl where Temporal is missing', async () => {
+    vi.stubGlobal('Temporal', undefined);
+    const real = Intl.DateTimeFormat;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
+      () =>
+        ({
+          resolvedOptions: () => ({ ...real().resolvedOptions(), timeZone: 'Europe/Riga' }),
+        }) as Intl.DateTimeFormat,
+    );
+    const { client, transport } = setup(browserTimeZone);
+    transport.replyAlways({ body: '{}' });
+    await client.sendJson('GET', '/api/a');
+    expect(transport.requests[0]!.header('time_zone')).toBe('Europe/Riga');
+  });
+
   it('sends "Etc/UTC" when the browser reports no zone, never "UTC"', async () => {
+    vi.stubGlobal('Temporal', undefined);
     const real = Intl.DateTimeFormat;
     vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(
       () =>

@@ -98,9 +98,10 @@ export class RemoteApiClient {
   }
 
   async sendJson(method: string, path: string, options: SendJsonOptions = {}): Promise<ApiResponse> {
-    // The time zone is looked up while the token is read, not after.
+    // The token read starts first, so the store works while the time zone is looked up.
+    const tokenRead = this.settings.getAuthToken();
     void this._getTimeZoneId();
-    const token = await this.settings.getAuthToken();
+    const token = await tokenRead;
     const headers = await this.headers(token);
     const url = this.url(path, options.query);
     const upper = method.toUpperCase();
