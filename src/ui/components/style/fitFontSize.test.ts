@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fitFontSizes, scheduleFontFit, type FontFit } from './fitFontSize';
 
 /** An element whose height at a size is `heightAt(size)`; every size written and height read is logged. */
@@ -78,14 +78,20 @@ describe('fitFontSizes', () => {
 });
 
 describe('scheduleFontFit', () => {
-  it('fits everything asked for in one turn together, after the turn', async () => {
+  it('fits everything asked for before the next frame together, in that frame', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const log: string[] = [];
     const a = fakeText(wrapping(140), log);
     const b = fakeText(wrapping(95), log);
     scheduleFontFit({ el: a, max: 20, min: 11, fits: fitsThreeLines });
     scheduleFontFit({ el: b, max: 20, min: 11, fits: fitsThreeLines });
-    expect(log).toEqual([]);
+    // Not after the commit's turn: the effects that follow would make the page lay out again for the paint.
     await Promise.resolve();
+    expect(log).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]!(0);
+    vi.unstubAllGlobals();
     expect(parseInt(a.style.fontSize, 10)).toBe(linearFit(wrapping(140), 20, 11));
     expect(parseInt(b.style.fontSize, 10)).toBe(linearFit(wrapping(95), 20, 11));
     // Both were written before either was read.

@@ -36,13 +36,14 @@ export function fitFontSizes(fits: readonly FontFit[]): void {
 let queued: FontFit[] = [];
 
 /**
- * Fits asked for while React commits run together in one batch just after the commit, before the frame is drawn.
- * The queue lives only until that microtask empties it.
+ * Fits asked for while React commits run together in one batch in the next animation frame, before it is
+ * drawn: its first layout is the one the frame needs anyway, where a fit right after the commit laid the page
+ * out once more for the paint after the effects that followed. The queue lives only until that frame.
  */
 export function scheduleFontFit(fit: FontFit): void {
   queued.push(fit);
   if (queued.length > 1) return;
-  queueMicrotask(() => {
+  requestAnimationFrame(() => {
     const batch = queued;
     queued = [];
     fitFontSizes(batch);
