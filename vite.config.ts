@@ -42,17 +42,20 @@ function preloadShellChunks(): Plugin {
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const shell = chunks.find((c) => c.facadeModuleId !== null && SHELL_MODULE.test(c.facadeModuleId));
         if (!shell) throw new Error('the shell chunk is missing from the build');
-        const files = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (chunk.isEntry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
+        /** `chunk` and every chunk it imports, except those already in `skip`. */
+        const closure = (chunk: Rollup.OutputChunk, skip: ReadonlySet<string>, into = new Set<string>()) => {
+          if (skip.has(chunk.fileName) || into.has(chunk.fileName)) return into;
+          into.add(chunk.fileName);
           for (const file of chunk.imports) {
             const imported = byFile.get(file);
-            if (imported) visit(imported);
+            if (imported) closure(imported, skip, into);
           }
+          return into;
         };
-        visit(shell);
-        return [...files].map((file) => ({
+        // What the entry imports is in the page already.
+        const loaded = new Set<string>();
+        for (const entry of chunks.filter((c) => c.isEntry)) closure(entry, new Set(), loaded);
+        return [...closure(shell, loaded)].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
           injectTo: 'head' as const,
