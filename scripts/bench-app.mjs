@@ -11,7 +11,7 @@ import { launchChromium } from './benchHarness.mjs';
 import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const APP_DIST = join(ROOT, process.env.BENCH_DIST ?? 'dist-bench-app');
+export const APP_DIST = join(ROOT, 'dist-bench-app');
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8851);
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 /** What marks the stories tab as painted: the first story cover. */
@@ -159,7 +159,7 @@ export async function withApp(measure) {
       if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
       return result;
     };
-    return await measure({ load, browser, origin, context });
+    return await measure({ load, browser });
   } finally {
     await browser.close();
     server.close();

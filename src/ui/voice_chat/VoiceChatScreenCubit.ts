@@ -1,4 +1,5 @@
 import { Cubit } from '@/lib/bloc';
+import { sameList } from '@/lib/sameList';
 import type { MicrophonePermission, Recorder, WavRecording } from '@/platform/Recorder';
 import {
   VOICE_CHAT_SESSION_LOST_TEXT,
@@ -74,7 +75,7 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
     // New messages first: a reply batch that arrives with them is staged after they were marked, or the
     // marking would take the entrance of the reply just revealed and the batch would never move on.
     this.followMessages(before, next);
-    if (!sameIds(before.stagedReplyIds, next.stagedReplyIds)) this.staging.syncFromBloc(next);
+    if (!sameList(before.stagedReplyIds, next.stagedReplyIds)) this.staging.syncFromBloc(next);
     const sentAt = next.lastSuccessfulVoiceSendAt;
     if (sentAt && sentAt !== before.lastSuccessfulVoiceSendAt && sentAt !== this.lastCoinRefreshSendAt) {
       this.lastCoinRefreshSendAt = sentAt;
@@ -225,8 +226,4 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
     this.recorder.cancel();
     return super.close();
   }
-}
-
-function sameIds(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
 }

@@ -1,4 +1,5 @@
 import { Cubit } from '@/lib/bloc';
+import { sameList } from '@/lib/sameList';
 import type { VoiceChatMessage } from './VoiceChatMessage';
 
 export enum StagingStep {
@@ -63,9 +64,6 @@ export class VoiceChatStagingState implements StagingFields {
     return new VoiceChatStagingState(next as unknown as StagingFields);
   }
 }
-
-const sameList = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((x, i) => x === b[i]);
 
 /**
  * Reveals a batch of replies one by one: the first at once, each next one when the previous one's

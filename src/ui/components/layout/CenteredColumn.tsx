@@ -2,7 +2,17 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 
 /** A page body's message in the middle of the free space: loading, empty or failed. Spacing in theme units. */
-export function CenteredColumn({ children, px, gap }: { children: ReactNode; px: number; gap?: number }) {
+export function CenteredColumn({
+  children,
+  px,
+  py = 0,
+  gap,
+}: {
+  children: ReactNode;
+  px: number;
+  py?: number;
+  gap?: number;
+}) {
   return (
     <Box
       sx={{
@@ -12,6 +22,7 @@ export function CenteredColumn({ children, px, gap }: { children: ReactNode; px:
         alignItems: 'center',
         justifyContent: 'center',
         px,
+        py,
         ...(gap === undefined ? {} : { gap }),
       }}
     >

@@ -6,7 +6,8 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { useM3 } from '@/ui/components/style/m3';
 import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
 import { DictionaryWordTile } from './DictionaryWordTile';
-import { cleanedWords, loadUserDictionary, sameWords, translationOf } from './dictionaryWordTranslations';
+import { sameList } from '@/lib/sameList';
+import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
 import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 
@@ -36,7 +37,7 @@ function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
   const translations = useBlocState(cubit);
   // The list only counts as new when its words differ, not when the same words come in a new array.
   const shownWords = useRef(words);
-  if (!sameWords(shownWords.current, words)) shownWords.current = words;
+  if (!sameList(shownWords.current, words)) shownWords.current = words;
   const stableWords = shownWords.current;
   const cleaned = useMemo(() => cleanedWords(stableWords), [stableWords]);
 

@@ -9,10 +9,6 @@ export function cleanedWords(words: readonly string[]): string[] {
   return words.map((w) => w.trim()).filter((w) => w !== '');
 }
 
-export function sameWords(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((w, i) => w === b[i]);
-}
-
 const keyOf = (text: string) => text.trim().toLowerCase();
 
 /**

@@ -1,4 +1,5 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
+import { sameList } from '@/lib/sameList';
 import { TokenRun } from './TokenRun';
 
 export interface ClickableSentencesProps {
@@ -8,9 +9,6 @@ export interface ClickableSentencesProps {
   readonly onWordTap: (word: string, sentence: string) => void;
   readonly style?: CSSProperties;
 }
-
-const sameList = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((s, i) => s === b[i]);
 
 /** A paragraph of sentences whose words can be tapped; a tap reports the sentence it falls in. */
 export function ClickableSentences({ sentences, onWordTap, style }: ClickableSentencesProps) {

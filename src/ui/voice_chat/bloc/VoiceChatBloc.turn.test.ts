@@ -424,19 +424,8 @@ describe('a voice turn', () => {
   });
 
   it('keeping the corrected line as said goes back to waiting for the reply', async () => {
-    const { repo, bloc, inbox } = await conversation();
-    repo.history = [historyMessage('v1', 'user', 'I goed')];
-    repo.inbox = [
-      inboxItem('casual', {
-        replyPhase: 'awaiting_reread',
-        latestUserMessageId: 'v1',
-        latestCorrectedText: 'I went',
-      }),
-    ];
-    await inbox.refresh();
-    await bloc.settle();
     // An idle conversation adopts a thread that waits for a re-read, as it does one waiting for confirmation.
-    expect(bloc.state.turnUiPhase).toBe(P.awaitingReread);
+    const { repo, bloc } = await awaitingReread('');
     repo.status = threadStatus({ isProcessing: true, latestUserMessageId: 'v1' });
     repo.inbox = [inboxItem('casual', { isProcessing: true, latestUserMessageId: 'v1' })];
     bloc.add(new VoiceChatAcceptUtterance());

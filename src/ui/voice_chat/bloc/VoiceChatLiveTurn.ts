@@ -8,6 +8,7 @@ import { VoiceChatPrefs } from '@/data/prefs/VoiceChatPrefs';
 import type { UserRepository } from '@/data/UserRepository';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Bloc } from '@/lib/bloc';
+import { sameList } from '@/lib/sameList';
 import type { VoiceChatActivityCubit } from '../VoiceChatActivityCubit';
 import {
   cleanTips,
@@ -781,10 +782,6 @@ export function applyCorrectionToMessages(
   );
 }
 
-/** Two lists of the same length whose items match pairwise. */
-const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
-  a.length === b.length && a.every((x, i) => same(x, b[i]!));
-
 const focusEqual = (x: TeacherFocusItem, y: TeacherFocusItem) =>
   x.key === y.key &&
   x.text === y.text &&
@@ -805,7 +802,7 @@ export function messagesEquivalent(a: readonly VoiceChatMessage[], b: readonly V
       (x.audioUrl ?? '') === (y.audioUrl ?? '') &&
       (x.correctedText ?? '') === (y.correctedText ?? '') &&
       x.severity === y.severity &&
-      sameList(x.tips, y.tips, (t, u) => t === u) &&
+      sameList(x.tips, y.tips) &&
       sameList(x.teacherFocus, y.teacherFocus, focusEqual),
   );
 }

@@ -14,6 +14,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
+import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
 import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
@@ -264,17 +265,7 @@ function FlashcardsBody({ prefs }: { prefs: FlashcardPrefs }) {
 function EmptyState({ onSetUp }: { onSetUp: () => void }) {
   const m3 = useM3();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
+    <CenteredColumn px={3} py={3} gap={2}>
       <StyleRoundedIcon sx={{ fontSize: 72, color: m3.outline }} />
       <Typography variant="h6" sx={{ textAlign: 'center' }}>
         Нет слов для тренировки
@@ -282,7 +273,7 @@ function EmptyState({ onSetUp }: { onSetUp: () => void }) {
       <Button variant="contained" disableElevation onClick={onSetUp} sx={{ borderRadius: '12px' }}>
         Настроить сессию
       </Button>
-    </Box>
+    </CenteredColumn>
   );
 }
 

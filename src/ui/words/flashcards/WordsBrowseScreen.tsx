@@ -4,6 +4,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
+import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -72,21 +73,12 @@ function WordsBrowseView() {
       break;
     case WordsBrowsePhase.empty:
       body = (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 4,
-          }}
-        >
+        <CenteredColumn px={4} py={4}>
           <StyleRoundedIcon sx={{ fontSize: 56, color: m3.outline }} />
           <Typography variant="subtitle1" sx={{ mt: 2, fontWeight: 500, textAlign: 'center' }}>
             Нет слов для тренировки
           </Typography>
-        </Box>
+        </CenteredColumn>
       );
       break;
     case WordsBrowsePhase.error:
