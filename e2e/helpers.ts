@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type DevApiControl } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
 
@@ -86,4 +86,32 @@ export async function signInByCode(
   await expect(shell).toBeVisible({ timeout: 20_000 });
   await enterLoginCode(page, devApi, email);
   return authKey;
+}
+
+/**
+ * The texts inside `container` that cannot be read in full: a line box that runs past the container's edges, or
+ * one that lies under a button the text is not part of. Empty when every text fits.
+ */
+export async function unreadableTexts(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const bounds = root.getBoundingClientRect();
+    const buttons = [...root.querySelectorAll('button, [role="button"]')];
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      if (text === '' || !node.parentElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()];
+      const outside = lines.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1);
+      const covered = buttons.some(
+        (b) => !b.contains(node) && lines.some((r) => overlaps(r, b.getBoundingClientRect())),
+      );
+      if (outside || covered) found.push(text);
+    }
+    return found;
+  });
 }

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
-import { signInByCode } from './helpers';
+import { prepareAccount, signInByCode, unreadableTexts } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -149,6 +149,52 @@ test.describe('saved words', () => {
       examples: [{ text: 'I am happy in my new home.' }],
     });
     expect(await serverWords(request, authKey)).toContain('happy');
+  });
+
+  test('a long unbroken word, its translation and example stay readable on the practice card and in the list', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    const email = 'words-long@lumora.test';
+    const authKey = await prepareAccount(request, email);
+    const headers = { auth_key: authKey };
+    for (const word of await serverWords(request, authKey)) {
+      const res = await request.delete(`${E2E_API_ORIGIN}/api/stories/en/words/${encodeURIComponent(word)}`, {
+        headers,
+      });
+      expect(res.ok()).toBe(true);
+    }
+    const long = 'pneumonoultramicroscopicsilicovolcanoconiosis';
+    const added = await request.post(`${E2E_API_ORIGIN}/api/stories/en/words/add`, {
+      headers,
+      data: {
+        word: long,
+        meaning: '',
+        partOfSpeech: 'noun',
+        translation: 'пневмоноультрамикроскопическийсиликовулканокониоз',
+        usefulness: 1,
+        examples: [
+          {
+            text: `Pneumonoultramicroscopicsilicovolcanoconiosis is a lung disease.`,
+            translation: 'Болезнь лёгких.',
+          },
+        ],
+        synonyms: [],
+        antonyms: [],
+      },
+    });
+    expect(added.ok()).toBe(true);
+
+    await signInByCode(page, request, devApi, email);
+    await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();
+    const practiceCard = page.getByTestId('words-card');
+    await expect(practiceCard.getByTestId('words-card-word')).toHaveText(long, { timeout: 20_000 });
+    expect(await unreadableTexts(practiceCard)).toEqual([]);
+
+    await openWordsList(page);
+    await expect(card(page, long)).toBeVisible();
+    expect(await unreadableTexts(card(page, long))).toEqual([]);
   });
 
   test('a chapter word tile opens the details sheet; deleting the word there takes it off the list', async ({

@@ -69,7 +69,14 @@ export function DictionaryWordCard({
             <SavedWordBadges word={word} onReset={onReset} />
           </Box>
           {word.usefulness > 0 && <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} />}
-          <Typography sx={{ fontSize: 14 * factor, color: m3.onSurfaceVariant, minHeight: '1.43em' }}>
+          <Typography
+            sx={{
+              fontSize: 14 * factor,
+              color: m3.onSurfaceVariant,
+              minHeight: '1.43em',
+              overflowWrap: 'anywhere',
+            }}
+          >
             {word.translations.join(', ')}
           </Typography>
         </Box>

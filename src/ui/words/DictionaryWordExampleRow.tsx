@@ -40,7 +40,8 @@ export function DictionaryWordExampleRow({
       >
         <AudioButton text={`${displayForm}. ${example.text}`} lang={langCode} />
       </Box>
-      <Box sx={{ flex: '1 1 auto', minWidth: 0, pt: '6px' }}>
+      {/* A long unbroken word wraps here instead of running under the remove button. */}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, pt: '6px', overflowWrap: 'anywhere' }}>
         <Typography sx={{ fontSize: 14 * factor, fontWeight: 500, color: m3.onSurface }}>
           {example.text}
         </Typography>

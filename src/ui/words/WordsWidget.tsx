@@ -138,7 +138,8 @@ function WordsWidgetCard({
           <CasinoRoundedIcon />
         </IconButton>
       </Tooltip>
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      {/* A long unbroken word or translation wraps inside the card instead of running under the speak button. */}
+      <Box sx={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography
             data-testid="words-card-word"
