@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
+import { coins, enterLoginCode, openLibrary, prepareAccount, unreadableTexts } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
 
 const SHOTS = 'test-results/screenshots';
@@ -148,6 +148,33 @@ test.describe('language tools', () => {
     await corrector(page).getByRole('button', { name: 'История' }).click();
     const history = page.getByTestId('correction-history-sheet');
     await expect(history.getByText(/^Великобритания · \d\d:\d\d$/)).toBeVisible();
+  });
+
+  test("a long unbroken word stays readable in a dictionary sense and in the corrected text's cards", async ({
+    page,
+    devApi,
+    request,
+  }) => {
+    const long = 'pneumonoultramicroscopicsilicovolcanoconiosis';
+    await signIn(page, devApi, request, 'tools-long@lumora.test');
+    await navigation(page).getByRole('button', { name: 'Тренировка' }).click();
+    await page.getByTestId('tools-card').getByRole('button', { name: 'Словарь' }).click();
+    await dictionary(page).getByRole('textbox', { name: 'Слово' }).fill(long);
+    await dictionary(page).getByRole('button', { name: /Найти/ }).click();
+    const sense = dictionary(page).getByTestId('dictionary-sense').first();
+    await expect(sense.getByRole('heading', { name: long })).toBeVisible();
+    expect(await unreadableTexts(sense)).toEqual([]);
+    await dictionary(page).getByRole('button', { name: 'Back' }).click();
+
+    await openCorrector(page);
+    await corrector(page).getByLabel('Текст').fill(`She has ${long}${long}.`);
+    await corrector(page)
+      .getByRole('button', { name: /Проверить/ })
+      .click();
+    const result = corrector(page).getByTestId('correction-result');
+    await expect(result.getByText('Перевод', { exact: true })).toBeVisible();
+    for (const card of await result.locator('.MuiCard-root').all())
+      expect(await unreadableTexts(card)).toEqual([]);
   });
 
   test('text shared through the Android host opens the corrector with that text, replacing one on top', async ({

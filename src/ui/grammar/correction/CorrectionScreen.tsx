@@ -271,8 +271,12 @@ function Composer({
 
 function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   const m3 = useM3();
+  // A long unbroken word wraps inside the card instead of running past its edge.
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', p: 1.5, bgcolor: m3.surfaceContainerLow }}>
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: '16px', p: 1.5, bgcolor: m3.surfaceContainerLow, overflowWrap: 'anywhere' }}
+    >
       <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700, color: m3.primary, mb: 0.75 }}>
         {title}
       </Typography>

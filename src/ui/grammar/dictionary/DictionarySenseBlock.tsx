@@ -61,6 +61,8 @@ export function SenseBlock({
         borderRadius: '16px',
         p: 1.5,
         bgcolor: m3.surfaceContainerLow,
+        // A long unbroken word wraps inside the block instead of running under its add button.
+        overflowWrap: 'anywhere',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
