@@ -358,3 +358,66 @@ describe('StoriesRepository fetches overtaken by a write', () => {
     expect(remote.startInfiniteStory).toHaveBeenCalledWith('en', startOptions);
   });
 });
+
+describe('StoriesRepository reads after a saved-word write under way', () => {
+  /** Makes the next call of `method` wait; `settle` answers it, changing the server's list first. */
+  function holdWrite(remote: ReturnType<typeof fakeRemote>, method: 'deleteWord' | 'resetWordVoiceProgress') {
+    const held: { settle?: (ok: boolean) => void } = {};
+    remote[method].mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          held.settle = (ok) => {
+            if (!ok) return reject(new HttpExeption());
+            if (method === 'deleteWord') remote.words.en = remote.words.en!.filter((w) => w.word !== 'cat');
+            else remote.words.en = remote.words.en!.map((w) => w.withClearedVoiceProgress());
+            resolve();
+          };
+        }),
+    );
+    return held;
+  }
+
+  it.each([
+    ['deleteWord', (r: StoriesRepository) => r.deleteWord('en', 'cat'), ['dog'], [3]],
+    [
+      'resetWordVoiceProgress',
+      (r: StoriesRepository) => r.resetWordVoiceProgress('en', 'dog'),
+      ['cat', 'dog'],
+      [0, 0],
+    ],
+  ] as const)(
+    'a read begun while %s waits for the server, so it never shows the word as it was',
+    async (method, write, afterwards, voiceCounts) => {
+      const { repo, remote } = setup();
+      await repo.getWords('en', '', { useCache: true });
+      const held = holdWrite(remote, method);
+      const writing = write(repo);
+      const fresh = repo.getWords('en', '');
+      const cached = repo.getWords('en', '', { useCache: true });
+      const story = repo.getWords('en', 'story-1');
+      const otherLanguage = await repo.getWords('es', '');
+      expect(names(otherLanguage)).toEqual(['gato']);
+      await Promise.resolve();
+      expect(remote.getWords).toHaveBeenCalledTimes(2);
+
+      held.settle!(true);
+      await writing;
+      for (const list of [await fresh, await cached]) {
+        expect(names(list)).toEqual(afterwards);
+        expect(list.map((w) => w.voiceUseCount)).toEqual(voiceCounts);
+      }
+      expect(names(await story)).toEqual(['story-1-word']);
+    },
+  );
+
+  it('a failed write lets the waiting read go on, with the word still there', async () => {
+    const { repo, remote } = setup();
+    const held = holdWrite(remote, 'deleteWord');
+    const writing = repo.deleteWord('en', 'cat');
+    const reading = repo.getWords('en', '');
+    held.settle!(false);
+    await expect(writing).rejects.toBeInstanceOf(HttpExeption);
+    expect(names(await reading)).toEqual(['cat', 'dog']);
+    expect(names(await repo.getWords('en', ''))).toEqual(['cat', 'dog']);
+  });
+});
