@@ -359,7 +359,7 @@ describe('StoriesRepository fetches overtaken by a write', () => {
   });
 });
 
-describe('StoriesRepository reads after a saved-word write under way', () => {
+describe('StoriesRepository reads after a write under way', () => {
   /** Makes the next call of `method` wait; `settle` answers it, changing the server's list first. */
   function holdWrite(remote: ReturnType<typeof fakeRemote>, method: 'deleteWord' | 'resetWordVoiceProgress') {
     const held: { settle?: (ok: boolean) => void } = {};
@@ -419,5 +419,23 @@ describe('StoriesRepository reads after a saved-word write under way', () => {
     await expect(writing).rejects.toBeInstanceOf(HttpExeption);
     expect(names(await reading)).toEqual(['cat', 'dog']);
     expect(names(await repo.getWords('en', ''))).toEqual(['cat', 'dog']);
+  });
+
+  it('a library read begun while a read mark is under way waits for it and shows the mark', async () => {
+    const { repo, remote } = setup();
+    await repo.getStories('en', true);
+    let answer!: () => void;
+    remote.markAsRead.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    remote.getStories.mockImplementation((lang) =>
+      Promise.resolve([story('s1', lang, true), story('s2', lang)]),
+    );
+    const marking = repo.markAsRead('en', 's1');
+    const cached = repo.getStories('en', true);
+    const fresh = repo.getStories('en', false);
+    await Promise.resolve();
+    expect(remote.getStories).toHaveBeenCalledTimes(1);
+    answer();
+    await marking;
+    for (const list of [await cached, await fresh]) expect(list.map((s) => s.isRead)).toEqual([true, false]);
   });
 });

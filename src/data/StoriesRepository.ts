@@ -40,8 +40,6 @@ const nonEmpty = (items: readonly unknown[]) => items.length > 0;
 export class StoriesRepository {
   private readonly stories = new KeyedCache<readonly Story[]>({ maxKeys: 1 });
   private readonly words = new KeyedCache<readonly LookedUpWord[]>({ maxKeys: 1 });
-  /** Saved-word writes per language that the server has not answered yet. */
-  private readonly wordWrites = new Map<string, Set<Promise<unknown>>>();
 
   constructor(private readonly remote: StoriesRemote) {}
 
@@ -60,14 +58,18 @@ export class StoriesRepository {
     return stories.find((s) => s.id === storyId) ?? null;
   }
 
-  async markAsRead(lang: string, storyId: string): Promise<void> {
-    await this.remote.markAsRead(lang, storyId);
-    this.patchReadMark(lang, storyId, true);
+  markAsRead(lang: string, storyId: string): Promise<void> {
+    return this.stories.write(lang, async () => {
+      await this.remote.markAsRead(lang, storyId);
+      this.patchReadMark(lang, storyId, true);
+    });
   }
 
-  async markAsUnRead(lang: string, storyId: string): Promise<void> {
-    await this.remote.markAsUnRead(lang, storyId);
-    this.patchReadMark(lang, storyId, false);
+  markAsUnRead(lang: string, storyId: string): Promise<void> {
+    return this.stories.write(lang, async () => {
+      await this.remote.markAsUnRead(lang, storyId);
+      this.patchReadMark(lang, storyId, false);
+    });
   }
 
   /**
@@ -75,11 +77,8 @@ export class StoriesRepository {
    * also gives one to a learner who is not signed in) is not kept, so it can never be served later.
    */
   async getWords(lang: string, storyId: string, options: GetWordsOptions = {}): Promise<LookedUpWord[]> {
-    // A read that overtook a delete on its way would bring the deleted word back (the practice tab reloads
-    // as soon as the list closes), so it waits until the server has answered the writes of that language.
-    const writes = this.wordWrites.get(lang);
-    if (writes) await Promise.allSettled([...writes]);
-    if (storyId !== '') return this.remote.getWords(lang, storyId);
+    // A story's words are saved words too: like the cached reads, this waits for the language's word writes.
+    if (storyId !== '') return this.words.settled(lang).then(() => this.remote.getWords(lang, storyId));
     const load = () => this.remote.getWords(lang, '');
     const cacheOptions = { keep: nonEmpty };
     const words = options.useCache
@@ -89,7 +88,7 @@ export class StoriesRepository {
   }
 
   addWord(lang: string, entry: Dictionary): Promise<void> {
-    return this.writeWords(lang, async () => {
+    return this.words.write(lang, async () => {
       await this.remote.addWord(lang, entry);
       // A fetch still in flight predates the new word: it must not fill the cache either.
       this.words.invalidate(lang);
@@ -102,7 +101,7 @@ export class StoriesRepository {
   }
 
   deleteWord(lang: string, word: string): Promise<void> {
-    return this.writeWords(lang, async () => {
+    return this.words.write(lang, async () => {
       await this.remote.deleteWord(lang, word);
       this.words.update(lang, (items) => items.filter((w) => w.word !== word));
     });
@@ -110,30 +109,16 @@ export class StoriesRepository {
 
   /** The cached word keeps the example; the next fetch brings the server's list. */
   deleteWordExample(lang: string, word: string, exampleId: string): Promise<void> {
-    return this.writeWords(lang, () => this.remote.deleteWordExample(lang, word, exampleId));
+    return this.words.write(lang, () => this.remote.deleteWordExample(lang, word, exampleId));
   }
 
   resetWordVoiceProgress(lang: string, word: string): Promise<void> {
-    return this.writeWords(lang, async () => {
+    return this.words.write(lang, async () => {
       await this.remote.resetWordVoiceProgress(lang, word);
       this.words.update(lang, (items) =>
         items.map((w) => (w.word === word ? w.withClearedVoiceProgress() : w)),
       );
     });
-  }
-
-  /** Runs a saved-word write of `lang`, which reads of that language wait for until it has settled. */
-  private async writeWords(lang: string, write: () => Promise<void>): Promise<void> {
-    const writes = this.wordWrites.get(lang) ?? new Set<Promise<unknown>>();
-    this.wordWrites.set(lang, writes);
-    const running = write();
-    writes.add(running);
-    try {
-      await running;
-    } finally {
-      writes.delete(running);
-      if (writes.size === 0 && this.wordWrites.get(lang) === writes) this.wordWrites.delete(lang);
-    }
   }
 
   getInfiniteStory(lang: string): Promise<InfiniteStory> {

@@ -9,7 +9,7 @@ type TemporalNow = { Now?: { timeZoneId?: () => string } };
  * The zone from `Temporal` where the engine has it: the first `Intl.DateTimeFormat` of a process loads the
  * locale data, about 100 ms on a slow phone, and it stood in front of the first request.
  */
-export function deviceTimeZoneName(): string {
+function deviceTimeZoneName(): string {
   const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
   return temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }

@@ -127,4 +127,39 @@ describe('KeyedCache', () => {
     await cache.get('es', () => Promise.resolve('es'));
     expect([cache.peek('en'), cache.peek('es')]).toEqual([undefined, 'es']);
   });
+
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ] as const)(
+    'reads of a key wait for its write under way until it is %s; other keys do not',
+    async (_name, answered) => {
+      const cache = new KeyedCache<string[]>();
+      cache.seed('en', ['a']);
+      const server = deferredLoads<void>();
+      const writing = cache.write('en', async () => {
+        await server.load();
+        cache.update('en', (v) => [...v, 'written']);
+      });
+      const loads = deferredLoads<string[]>();
+      const cached = cache.get('en', loads.load);
+      const fresh = cache.fetch('en', loads.load);
+      let outside = false;
+      const settled = cache.settled('en').then(() => (outside = true));
+      expect(await cache.get('es', () => Promise.resolve(['other']))).toEqual(['other']);
+      expect(loads.load).not.toHaveBeenCalled();
+      expect(outside).toBe(false);
+
+      if (answered) server.release(0, undefined);
+      else server.fail(0, new Error('refused'));
+      await (answered ? writing : expect(writing).rejects.toThrow('refused'));
+      await settled;
+      const now = answered ? ['a', 'written'] : ['a'];
+      expect(await cached).toEqual(now);
+      expect(loads.load).toHaveBeenCalledTimes(1);
+      loads.release(0, ['from server']);
+      expect(await fresh).toEqual(['from server']);
+      expect(cache.peek('en')).toEqual(['from server']);
+    },
+  );
 });

@@ -18,13 +18,17 @@ export interface CacheLoadOptions<V> {
  * - single flight: a `get` while a fetch of the key runs shares that fetch;
  * - a fetch overtaken by a write (`update`, `invalidate`, `clear`) hands its answer to its caller but never
  *   fills the cache, so it cannot put back what the write changed, and later `get`s no longer share it;
- * - a failed fetch leaves the key as it was.
+ * - a failed fetch leaves the key as it was;
+ * - while a write of the key runs through `write`, its reads wait until the server has answered it, so a read
+ *   sent meanwhile cannot reach the server first and bring back what the write changes.
  */
 export class KeyedCache<V> {
   private readonly values = new Map<string, V>();
   private readonly pending = new Map<string, Promise<V>>();
   /** Writes per key since the cache was made; a fetch fills the key only if the count did not move. */
   private readonly writes = new Map<string, number>();
+  /** Server writes per key (`write`) not answered yet. */
+  private readonly writing = new Map<string, Set<Promise<unknown>>>();
   /** Raised by `clear`, which overtakes every fetch at once. */
   private epoch = 0;
   private readonly maxKeys: number;
@@ -47,12 +51,14 @@ export class KeyedCache<V> {
 
   /** The kept value, else the fetch under way, else a new fetch. */
   get(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
+    if (this.writing.has(key)) return this.settled(key).then(() => this.get(key, load, options));
     if (this.values.has(key)) return Promise.resolve(this.values.get(key) as V);
     return this.pending.get(key) ?? this.fetch(key, load, options);
   }
 
   /** A new fetch whatever the key holds; later `get`s share it until it ends. */
   fetch(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
+    if (this.writing.has(key)) return this.settled(key).then(() => this.fetch(key, load, options));
     const epoch = this.epoch;
     const writes = this.writeCount(key);
     let started: Promise<V>;
@@ -97,6 +103,34 @@ export class KeyedCache<V> {
   invalidate(key: string): void {
     this.bump(key);
     this.values.delete(key);
+  }
+
+  /**
+   * Runs a write of `key` that the server answers (`work` calls `update` or `invalidate` once it is accepted);
+   * reads of the key wait until it has settled, answered or failed.
+   */
+  async write<T>(key: string, work: () => Promise<T>): Promise<T> {
+    let running: Promise<T>;
+    try {
+      running = work();
+    } catch (error) {
+      running = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const writes = this.writing.get(key) ?? new Set<Promise<unknown>>();
+    this.writing.set(key, writes.add(running));
+    try {
+      return await running;
+    } finally {
+      writes.delete(running);
+      if (writes.size === 0 && this.writing.get(key) === writes) this.writing.delete(key);
+    }
+  }
+
+  /** Resolves once no write of `key` is under way: for reads of what the key covers made outside the cache. */
+  async settled(key: string): Promise<void> {
+    for (let writes = this.writing.get(key); writes; writes = this.writing.get(key)) {
+      await Promise.allSettled([...writes]);
+    }
   }
 
   /** Forgets every key and overtakes every fetch (an account change, a write that touches all keys). */

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -179,18 +179,18 @@ function WordsListBody() {
   if (state.words.length === 0) {
     if (state.isLoading)
       return (
-        <CenteredColumn px={3} gap={0.5}>
+        <ListMessage>
           <Loading label="Загрузка" />
-        </CenteredColumn>
+        </ListMessage>
       );
     if (state.loadFailed)
       return (
-        <CenteredColumn px={3} gap={0.5}>
+        <ListMessage>
           <RetryWidget message={LOAD_FAILED_TEXT} onRetry={() => bloc.add(new WordsListScreenLoadEvent())} />
-        </CenteredColumn>
+        </ListMessage>
       );
     return (
-      <CenteredColumn px={3} gap={0.5}>
+      <ListMessage>
         <MenuBookRoundedIcon sx={{ fontSize: 56, color: m3.onSurfaceVariant }} />
         <Typography variant="h6" sx={{ fontWeight: 700, mt: 1 }}>
           Список слов пуст
@@ -198,16 +198,25 @@ function WordsListBody() {
         <Typography sx={{ color: m3.onSurfaceVariant, textAlign: 'center' }}>
           Добавляйте слова из словаря во время чтения историй
         </Typography>
-      </CenteredColumn>
+      </ListMessage>
     );
   }
   if (shown.length === 0)
     return (
-      <CenteredColumn px={3} gap={0.5}>
+      <ListMessage>
         <Typography sx={{ color: m3.onSurfaceVariant }}>По вашему фильтру ничего не найдено</Typography>
-      </CenteredColumn>
+      </ListMessage>
     );
   return <VirtualWordList words={shown} langCode={state.langCode} />;
+}
+
+/** What the list's body says instead of cards: loading, failed, empty or nothing found. */
+function ListMessage({ children }: { children: ReactNode }) {
+  return (
+    <CenteredColumn px={3} gap={0.5}>
+      {children}
+    </CenteredColumn>
+  );
 }
 
 /** Only the cards in view (and a few beyond) are built, so thousands of words scroll as smoothly as ten. */

@@ -23,7 +23,7 @@ export function CenteredColumn({
         justifyContent: 'center',
         px,
         py,
-        ...(gap === undefined ? {} : { gap }),
+        gap,
       }}
     >
       {children}
