@@ -10,6 +10,7 @@ import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
+import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
 import { ClozeBloc } from './ClozeBloc';
 import { ClozeContinue, ClozeLoadHome, ClozePrefetchNext, ClozeStartPractice } from './ClozeEvent';
@@ -27,7 +28,7 @@ export function ClozeScreen({ langCode }: { langCode: string }) {
     <BlocProvider
       type={ClozeBloc}
       create={() => {
-        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode);
+        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode, { showMessage: AppToast.show });
         bloc.add(new ClozeLoadHome(langCode));
         return bloc;
       }}
