@@ -135,22 +135,29 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     }
   }
 
+  /** The home pane, with no exercise, answers, grading or messages of one. */
+  private emitHome(changes: Parameters<ClozeState['copyWith']>[0]): void {
+    this.update({
+      phase: ClozePhase.home,
+      answers: new Map(),
+      clearExercise: true,
+      clearCheck: true,
+      clearBandMessage: true,
+      clearFocusMessage: true,
+      ...changes,
+    });
+  }
+
   private async emitSessionFromHome(home: ClozeHome): Promise<void> {
     const types = new Set(knownWordTypes(home, await this.readSavedWordTypes()));
     const exercise = home.activeExercise;
     if (!exercise) {
-      this.update({
-        phase: ClozePhase.home,
+      this.emitHome({
         home,
         history: home.history,
         activeBand: home.activeBand,
         selectedWordTypes: types,
-        answers: new Map(),
-        clearExercise: true,
-        clearCheck: true,
         clearError: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
       });
       return;
     }
@@ -174,15 +181,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   private async loadNextExercise(refreshHome: boolean, ease = false): Promise<void> {
     if (this.loading) return;
     if (!this.state.canStartPractice) {
-      this.update({
-        phase: ClozePhase.home,
-        answers: new Map(),
-        errorMessage: CLOZE_NO_WORD_TYPES,
-        clearExercise: true,
-        clearCheck: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
-      });
+      this.emitHome({ errorMessage: CLOZE_NO_WORD_TYPES });
       return;
     }
     this.loading = true;
@@ -352,15 +351,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
       if (isExerciseGone(error)) {
         // The server may have graded it already; a new exercise is bought only from "Начать".
         await this.clearDraftAnswers();
-        this.update({
-          phase: ClozePhase.home,
-          answers: new Map(),
-          clearExercise: true,
-          clearCheck: true,
-          clearError: true,
-          clearBandMessage: true,
-          clearFocusMessage: true,
-        });
+        this.emitHome({ clearError: true });
         if (!this.isClosed) this.showMessage(CLOZE_EXERCISE_GONE);
       } else {
         this.update({ phase: ClozePhase.practice, errorMessage: message(error) });
