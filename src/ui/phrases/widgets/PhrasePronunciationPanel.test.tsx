@@ -15,7 +15,12 @@ import { PhrasePronunciationPanel } from './PhrasePronunciationPanel';
 
 afterEach(() => locator.reset());
 
-const phrase = new Phrase({ id: 'p1', text: '¡Mucho gusto!', translation: 'Приятно познакомиться' });
+const phrase = new Phrase({
+  id: 'p1',
+  text: '¡Mucho gusto!',
+  translation: 'Приятно познакомиться',
+  explanation: '',
+});
 
 describe('PhrasePronunciationPanel', () => {
   it.each([
