@@ -352,6 +352,8 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
       turnUiPhase: VoiceChatTurnUiPhase.idle,
       clearLiveTurnUserMessageId: true,
       ...(sendError ? { sendError } : { clearSendError: true }),
+      // Only the teardown of a failed typed send hands text back; any other leaves none behind.
+      clearUnsentText: extra.unsentText === undefined,
     });
     this._syncActivityPolling();
   }
