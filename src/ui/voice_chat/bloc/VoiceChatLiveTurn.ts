@@ -46,6 +46,8 @@ export type VoiceChatInbox = Pick<
 export interface VoiceChatBlocOptions {
   /** Opens the preference store; the application's store when not given. */
   readonly createPrefs?: () => Promise<VoiceChatPrefs>;
+  /** Speaks any text in a language through the plain speech endpoint, answering its audio URL. */
+  readonly speakText?: (lang: string, text: string) => Promise<string>;
 }
 
 /** A thread status, or an inbox item read as one. */
