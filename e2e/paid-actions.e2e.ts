@@ -78,6 +78,7 @@ interface PaidAction {
 
 const dictionaryScreen = (page: Page) => page.getByTestId('dictionary-screen');
 const corrector = (page: Page) => page.getByTestId('correction-screen');
+const alternatives = (page: Page) => page.getByTestId('alternatives-sheet');
 const usageScreen = (page: Page) => page.getByTestId('usage-screen');
 const pronunciation = (page: Page) => currentPhrasePage(page).getByTestId('pronunciation-panel');
 
@@ -131,6 +132,25 @@ const ACTIONS: PaidAction[] = [
     answered: (page) => expect(page.getByRole('heading', { name: 'Перевод' })).toBeVisible(),
     failed: (page) => expect(page.getByRole('button', { name: /Произошла ошибка/ })).toBeVisible(),
     retry: (page) => page.getByRole('button', { name: /Произошла ошибка/ }),
+  },
+  {
+    name: 'alternatives',
+    method: 'POST',
+    path: '/api/Translate/alternatives',
+    price: 1,
+    broken: 'after',
+    async open(page, devApi, email) {
+      await openPractice(page, devApi, email);
+      await page.getByTestId('words-card').click();
+      await page.getByRole('button', { name: 'Похожие слова' }).first().click();
+      await expect(alternatives(page).getByText('Пока нет готовых подсказок')).toBeVisible();
+    },
+    control: (page) => alternatives(page).getByRole('button', { name: /Подобрать/ }),
+    answered: (page) =>
+      expect(alternatives(page).getByRole('button', { name: /Похожие слова/ })).toBeVisible(),
+    failed: (page) =>
+      expect(alternatives(page).getByRole('button', { name: /Произошла ошибка/ })).toBeVisible(),
+    retry: (page) => alternatives(page).getByRole('button', { name: /Произошла ошибка/ }),
   },
   {
     name: 'cloze start',
