@@ -188,7 +188,7 @@ describe('ClickableText', () => {
 });
 
 describe('CopyText', () => {
-  it('copies through the button and confirms with a toast', async () => {
+  it('copies through the button, named in Russian, and confirms with a toast', async () => {
     const user = userEvent.setup();
     const clipboard = new MemoryClipboard();
     const previous = setClipboard(clipboard);
@@ -197,7 +197,9 @@ describe('CopyText', () => {
         <span>casa</span>
       </CopyText>,
     );
-    await user.click(screen.getByRole('button', { name: 'Copy' }));
+    await user.hover(screen.getByRole('button', { name: 'Копировать' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Копировать');
+    await user.click(screen.getByRole('button', { name: 'Копировать' }));
     expect(clipboard.text).toBe('casa');
     expect(await screen.findByRole('status')).toHaveTextContent('Скопировано');
     setClipboard(previous);
