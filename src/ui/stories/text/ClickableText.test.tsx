@@ -114,6 +114,27 @@ describe('a caret on the edge of the next text node', () => {
   });
 });
 
+describe('a word whose comma lies outside its highlight', () => {
+  // Text nodes: "It was ", "warm" (emphasised), ", and then".
+  it.each([
+    ['on the word', 1, 2],
+    ['on its comma', 2, 0],
+  ])('%s reports the word', (_where, node, offset) => {
+    const onWordTap = vi.fn();
+    const { container } = render(
+      <ClickableWords
+        text="It was warm, and then"
+        onWordTap={onWordTap}
+        highlightRanges={[{ start: 7, end: 11 }]}
+        highlightStyle={{ fontWeight: 900 }}
+      />,
+    );
+    expect(screen.getByText('warm')).toHaveStyle({ fontWeight: '900' });
+    clickAtCaret(container, node, offset);
+    expect(onWordTap).toHaveBeenCalledWith('warm', 'It was warm, and then');
+  });
+});
+
 describe('a caret between two sentences', () => {
   // The sentences of a paragraph are drawn as one text node: "Hi. Bye.".
   it.each([
