@@ -78,3 +78,33 @@ test('loading older history keeps the same messages in view and never scrolls to
   const read = learnerBubbles(page).filter({ hasText: firstShown });
   await expect(read).toBeInViewport();
 });
+
+test('the partner pager follows a mouse drag as it follows a finger', async ({ page, devApi }) => {
+  await openVoiceChat(page, devApi, 'voice-pager-mouse@example.com');
+  const pager = page.getByTestId('partner-pager');
+  const pages = pager.locator('[data-testid^="partner-page-"]');
+  const centred = pager.locator('[data-centred="true"]');
+  await expect(centred).toHaveCount(1);
+  const ids = await pages.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  const first = (await centred.getAttribute('data-testid'))!;
+  const next = ids[ids.indexOf(first) + 1]!;
+  const box = (await pager.boundingBox())!;
+  const y = box.y + 120;
+  // A drag to the left by a third of the screen, released over the card it started on.
+  await page.mouse.move(box.x + box.width * 0.7, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.35, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(centred).toHaveAttribute('data-testid', next);
+  const partnerId = next.replace('partner-page-', '');
+  await expect(page.getByTestId(`partner-card-${partnerId}`)).toHaveAttribute('aria-pressed', 'true');
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await page.screenshot({ path: 'test-results/screenshots/voice-chat-pager-mouse.png' });
+
+  // Back by a short drag to the right that passes a fifth of a page.
+  await page.mouse.move(box.x + box.width * 0.3, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(centred).toHaveAttribute('data-testid', first);
+});
