@@ -5,7 +5,6 @@ import { chromiumPath } from './chromium.mjs';
 
 ensureInstalled();
 
-const E2E_API_ORIGIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const failures = [];
 const counts = { passed: 0, failed: 0 };
@@ -48,7 +47,9 @@ const built = await step('production build', bin('vite'), ['build']);
 const builtForTests =
   built &&
   (await step('build for browser tests', bin('vite'), ['build', '--outDir', E2E_DIST], {
-    VITE_API_HOST: E2E_API_ORIGIN,
+    // Every page is pointed at its test worker's own stand-in (e2e/fixtures.ts); this is only the fallback.
+    VITE_API_HOST: 'http://127.0.0.1:8797',
+    VITE_API_ORIGIN_FROM_PAGE: '1',
     // Lets a browser test put a fake Android host in place through `window.__lumoraFakeHost`.
     VITE_ALLOW_FAKE_HOST: '1',
   }));
