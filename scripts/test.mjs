@@ -1,6 +1,6 @@
 // Everything `npm test` checks: types, lint, unit and view tests, the production build, browser tests.
 import { readFileSync, rmSync } from 'node:fs';
-import { bin, ensureInstalled, run } from './lib.mjs';
+import { bin, ensureInstalled, run, runQuiet } from './lib.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 ensureInstalled();
@@ -26,15 +26,29 @@ function readJson(path) {
 
 rmSync('test-results', { recursive: true, force: true });
 
-await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
-await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// The type check and lint each keep one core busy for a while: they run beside the unit tests, their output
+// printed after them.
+const checks = [
+  ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+].map(([name, command, args]) => ({ name, done: runQuiet(command, args) }));
 
+const unitStarted = performance.now();
 await step('unit and view tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=test-results/unit-results.json',
 ]);
+console.log(`unit and view tests: ${((performance.now() - unitStarted) / 1000).toFixed(1)} s wall time`);
+
+for (const check of checks) {
+  const { code, output } = await check.done;
+  console.log(`\n=== ${check.name} ===`);
+  process.stdout.write(output);
+  console.log(code === 0 ? `${check.name}: passed` : `${check.name}: failed`);
+  if (code !== 0) failures.push(check.name);
+}
 const unit = readJson('test-results/unit-results.json');
 if (unit) {
   counts.passed += unit.numPassedTests ?? 0;
