@@ -3,6 +3,7 @@ import { test, expect, type DevApiControl } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
 import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
+import { clozePage, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, startConversation } from './voiceChat';
 
 // A fake microphone that says a short English sentence over and over; only this file's browser gets it.
@@ -12,7 +13,6 @@ test.setTimeout(120_000);
 const START_COINS = 100;
 const navigation = (page: Page) => page.getByRole('navigation');
 const currentPhrasePage = (page: Page) => page.locator('[data-current="true"]');
-const clozePage = (page: Page) => page.locator('[data-route-name="/cloze"]');
 
 /** What the stand-in holds for the account, asked directly. */
 async function serverCoins(request: APIRequestContext, token: string): Promise<number> {
@@ -179,19 +179,7 @@ const ACTIONS: PaidAction[] = [
     broken: 'before',
     async open(page, devApi, email) {
       await openPractice(page, devApi, email);
-      await page.getByTestId('cloze-card').getByRole('button', { name: 'Начать' }).click();
-      const next = page.waitForResponse((r) => r.url().includes('/api/cloze/next'));
-      await clozePage(page)
-        .getByRole('button', { name: /Начать/ })
-        .click();
-      const exercise = ((await (await next).json()) as { result: { blanks: { id: string }[] } }).result;
-      for (const blank of exercise.blanks) {
-        await page.getByTestId(`cloze-blank-${blank.id}`).click();
-        const sheet = page.getByTestId('cloze-blank-sheet');
-        await sheet.getByLabel('Ответ').fill('word');
-        await sheet.getByRole('button', { name: 'Готово' }).click();
-        await expect(sheet).toHaveCount(0);
-      }
+      await startFilledCloze(page);
     },
     control: (page) => clozePage(page).getByRole('button', { name: 'Проверить' }),
     answered: (page) => expect(page.getByTestId('cloze-reveal')).toBeVisible(),

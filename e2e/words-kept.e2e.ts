@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
 import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
+import { clozePage, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConversation } from './voiceChat';
 
 // A fake microphone that says a short English sentence over and over; only this file's browser gets it.
@@ -103,6 +104,31 @@ test('a failed pronunciation check is checked again from the same recording', as
   expect(uploads).toHaveLength(2);
   // The same recording went twice.
   expect(JSON.stringify(uploads[1]!.body)).toBe(JSON.stringify(uploads[0]!.body));
+});
+
+test('a cloze check the server graded but whose answer was lost buys no new exercise on the next check', async ({
+  page,
+  request,
+  devApi,
+  allowConsoleErrors,
+}) => {
+  allowConsoleErrors(/Failed to load resource/);
+  const email = 'cloze-gone@lumora.test';
+  await prepareAccount(request, email);
+  await openLibrary(page);
+  await enterLoginCode(page, devApi, email);
+  await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();
+  await startFilledCloze(page);
+  const cloze = clozePage(page);
+  await devApi.fault({ method: 'POST', path: '/api/cloze/check', malformed: 'after', times: 1 });
+  await cloze.getByRole('button', { name: 'Проверить' }).click();
+  await expect(cloze.getByRole('alert')).toBeVisible();
+  await cloze.getByRole('button', { name: 'Проверить' }).click();
+
+  await expect(page.getByText('Упражнение больше недоступно. Начните новое.')).toBeVisible();
+  await expect(cloze.getByRole('button', { name: /Начать/ })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await devApi.requests('/api/cloze/next')).toHaveLength(1);
 });
 
 test.describe('without a microphone', () => {
