@@ -10,6 +10,7 @@ import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConv
 test.use({ launchOptions: fakeMicrophoneLaunch({ speech: true }) });
 test.setTimeout(120_000);
 
+const SHOTS = 'test-results/screenshots';
 const LINE = 'Yesterday I walked along the river for two hours and then I met an old friend of mine.';
 const composer = (page: Page) => page.getByLabel('Напишите сообщение…');
 
@@ -30,6 +31,7 @@ test.describe('voice chat, typed messages', () => {
     await expect(page.getByRole('alert')).toContainText('Недостаточно монет');
     await expect(composer(page)).toHaveValue(LINE);
     await expect(learnerBubbles(page)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/voice-chat-typed-send-failed.png` });
   });
 
   test('a lost answer to an accepted send shows the line and its reply, once, and the true balance', async ({
@@ -98,6 +100,7 @@ test('a failed pronunciation check is checked again from the same recording', as
   await devApi.fault({ method: 'POST', path: '/api/S2T/transcribe', status: 500, times: 1 });
   await panel.getByRole('button', { name: 'Проверить произношение' }).click();
   await expect(panel.getByRole('alert')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/phrase-check-failed.png` });
   await panel.getByRole('button', { name: 'Проверить произношение' }).click();
   await expect(panel.getByText('Вы сказали:')).toBeVisible();
   const uploads = await devApi.requests('/api/S2T/transcribe');
@@ -156,6 +159,7 @@ test.describe('without a microphone', () => {
     await screen.getByRole('textbox', { name: 'Слово' }).fill(word);
     await screen.getByRole('button', { name: 'Записать' }).click();
     await expect(page.getByText('Нет доступа к микрофону')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/usage-no-microphone.png` });
 
     await screen.getByRole('button', { name: 'Далее' }).click();
     await expect(screen.getByRole('button', { name: 'Показать слово' })).toBeVisible();
