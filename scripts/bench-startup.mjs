@@ -1,7 +1,7 @@
 // `npm run bench`: how long a returning learner waits for the stories tab, as a ratio to the limit (a blank
 // page that sends the one session request and paints its answer), at full speed and with the CPU slowed 4 ×
 // as on a mid-range phone. The app and the limit take turns, each load cold in a new tab.
-import { buildApp, median, verdict, withApp } from './bench-app.mjs';
+import { againstLimit, buildApp, verdict, withApp } from './bench-app.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const GOALS = { 1: 6, 4: 5 };
@@ -13,15 +13,7 @@ await withApp(async ({ load, browser }) => {
     `\nStart-up of a returning learner, ${ROUNDS} interleaved cold loads (medians), Chromium ${browser.version()}`,
   );
   for (const cpu of [1, 4]) {
-    const times = { app: [], limit: [] };
-    await load('app', cpu);
-    await load('limit', cpu);
-    for (let i = 0; i < ROUNDS; i++)
-      for (const which of i % 2 ? ['limit', 'app'] : ['app', 'limit'])
-        times[which].push((await load(which, cpu)).at);
-    const app = median(times.app);
-    const limit = median(times.limit);
-    const ratio = app / limit;
+    const { app, limit, ratio } = await againstLimit(ROUNDS, async (which) => (await load(which, cpu)).at);
     const ok = ratio <= GOALS[cpu];
     failed ||= !ok;
     console.log(
