@@ -117,14 +117,21 @@ document.getElementById('tap').addEventListener('click', async () => {
   document.body.append(p);
 });
 </script></body></html>`;
-export const TAP_LIMIT_PATH = '/__bench-tap-limit.html';
+const TAP_LIMIT_PATH = '/__bench-tap-limit.html';
 
-/** In every page: `__benchTap(tap, done)` taps `tap`, resolving with the ms to the painted frame showing `done`. */
+/**
+ * In every page: `__benchTap(tap, done)` taps the first element matching `tap.selector` (whose text holds
+ * `tap.text`, when given), resolving with the ms until the frame that shows `done` has been painted.
+ */
 function benchTap() {
-  window.__benchTap = (tapSelector, doneSelector) =>
-    new Promise((resolve) => {
+  window.__benchTap = (tap, doneSelector) =>
+    new Promise((resolve, reject) => {
+      const target = [...document.querySelectorAll(tap.selector)].find(
+        (el) => !tap.text || el.textContent.includes(tap.text),
+      );
+      if (!target) return void reject(new Error(`nothing to tap: ${tap.selector} ${tap.text ?? ''}`));
       const t0 = performance.now();
-      document.querySelector(tapSelector).click();
+      target.click();
       const look = () => {
         if (!document.querySelector(doneSelector)) return void requestAnimationFrame(look);
         setTimeout(() => resolve(performance.now() - t0), 0);
@@ -132,6 +139,16 @@ function benchTap() {
       requestAnimationFrame(look);
     });
 }
+
+/** The tap limit's page for the learner's `token`: its tap fetches the partners list, a screen's answer. */
+export const tapLimitPath = (token) =>
+  `${TAP_LIMIT_PATH}?path=${encodeURIComponent('/api/VoiceChat/partners?langCode=en')}&token=${encodeURIComponent(token)}`;
+
+/** Taps `tap` ({selector, text?}) in `page`: the ms until the painted frame that shows `done`. */
+export const tapUntil = (page, tap, done) => page.evaluate(([t, d]) => window.__benchTap(t, d), [tap, done]);
+
+/** One tap on the open limit page. */
+export const tapLimit = (page) => tapUntil(page, { selector: '#tap' }, '#tapped');
 
 /** Makes the account on the stand-in with today's streak step done; answers its API token. */
 async function prepareAccount(email) {

@@ -2,7 +2,7 @@
 //  - the first open of the voice chat in a fresh tab (a tap on "Голосовой чат" until the start pane is painted),
 //    a moment after the stories tab painted, against the tap limit: a blank page whose tap fetches the
 //    partners list with the same auth header and paints it. At 1 × and 4 × CPU, interleaved, medians.
-import { againstLimit, buildApp, TAP_LIMIT_PATH, verdict, withApp } from './bench-app.mjs';
+import { againstLimit, buildApp, tapLimit, tapLimitPath, tapUntil, verdict, withApp } from './bench-app.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const GOALS = { 1: 3, 4: 6 };
@@ -19,17 +19,19 @@ await withApp(
       const log = await (await fetch(`${apiOrigin}/__dev/requests?path=/api/VoiceChat/partners`)).json();
       partnerAsks.push(log.filter((r) => r.path === '/api/VoiceChat/partners').length);
     };
-    const limitPath = `${TAP_LIMIT_PATH}?path=${encodeURIComponent('/api/VoiceChat/partners?langCode=en')}&token=${encodeURIComponent(token)}`;
+    const limitPath = tapLimitPath(token);
     const sample = async (which, cpu) => {
       const { page, errors } = await openPage(which === 'app' ? '/' : limitPath, cpu);
       await page.waitForTimeout(SETTLE_MS);
       if (which === 'app') await fetch(`${apiOrigin}/__dev/requests`, { method: 'DELETE' });
       const ms =
         which === 'app'
-          ? await page.evaluate(() =>
-              window.__benchTap('[data-testid="voice-chat-card"]', '[data-testid="voice-chat-start-pane"]'),
+          ? await tapUntil(
+              page,
+              { selector: '[data-testid="voice-chat-card"]' },
+              '[data-testid="voice-chat-start-pane"]',
             )
-          : await page.evaluate(() => window.__benchTap('#tap', '#tapped'));
+          : await tapLimit(page);
       if (which === 'app') {
         // The page's own requests are over a moment after the start pane shows.
         await page.waitForTimeout(500);

@@ -10,6 +10,7 @@ const BENCHES = [
   ['build size', 'node', ['scripts/bench-size.mjs']],
   ['start-up', 'node', ['scripts/bench-startup.mjs', '--no-build']],
   ['voice chat in the browser', 'node', ['scripts/bench-voice-chat-app.mjs', '--no-build']],
+  ['practice screens', 'node', ['scripts/bench-practice.mjs', '--no-build']],
   ['story reader', 'node', ['scripts/bench-reader.mjs']],
   ['saved words', 'node', ['scripts/bench-words.mjs']],
   ['recorder', 'node', ['--expose-gc', '--import', 'tsx', 'scripts/bench-recorder.ts']],
