@@ -123,6 +123,17 @@ function ShellBody() {
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [shell]);
 
+  // Once the learner looks at the practice tab, the pages its cards open are fetched when idle.
+  useEffect(() => {
+    if (selectedTab !== 1) return;
+    return whenIdle(
+      () =>
+        void import('@/ui/stories/practice/preloadPracticeScreens')
+          .then((m) => m.preloadPracticeScreens())
+          .catch(() => undefined),
+    );
+  }, [selectedTab]);
+
   const activeLangs = users.activeLangs;
 
   return (
