@@ -121,7 +121,8 @@ const TAP_LIMIT_PATH = '/__bench-tap-limit.html';
 
 /**
  * In every page: `__benchTap(tap, done)` taps the first element matching `tap.selector` (whose text holds
- * `tap.text`, when given), resolving with the ms until the frame that shows `done` has been painted.
+ * `tap.text`, when given), resolving with the ms until the frame that shows `done` (a selector, or one with a
+ * text as `tap`) has been painted.
  */
 function benchTap() {
   window.__benchTap = (tap, doneSelector) =>
@@ -132,8 +133,13 @@ function benchTap() {
       if (!target) return void reject(new Error(`nothing to tap: ${tap.selector} ${tap.text ?? ''}`));
       const t0 = performance.now();
       target.click();
+      const done = typeof doneSelector === 'string' ? { selector: doneSelector } : doneSelector;
+      const shown = () =>
+        [...document.querySelectorAll(done.selector)].some(
+          (el) => !done.text || el.textContent.includes(done.text),
+        );
       const look = () => {
-        if (!document.querySelector(doneSelector)) return void requestAnimationFrame(look);
+        if (!shown()) return void requestAnimationFrame(look);
         setTimeout(() => resolve(performance.now() - t0), 0);
       };
       requestAnimationFrame(look);
@@ -150,7 +156,7 @@ export const tapUntil = (page, tap, done) => page.evaluate(([t, d]) => window.__
 /** One tap on the open limit page. */
 export const tapLimit = (page) => tapUntil(page, { selector: '#tap' }, '#tapped');
 
-/** Makes the account on the stand-in with today's streak step done; answers its API token. */
+/** Makes the account on the stand-in with today's streak step done; answers its API token and id. */
 async function prepareAccount(email) {
   const res = await fetch(`${API_ORIGIN}/__dev/session`, {
     method: 'POST',
@@ -158,7 +164,7 @@ async function prepareAccount(email) {
     body: JSON.stringify({ email, streakConfirmed: true }),
   });
   if (!res.ok) throw new Error(`no session for ${email}: ${res.status}`);
-  return (await res.json()).authKey;
+  return res.json();
 }
 
 /** Signs the open app in through the e-mail code, as a learner does. */
@@ -211,7 +217,7 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
   const browser = await launchChromium(launchArgs);
   try {
     if (!(await answers(`${API_ORIGIN}/api/auth/session`))) throw new Error('the stand-in did not start');
-    const token = email ? await prepareAccount(email) : '';
+    const { authKey: token = '', accountId = '' } = email ? await prepareAccount(email) : {};
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
     await context.addInitScript(watchPaint, { tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH });
     await context.addInitScript(benchTap);
@@ -247,7 +253,7 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
       if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
       return paint;
     };
-    return await measure({ load, openPage, browser, token, apiOrigin: API_ORIGIN });
+    return await measure({ load, openPage, browser, token, accountId, apiOrigin: API_ORIGIN });
   } finally {
     await browser.close();
     server.close();
