@@ -20,16 +20,23 @@ const TAB_SELECTOR = '[data-testid="story-cover"]';
 const LIMIT_PATH = '/__bench-limit.html';
 
 /**
- * The limit no start can beat: a blank page that sends the app's session request (same URL, same headers,
- * so the same cached preflight, the time zone looked up the app's way) and paints a line with its answer.
+ * The limit no start can beat: a blank page that sends the app's session request and, beside it, the stories
+ * request of the learner's language (same URLs, same headers, so the same cached preflights, the time zone looked
+ * up the app's way; `?token=` the learner's key, none when signed out) and paints the stories' titles.
  */
 const LIMIT_PAGE = `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module">
-const r = await fetch(${JSON.stringify(`${API_ORIGIN}/api/auth/session`)}, { headers: {
+const headers = {
   'Content-Type': 'application/json', Accept: 'application/json', 'Access-Control-Allow-Origin': '*',
-  auth_key: '', platform: 'android', time_zone: globalThis.Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone } });
-const p = document.createElement('p'); p.id = 'painted'; p.textContent = String((await r.text()).length);
-document.body.append(p);
+  auth_key: new URLSearchParams(location.search).get('token') ?? '', platform: 'android',
+  time_zone: globalThis.Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone };
+const ask = (path) => fetch(${JSON.stringify(API_ORIGIN)} + path, { headers }).then((r) => r.json());
+const [, stories] = await Promise.all([ask('/api/auth/session'), ask('/api/stories/en')]);
+const list = document.createElement('div'); list.id = 'painted';
+for (const story of stories.result ?? []) {
+  const p = document.createElement('p'); p.textContent = story.title; list.append(p);
+}
+document.body.append(list);
 </script></body></html>`;
 
 /**
@@ -227,7 +234,7 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
     await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
     await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
     if (email) await logIn(first, email);
-    await first.goto(`${origin}${LIMIT_PATH}`);
+    await first.goto(`${origin}${LIMIT_PATH}?token=${encodeURIComponent(token)}`);
     await first.locator('#painted').waitFor();
     await first.close();
 
@@ -242,13 +249,14 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(`${origin}${path}`);
-      const paint =
-        path === '/' || path === LIMIT_PATH ? await page.evaluate(() => window.__benchPaint) : null;
+      const startPath = path === '/' || path.startsWith(`${LIMIT_PATH}?`);
+      const paint = startPath ? await page.evaluate(() => window.__benchPaint) : null;
       return { page, paint, cdp, errors };
     };
     /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
     const load = async (which, cpu = 1) => {
-      const { page, paint, errors } = await openPage(which === 'app' ? '/' : LIMIT_PATH, cpu);
+      const limitPath = `${LIMIT_PATH}?token=${encodeURIComponent(token)}`;
+      const { page, paint, errors } = await openPage(which === 'app' ? '/' : limitPath, cpu);
       await page.close();
       if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
       return paint;
