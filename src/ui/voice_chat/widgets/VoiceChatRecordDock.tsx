@@ -4,6 +4,7 @@ import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import KeyboardRoundedIcon from '@mui/icons-material/KeyboardRounded';
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
+import { canAfford } from '@/ui/coins/canAfford';
 import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import { useBlocState } from '@/lib/bloc';
@@ -40,8 +41,7 @@ export function VoiceChatRecordDock({
   const [cubit] = useState(() => {
     const users = locator.get(UserRepository);
     return new VoiceChatRecordDockCubit(locator.get(RecorderFactory).create(), {
-      coins: () => users.coins,
-      cost: () => AppFeature.voiceChat.cost,
+      canAfford: () => canAfford(AppFeature.voiceChat, users),
       onRecordingComplete: (recording, ms) => completeRef.current(recording, ms),
       onMessage: showAppToast,
     });

@@ -24,9 +24,8 @@ export interface VoiceChatRecordDockState {
 }
 
 export interface VoiceChatRecordDockOptions {
-  /** The coins the learner has and what one voice message costs. */
-  readonly coins: () => number;
-  readonly cost: () => number;
+  /** Whether the balance covers one voice message, asked before every recording. */
+  readonly canAfford: () => boolean;
   readonly onRecordingComplete: (recording: WavRecording, durationMs: number) => void;
   readonly onMessage: (text: string) => void;
   readonly now?: () => number;
@@ -86,7 +85,7 @@ export class VoiceChatRecordDockCubit extends Cubit<VoiceChatRecordDockState> {
     if (!enabled || busy || s.isRecording || s.isStarting || s.isStopping) return;
     this.patch({ isStarting: true });
     try {
-      if (this.options.coins() < this.options.cost()) {
+      if (!this.options.canAfford()) {
         this.options.onMessage(NOT_ENOUGH_COINS_TEXT);
         return;
       }
