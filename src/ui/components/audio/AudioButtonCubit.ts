@@ -1,5 +1,5 @@
 import type { RemoteDataSource } from '@/data/RemoteDataSource';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText } from '@/data/remote/failures';
 import { Cubit } from '@/lib/bloc';
 import type { AudioPlayer } from '@/platform/AudioPlayer';
 import { VoiceChatAudioSession } from './VoiceChatAudioSession';
@@ -128,7 +128,9 @@ export class AudioButtonCubit extends Cubit<boolean> {
       await this.releaseSession();
       if (this.isClosed) return;
       this.emit(false);
-      if (error instanceof ServerExeption && error.error.trim() !== '') this.effects.showMessage(error.error);
+      // Only a server's own text is shown; any other failure just stops the button.
+      const text = failureText(error, '');
+      if (text !== '') this.effects.showMessage(text);
     }
   }
 
