@@ -22,7 +22,7 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';

@@ -31,7 +31,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { DictionaryBloc } from './DictionaryBloc';
 import {

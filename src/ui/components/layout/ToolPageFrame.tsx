@@ -5,7 +5,7 @@ import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
-import { OpeningCubit } from './OpeningCubit';
+import { OpeningCubit } from '@/ui/grammar/OpeningCubit';
 
 export interface ToolPageFrameProps {
   readonly title: string;
