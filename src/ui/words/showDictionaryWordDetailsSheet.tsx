@@ -16,7 +16,7 @@ import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
 import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
-import { findDictionaryWord } from './wordsListRules';
+import { findDictionaryWord } from '@/data/models/LookedUpWord';
 import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
 
 export interface DictionaryWordDetailsArgs {
