@@ -52,7 +52,7 @@ import {
 import { FlashcardsResultsView } from './FlashcardsResultsView';
 import { FlashcardsScreenCubit } from './FlashcardsScreenCubit';
 import { FlashcardsPhase, type FlashcardsState } from './FlashcardsState';
-import { createFlashcardSessionRouter } from './flashcardSessionScreen';
+import { useFlashcardSessions } from './FlashcardSessions';
 
 const CARD_HEIGHT = 280;
 const YES_COLOR = '#4A7C59';
@@ -135,14 +135,11 @@ function FlashcardsBody({ prefs }: { prefs: FlashcardPrefs }) {
   const navigator = useNavigator();
   const route = useRoute();
   const m3 = useM3();
+  const sessions = useFlashcardSessions();
 
   const openSessionSheetAgain = () =>
-    void createFlashcardSessionRouter().reopenFromSession(
-      navigator,
-      route.route,
-      prefs,
-      FlashcardSessionMode.quiz,
-      (o) => bloc.add(new FlashcardsStartSession(o)),
+    void sessions().reopenFromSession(navigator, route.route, prefs, FlashcardSessionMode.quiz, (o) =>
+      bloc.add(new FlashcardsStartSession(o)),
     );
 
   if (state.phase === FlashcardsPhase.results && state.results) {
