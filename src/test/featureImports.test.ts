@@ -11,8 +11,8 @@ const fixtureText = readFileSync(
 );
 const MAIN = "'@/ui/main/MainScreenBloc'";
 const WORDS = "'@/ui/words/WordsWidget'";
-const RELATIVE_WORDS = "'../words/WordsWidget'";
-const TEXT = "'@/ui/stories/text/TapText'";
+const RELATIVE_WORDS = "'../../ui/words/WordsWidget'";
+const TEXT = "'@/ui/stories/text/ClickableText'";
 const TRANSLATION = "'@/ui/stories/translation/WordTranslationScreen'";
 const COMPONENTS = "'@/ui/components/confirmDialog'";
 const COINS_VIEW = "'@/ui/coins/CoinsWidget'";
@@ -60,7 +60,7 @@ describe('feature boundaries', () => {
     // A feature: the shared folders and the tap-to-translate, nothing else of another feature, however named.
     ['src/ui/phrases/Fixture.tsx', [MAIN, WORDS, RELATIVE_WORDS, RE_EXPORT, LAZY]],
     ['src/ui/words/Fixture.tsx', [MAIN, RE_EXPORT, LAZY]],
-    ['src/ui/stories/reader/Fixture.tsx', [MAIN, WORDS, RE_EXPORT, LAZY]],
+    ['src/ui/stories/reader/Fixture.tsx', [MAIN, WORDS, RELATIVE_WORDS, RE_EXPORT, LAZY]],
     // The stories tabs show other features' cards and openers; the shell composes everything.
     ['src/ui/stories/practice/Fixture.tsx', [MAIN]],
     ['src/ui/stories/StoriesLibraryTab.tsx', [MAIN]],

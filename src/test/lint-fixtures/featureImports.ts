@@ -1,8 +1,8 @@
 // Lint fixture: linted under several paths of src/ui by featureImports.test.ts, never compiled or run.
 import '@/ui/main/MainScreenBloc';
 import '@/ui/words/WordsWidget';
-import '../words/WordsWidget';
-import '@/ui/stories/text/TapText';
+import '../../ui/words/WordsWidget';
+import '@/ui/stories/text/ClickableText';
 import '@/ui/stories/translation/WordTranslationScreen';
 import '@/ui/components/confirmDialog';
 import '@/ui/coins/CoinsWidget';

@@ -32,6 +32,8 @@ export const STOP_FAILED_TEXT = 'Не удалось остановить зап
  */
 export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
   private readonly session: RecordingSession;
+  /** Set when the dock is cancelled while a start is under way: that start drops what it began. */
+  private cancelled = false;
   private readonly now: () => number;
 
   constructor(
@@ -43,7 +45,7 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     this.session = new RecordingSession(recorder, {
       onTick: () => this.onTick(),
       onLevel: (level) => this.patch({ level }),
-      isClosed: () => this.isClosed,
+      isAbandoned: () => this.isClosed || this.cancelled,
       now: this.now,
     });
   }
@@ -53,6 +55,7 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     if (!enabled || this.state.isBusy) return;
     if (this.state.isRecording) return this.stopRecording();
     this.patch({ isBusy: true });
+    this.cancelled = false;
     const started = await this.session.start(() => this.newPath());
     if (started === 'denied' && !this.isClosed) this.options.onMessage(NO_MICROPHONE_TEXT);
     if (started === 'failed' && !this.isClosed) this.options.onMessage(START_FAILED_TEXT);
@@ -72,6 +75,18 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
       return;
     }
     this.options.onRecorded(recording, Math.trunc(elapsedMs));
+  }
+
+  /** The recording no longer belongs on screen (its page was left): it is dropped and the microphone freed. */
+  cancel(): void {
+    if (this.state.isBusy && !this.state.isRecording) {
+      // Still starting: the start drops what it began.
+      this.cancelled = true;
+      return;
+    }
+    if (!this.state.isRecording || this.state.isBusy) return;
+    this.session.cancel();
+    this.patch({ isRecording: false, secondsLeft: this.options.maxSeconds, level: 0 });
   }
 
   override close(): Promise<void> {

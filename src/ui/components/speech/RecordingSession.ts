@@ -23,8 +23,8 @@ export interface RecordingSessionOptions {
   readonly onTick: () => void;
   /** The microphone's loudness, 0..1, every 100 ms while recording. */
   readonly onLevel: (level: number) => void;
-  /** True once the owner has closed: a start that ends then frees the microphone and reports `abandoned`. */
-  readonly isClosed: () => boolean;
+  /** True once the owner has closed or dropped the start: the start then frees the microphone, `abandoned`. */
+  readonly isAbandoned: () => boolean;
   readonly now?: () => number;
 }
 
@@ -50,9 +50,9 @@ export class RecordingSession {
   async start(path: () => string): Promise<RecordingStart> {
     try {
       if (!(await this.recorder.requestPermission())) return 'denied';
-      if (this.options.isClosed()) return 'abandoned';
+      if (this.options.isAbandoned()) return 'abandoned';
       await this.recorder.start(path());
-      if (this.options.isClosed()) {
+      if (this.options.isAbandoned()) {
         this.recorder.cancel();
         return 'abandoned';
       }

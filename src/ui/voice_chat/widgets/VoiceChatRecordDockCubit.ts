@@ -67,7 +67,7 @@ export class VoiceChatRecordDockCubit extends Cubit<VoiceChatRecordDockState> {
       onLevel: (level) => {
         if (level !== this.state.level) this.patch({ level });
       },
-      isClosed: () => this.isClosed,
+      isAbandoned: () => this.isClosed,
       now: this.now,
     });
   }
