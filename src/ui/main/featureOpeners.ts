@@ -1,5 +1,4 @@
 import type { FeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
-import { openLogIn } from './openLogIn';
 
 /**
  * The shell's wiring of the pages features open of one another. Each page's code loads when it is first
@@ -18,5 +17,6 @@ export const featureOpeners: FeatureOpeners = {
     import('@/ui/grammar/alternatives/AlternativesScreen').then((m) =>
       m.showAlternativesSheet(request, navigator),
     ),
-  openLogIn,
+  openLogIn: (navigator, isLoggedIn, request) =>
+    import('./openLogIn').then((m) => m.openLogIn(navigator, isLoggedIn, request)),
 };
