@@ -1,14 +1,7 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+import { refusedImports } from './lintFixture';
 
-const fixtureText = readFileSync(
-  fileURLToPath(new URL('./lint-fixtures/featureImports.ts', import.meta.url)),
-  'utf8',
-);
 const MAIN = "'@/ui/main/MainScreenBloc'";
 const WORDS = "'@/ui/words/WordsWidget'";
 const RELATIVE_WORDS = "'../../ui/words/WordsWidget'";
@@ -37,24 +30,6 @@ const EVERY_IMPORT = [
 ];
 const but = (...allowed: string[]) => EVERY_IMPORT.filter((i) => !allowed.includes(i));
 
-// The fixture's text under a path it does not have: the type-aware rules cannot run there, this one can.
-const eslint = new ESLint({
-  cwd: fileURLToPath(new URL('../..', import.meta.url)),
-  overrideConfig: [
-    tseslint.configs.disableTypeChecked,
-    { languageOptions: { parserOptions: { projectService: false } } },
-  ],
-});
-
-/** The imports the feature rule refuses when the fixture stands at `filePath`. */
-async function refusedImports(filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(fixtureText, { filePath });
-  const lines = fixtureText.split('\n');
-  return result!.messages
-    .filter((m) => m.ruleId === 'lumora/feature-boundaries' || m.fatal)
-    .map((m) => (m.fatal ? m.message : /'[^']+'/.exec(lines[m.line - 1]!)![0]));
-}
-
 describe('feature boundaries', () => {
   it.each<[string, string[]]>([
     // A feature: the shared folders and the tap-to-translate, nothing else of another feature, however named.
@@ -76,7 +51,9 @@ describe('feature boundaries', () => {
   ])(
     '%s may not import %j',
     async (filePath, refused) => {
-      expect(await refusedImports(filePath)).toEqual(refused);
+      expect(await refusedImports('featureImports.ts', 'lumora/feature-boundaries', filePath)).toEqual(
+        refused,
+      );
     },
     30_000,
   );
