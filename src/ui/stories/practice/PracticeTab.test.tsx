@@ -1,24 +1,25 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
-import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider } from '@/lib/bloc';
 import { PhraseSetSummary } from '@/data/models/PhraseSet';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
-import { appNavigatorKey } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
-import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { clozeSupportsLang } from '@/ui/cloze/clozeSupportsLang';
 import { flashcardsAvailability } from '@/ui/words/flashcards/flashcardsAvailability';
 import { practiceCards } from './practiceCards';
 import { PracticeTab } from './PracticeTab';
+import { openWordsList } from '@/ui/words/openWordsList';
 import { StoriesFlashcardsCard } from '@/ui/words/flashcards/StoriesFlashcardsCard';
+
+// The saved-words card's list is stood in for: what counts here is what the tab does once it closes.
+vi.mock('@/ui/words/openWordsList', () => ({ openWordsList: vi.fn(async () => undefined) }));
 
 afterEach(() => locator.reset());
 
@@ -109,17 +110,10 @@ async function show(signedIn: boolean, features: string[]) {
     repo,
     { checkVersion: async () => -1, setWords: () => {} },
   );
-  const coins = new CoinsBloc({ ...user, getCoins: async () => 100 } as never);
-  // The coin balance sits above the navigator, as in the app, so a pushed page finds it.
   const view = renderInApp(
     <BlocProvider type={StoriesScreenBloc} value={bloc}>
       <PracticeTab />
     </BlocProvider>,
-    (app) => (
-      <BlocProvider type={CoinsBloc} value={coins}>
-        {app}
-      </BlocProvider>
-    ),
   );
   await act(async () => {
     bloc.add(new LoadStoriesEvent(false, false));
@@ -156,16 +150,16 @@ describe('PracticeTab', () => {
   });
 
   it('after the words list closes the tab loads the words afresh, keeping the shelves', async () => {
+    let closeList!: () => void;
+    vi.mocked(openWordsList).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeList = resolve)),
+    );
     const { bloc } = await show(true, []);
-    locator.registerSingleton(StoriesRepository, {
-      getWords: async () => [],
-      deleteWord: async () => {},
-    } as unknown as StoriesRepository);
     const add = vi.spyOn(bloc, 'add');
     await userEvent.setup().click(screen.getByTestId('words-card'));
-    expect(await screen.findByRole('heading', { name: 'Мои слова' })).toBeInTheDocument();
+    expect(openWordsList).toHaveBeenCalledTimes(1);
     expect(add).not.toHaveBeenCalled();
-    act(() => void appNavigatorKey.current!.pop());
-    await waitFor(() => expect(add).toHaveBeenCalledWith(new LoadStoriesEvent(false, true)));
+    await act(async () => closeList());
+    expect(add).toHaveBeenCalledWith(new LoadStoriesEvent(false, true));
   });
 });
