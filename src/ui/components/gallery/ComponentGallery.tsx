@@ -45,6 +45,7 @@ import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { useM3 } from '@/ui/components/style/m3';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { AppToast, showAppToast } from '@/ui/components/toast/AppToast';
+import { INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
 import { galleryThemeFromHash } from './galleryRoute';
 
 /** A short WAV the stand-in API generates on request. */
@@ -201,7 +202,7 @@ export function ComponentGallery({ audioUrl }: { audioUrl: string }) {
               <Button
                 variant="outlined"
                 onClick={() =>
-                  AppToast.show('Недостаточно звезд для использования этой функции.', {
+                  AppToast.show(INSUFFICIENT_COINS_TEXT, {
                     actionLabel: 'Пополнить',
                     onAction: () => undefined,
                   })

@@ -14,7 +14,7 @@ import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { VoiceChatSpokenText } from '../bloc/VoiceChatSpokenText';
 import { TeacherFocusCue } from '../focus/TeacherFocusCue';
 import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChatMessage';
@@ -103,6 +103,7 @@ function PartnerBubble({
 }: VoiceChatMessageBubbleProps) {
   const m3 = useM3();
   const navigator = useNavigator();
+  const { openWordSheet } = useFeatureOpeners();
   const speakerId = message.speakerId?.trim() ?? '';
   const partnerId = partner?.id.trim() ?? '';
   const isMain = speakerId === '' || partnerId === '' || speakerId === partnerId;
@@ -182,7 +183,7 @@ function PartnerBubble({
                 <ButtonBase
                   key={w}
                   // A saved word the partner used: its card opens over the chat.
-                  onClick={() => void showDictionaryWordDetailsSheet({ text: w, navigator })}
+                  onClick={() => void openWordSheet({ text: w, navigator })}
                   sx={{
                     bgcolor: '#E6A817',
                     color: '#FFFFFF',
