@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { signInByCode } from './helpers';
+import { doubleTap, signInByCode } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 /** The seeded English saved words of a new account. */
@@ -148,6 +148,20 @@ test.describe('flashcards', () => {
     // The stand-in has forgotten them: a fresh start of the app counts the same.
     await page.reload();
     await goToPractice(page, SEEDED_WORDS - 2);
+  });
+
+  test('a second quick tap on "Учить слова" leaves the session sheet open', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    // The height the fault was met at: the first tap's spot lies just above the sheet, on its barrier.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openPractice(page, request, devApi, 'flashcards-double-tap@example.com');
+    await doubleTap(page, page.getByRole('button', { name: 'Учить слова' }));
+    await page.waitForTimeout(600);
+    await expect(sheet(page).getByRole('heading', { name: 'Сессия карточек' })).toBeVisible();
+    await expect(sheet(page).getByRole('radio', { name: 'Тренировка' })).toBeChecked();
   });
 
   test('a word deleted in the quiz leaves the session and the stand-in', async ({

@@ -115,3 +115,36 @@ export async function unreadableTexts(container: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * A quick double tap: two taps on the middle of `target`, `gapMs` apart, the second on whatever the first opened
+ * under that spot. Played inside the page, each tap on the element the browser finds at that spot at that moment:
+ * input sent from here can reach the page late on a loaded machine, long after the gap.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 300): Promise<void> {
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2, gapMs };
+  await page.evaluate(
+    ({ x, y, gapMs: gap }) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+          const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+          const press = document.elementFromPoint(x, y)!;
+          press.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+          press.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+          const release = document.elementFromPoint(x, y)!;
+          release.dispatchEvent(new PointerEvent('pointerup', pointer));
+          release.dispatchEvent(new MouseEvent('mouseup', at));
+          if (release === press) release.dispatchEvent(new MouseEvent('click', at));
+        };
+        tap();
+        setTimeout(() => {
+          tap();
+          resolve();
+        }, gap);
+      }),
+    spot,
+  );
+}

@@ -298,3 +298,29 @@ describe('overlay, menu and key', () => {
     expect(nav().routes).toHaveLength(1);
   });
 });
+
+describe('a route that enters', () => {
+  const shield = () => screen.queryByTestId('entering-route-shield');
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a page', () => pageRoute(() => <Page title="Выбор" />)],
+    ['a sheet', () => sheetRoute(() => <Page title="Выбор" />)],
+    ['a dialog', () => dialogRoute(() => <Page title="Выбор" />)],
+  ])('%s takes no tap in its first 400 ms, nor one whose finger went down then', (_name, route) => {
+    vi.useFakeTimers();
+    renderNavigator();
+    expect(shield()).toBeNull();
+    void push(route());
+    act(() => void vi.advanceTimersByTime(390));
+    // Covering the barrier and the content alike.
+    fireEvent.pointerDown(shield()!, { pointerId: 7 });
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(shield()).not.toBeNull();
+    fireEvent.pointerUp(shield()!, { pointerId: 7 });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(shield()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Выбор' })).toBeInTheDocument();
+  });
+});
