@@ -21,6 +21,8 @@ const SheetSurface = styled(Paper)(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   minHeight: 0,
+  // As a flex item the surface would grow to its widest line (a long one-line row), past the screen.
+  minWidth: 0,
   outline: 'none',
   backgroundColor: themeM3(theme)?.surfaceContainerLow ?? theme.palette.background.paper,
   backgroundImage: 'none',

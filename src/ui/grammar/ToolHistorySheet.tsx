@@ -4,6 +4,7 @@ import { useRoute } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { formatHistoryTime } from './historyRules';
 import { SwipeToDelete } from './SwipeToDelete';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 /** Longest the list may grow, as a share of the screen height. */
 const LIST_MAX_HEIGHT = '55vh';
@@ -64,7 +65,14 @@ export function ToolHistorySheet<E extends ToolHistoryEntry>(props: ToolHistoryS
                     onOpen(entry);
                     route.close();
                   }}
-                  sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: 1.25 }}
+                  sx={{
+                    ...learnerText,
+                    width: '100%',
+                    display: 'block',
+                    textAlign: 'start',
+                    px: 2,
+                    py: 1.25,
+                  }}
                 >
                   {lines(entry)}
                   <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>

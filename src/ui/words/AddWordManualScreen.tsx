@@ -45,6 +45,7 @@ import {
   AddWordManualSnackbarHandled,
 } from './AddWordManualEvent';
 import { AddWordManualStep, type AddWordManualState } from './AddWordManualState';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 /** "Добавить слово вручную": closes with true once saved, false through its close button. */
 export function AddWordManualScreen() {
@@ -325,7 +326,14 @@ function ExamplesStep({ translation }: { translation: string }) {
         <Card
           key={i}
           variant="outlined"
-          sx={{ display: 'flex', alignItems: 'flex-start', p: 1.5, mt: 1, borderRadius: '12px' }}
+          sx={{
+            ...learnerText,
+            display: 'flex',
+            alignItems: 'flex-start',
+            p: 1.5,
+            mt: 1,
+            borderRadius: '12px',
+          }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography>{example.text}</Typography>

@@ -5,6 +5,7 @@ import { alpha, useM3 } from '@/ui/components/style/m3';
 import type { M3Roles } from '@/lib/theme/m3Roles';
 import { CLOZE_BLANK_MARKER } from '../clozePassage';
 import { clozePassageTextStyle } from './clozeStyles';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 export interface ClozePassageViewProps {
   readonly passage: string;
@@ -112,7 +113,10 @@ function BlankChip({
           : undefined
       }
       sx={{
+        ...learnerText,
         display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         verticalAlign: 'baseline',
         minWidth: filled ? 24 : 56,
         mx: '1px',
@@ -125,7 +129,7 @@ function BlankChip({
         textAlign: 'center',
         fontWeight: filled ? 600 : 500,
         lineHeight: 1.15,
-        whiteSpace: 'pre',
+        whiteSpace: 'pre-wrap',
         cursor: tappable ? 'pointer' : 'default',
         '&:focus-visible': { outline: `2px solid ${m3.primary}`, outlineOffset: 1 },
       }}

@@ -40,6 +40,7 @@ import {
   SelectProfileEvent,
 } from './CorrectionEvent';
 import type { CorrectionState } from './CorrectionState';
+import { learnerTextClamped } from '@/ui/components/style/learnerText';
 
 const TITLE = 'Проверка текста';
 const TEST_ID = 'correction-screen';
@@ -336,16 +337,7 @@ function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryE
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
       onOpen={onOpen}
       lines={(entry) => (
-        <Typography
-          sx={{
-            fontSize: 15,
-            color: m3.onSurface,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontSize: 15, color: m3.onSurface, ...learnerTextClamped(2) }}>
           {entry.originalText.trim().replace(/\s+/g, ' ') || '—'}
         </Typography>
       )}

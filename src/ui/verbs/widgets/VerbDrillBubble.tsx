@@ -8,6 +8,7 @@ import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTrans
 import type { VerbDrillMessage } from '../VerbDrillState';
 import { clozeSpans } from './clozeSpans';
 import { VerbDrillAssistantAvatar } from './VerbDrillAssistantAvatar';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 const CORRECT_GREEN = '#2E7D32';
 const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
@@ -30,6 +31,7 @@ export function VerbDrillBubble({ message, showAvatar, langCode, onOpenVerb }: V
     <Box
       data-testid={`drill-bubble-${message.kind}`}
       sx={{
+        ...learnerText,
         maxWidth: 'min(78vw, 400px)',
         borderRadius: '16px',
         px: '12px',

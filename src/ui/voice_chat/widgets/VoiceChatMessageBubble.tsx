@@ -21,6 +21,7 @@ import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChat
 import { openVoiceChatMessageDetail, VoiceChatMessageDetailMode } from './VoiceChatMessageDetailScreen';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
 import { VoiceChatPartnerAvatar } from './VoiceChatPartnerAvatar';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 /** The colour of a correction mark: green for a small slip, orange by default, the error colour for a serious one. */
 export function voiceChatCorrectionIconColor(
@@ -138,6 +139,7 @@ function PartnerBubble({
       >
         <Box
           sx={{
+            ...learnerText,
             bgcolor: m3.surfaceContainerHigh,
             borderRadius: '6px 18px 18px 18px',
             px: 1.75,
@@ -232,9 +234,7 @@ function LearnerBubble({
     </Box>
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <Typography sx={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {message.text}
-      </Typography>
+      <Typography sx={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
       {shown && (
         <WarningAmberRoundedIcon
           data-testid="voice-chat-correction-icon"
@@ -250,6 +250,7 @@ function LearnerBubble({
     </Box>
   );
   const bubbleSx = {
+    ...learnerText,
     bgcolor: m3.primaryContainer,
     color: m3.onPrimaryContainer,
     borderRadius: '18px 6px 18px 18px',

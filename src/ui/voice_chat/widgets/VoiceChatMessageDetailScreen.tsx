@@ -21,6 +21,7 @@ import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
+import { learnerText } from '@/ui/components/style/learnerText';
 
 export enum VoiceChatMessageDetailMode {
   correction = 'correction',
@@ -192,7 +193,11 @@ interface DetailCardProps {
 function DetailCard({ icon, title, tone, children }: DetailCardProps) {
   const [bg, fg] = cardColours(useM3())[tone];
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ ...learnerText, bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         {icon}
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
