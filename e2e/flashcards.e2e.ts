@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { doubleTap, signInByCode } from './helpers';
+import { doubleTap, routesSettled, signInByCode } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 /** The seeded English saved words of a new account. */
@@ -49,6 +49,7 @@ async function swipeUp(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await routesSettled(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - 40, { steps: 4 });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useRoute } from '@/lib/navigation';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { formatHistoryTime } from './historyRules';
 import { SwipeToDelete } from './SwipeToDelete';
-import { learnerText } from '@/ui/components/style/learnerText';
 
 /** Longest the list may grow, as a share of the screen height. */
 const LIST_MAX_HEIGHT = '55vh';

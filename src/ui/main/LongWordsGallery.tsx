@@ -2,6 +2,8 @@ import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
 import { ClozeBlankClient } from '@/data/models/ClozeExercise';
+import { DictionaryExample } from '@/data/models/Dictionary';
+import { VoiceChatPartner } from '@/data/models/voice_chat/VoiceChatPartner';
 import { sheetRoute, useNavigator } from '@/lib/navigation';
 import { learnerTextClamped } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
@@ -12,6 +14,9 @@ import { VerbDrillMessage } from '@/ui/verbs/VerbDrillState';
 import { VerbDrillBubble } from '@/ui/verbs/widgets/VerbDrillBubble';
 import { VoiceChatCorrectionSeverity, VoiceChatMessage } from '@/ui/voice_chat/VoiceChatMessage';
 import { VoiceChatMessageBubble } from '@/ui/voice_chat/widgets/VoiceChatMessageBubble';
+import { CorrectionTipsCard } from '@/ui/voice_chat/widgets/VoiceChatMessageDetailScreen';
+import { PartnerCard } from '@/ui/voice_chat/widgets/VoiceChatStartPane';
+import { CustomExampleCard } from '@/ui/words/AddWordManualScreen';
 import {
   FlashcardCardChrome,
   FlashcardCardHeader,
@@ -23,6 +28,19 @@ import {
 /** A 45-letter word and a 300-character one: what the learner may type or the server may send. */
 export const LONG_WORD = 'Donaudampfschifffahrtselektrizitätenhauptbetr';
 export const VERY_LONG_WORD = 'x'.repeat(300);
+
+/** What every message bubble of the entry shares: a German chat without avatars or audio. */
+const BUBBLE = {
+  showAvatar: true,
+  userAvatarUrl: '',
+  hostDisplayName: 'Анна',
+  hostAvatarUrl: '',
+  showSpeakerName: false,
+  showCorrectionIcon: true,
+  showCorrectionTips: false,
+  onRequestAudio: () => Promise.resolve(''),
+  langCode: 'de',
+};
 
 const HISTORY = [LONG_WORD, VERY_LONG_WORD].map((text, i) => ({
   id: String(i),
@@ -83,7 +101,30 @@ export default function LongWordsGallery() {
               <Typography sx={{ textAlign: 'center' }}>{word}</Typography>
             </FlashcardCardChrome>
           </Box>
+          <Box data-testid="long-words-partner-card">
+            <PartnerCard
+              partner={
+                new VoiceChatPartner({
+                  id: `partner-${word.length}`,
+                  name: word,
+                  description: `${word} ${word}`,
+                  avatar: '',
+                })
+              }
+              selected={false}
+              needsAttention={false}
+              avatarRadius={40}
+              onTap={() => undefined}
+              onOpenSettings={() => undefined}
+            />
+          </Box>
           <Box data-testid="long-words-voice-chat">
+            <VoiceChatMessageBubble
+              message={
+                new VoiceChatMessage({ id: `partner-${word.length}`, isPartner: true, text: `Sag ${word}` })
+              }
+              {...BUBBLE}
+            />
             <VoiceChatMessageBubble
               message={
                 new VoiceChatMessage({
@@ -95,15 +136,7 @@ export default function LongWordsGallery() {
                   tips: [word],
                 })
               }
-              showAvatar
-              userAvatarUrl=""
-              hostDisplayName="Анна"
-              hostAvatarUrl=""
-              showSpeakerName={false}
-              showCorrectionIcon
-              showCorrectionTips={false}
-              onRequestAudio={() => Promise.resolve('')}
-              langCode="de"
+              {...BUBBLE}
             />
           </Box>
           <Box data-testid="long-words-drill">
@@ -119,6 +152,15 @@ export default function LongWordsGallery() {
               showAvatar={false}
               langCode="es"
               onOpenVerb={() => undefined}
+            />
+          </Box>
+          <Box data-testid="long-words-correction-tips">
+            <CorrectionTipsCard tips={[word, `Sag ${word}`]} />
+          </Box>
+          <Box data-testid="long-words-own-example">
+            <CustomExampleCard
+              example={new DictionaryExample({ text: word, translation: word })}
+              onRemove={() => undefined}
             />
           </Box>
           <Box data-testid="long-words-cloze">

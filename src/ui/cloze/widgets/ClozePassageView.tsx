@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { ClozeBlankClient } from '@/data/models/ClozeExercise';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import type { M3Roles } from '@/lib/theme/m3Roles';
 import { CLOZE_BLANK_MARKER } from '../clozePassage';
 import { clozePassageTextStyle } from './clozeStyles';
-import { learnerText } from '@/ui/components/style/learnerText';
 
 export interface ClozePassageViewProps {
   readonly passage: string;

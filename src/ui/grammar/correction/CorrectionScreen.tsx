@@ -20,6 +20,7 @@ import { FeatureButton } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerTextClamped } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
 import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
@@ -40,7 +41,6 @@ import {
   SelectProfileEvent,
 } from './CorrectionEvent';
 import type { CorrectionState } from './CorrectionState';
-import { learnerTextClamped } from '@/ui/components/style/learnerText';
 
 const TITLE = 'Проверка текста';
 const TEST_ID = 'correction-screen';

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import type { VerbDrillMessage } from '../VerbDrillState';
 import { clozeSpans } from './clozeSpans';
 import { VerbDrillAssistantAvatar } from './VerbDrillAssistantAvatar';
-import { learnerText } from '@/ui/components/style/learnerText';
 
 const CORRECT_GREEN = '#2E7D32';
 const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';

@@ -10,6 +10,7 @@ import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAud
 import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import { ConversationDateTimeFormat } from '@/ui/components/conversation/ConversationDateTimeFormat';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
@@ -21,7 +22,6 @@ import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChat
 import { openVoiceChatMessageDetail, VoiceChatMessageDetailMode } from './VoiceChatMessageDetailScreen';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
 import { VoiceChatPartnerAvatar } from './VoiceChatPartnerAvatar';
-import { learnerText } from '@/ui/components/style/learnerText';
 
 /** The colour of a correction mark: green for a small slip, orange by default, the error colour for a serious one. */
 export function voiceChatCorrectionIconColor(

@@ -15,13 +15,13 @@ import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
-import { learnerText } from '@/ui/components/style/learnerText';
 
 export enum VoiceChatMessageDetailMode {
   correction = 'correction',
@@ -67,25 +67,7 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
   const cards: ReactNode[] = [];
   if (mode === VoiceChatMessageDetailMode.correction) {
     const tips = props.tips.map((t) => t.trim()).filter((t) => t !== '');
-    if (tips.length > 0) {
-      cards.push(
-        <DetailCard
-          key="tips"
-          icon={<TipsAndUpdatesRoundedIcon />}
-          title="На что обратить внимание"
-          tone="secondary"
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {tips.map((tip, i) => (
-              <Typography key={i} sx={{ lineHeight: 1.5 }}>
-                <b>• </b>
-                {tip}
-              </Typography>
-            ))}
-          </Box>
-        </DetailCard>,
-      );
-    }
+    if (tips.length > 0) cards.push(<CorrectionTipsCard key="tips" tips={tips} />);
     const heard = props.transcriptionText?.trim() ?? '';
     if (heard !== '' && heard !== text.trim()) {
       cards.push(
@@ -180,6 +162,22 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/** The correction page's "На что обратить внимание" card: the tips, one bullet each. */
+export function CorrectionTipsCard({ tips }: { tips: readonly string[] }) {
+  return (
+    <DetailCard icon={<TipsAndUpdatesRoundedIcon />} title="На что обратить внимание" tone="secondary">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {tips.map((tip, i) => (
+          <Typography key={i} sx={{ lineHeight: 1.5 }}>
+            <b>• </b>
+            {tip}
+          </Typography>
+        ))}
+      </Box>
+    </DetailCard>
   );
 }
 

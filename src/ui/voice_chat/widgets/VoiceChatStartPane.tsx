@@ -14,6 +14,7 @@ import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
 import type { VoiceChatLevel, VoiceChatPartner, VoiceChatRoomPartner } from '@/data/models/voice_chat';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { HANGOUT_PARTNER_ID, TEACHER_PARTNER_ID } from '../bloc/VoiceChatState';
 import { VoiceChatActivityCubit } from '../VoiceChatActivityCubit';
@@ -552,6 +553,7 @@ export function PartnerCard({
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
       sx={{
+        ...learnerText,
         position: 'relative',
         width: '100%',
         boxSizing: 'border-box',

@@ -2,8 +2,8 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
 import FormatQuoteRoundedIcon from '@mui/icons-material/FormatQuoteRounded';
-import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { learnerText } from '@/ui/components/style/learnerText';
+import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 
 /** The shell of every flashcard face: rounded, softly tinted, with a faint sparkle behind the content. */
 export function FlashcardCardChrome({
