@@ -324,3 +324,42 @@ describe('a route that enters', () => {
     expect(screen.getByRole('heading', { name: 'Выбор' })).toBeInTheDocument();
   });
 });
+
+describe('an opener tapped twice', () => {
+  it('opens its route once when both taps came while it was still loading, and again once that route is gone', async () => {
+    const user = userEvent.setup();
+    let loaded!: () => void;
+    let opened = 0;
+    function Opener() {
+      const navigator = useNavigator();
+      const open = async () => {
+        await new Promise<void>((resolve) => (loaded = resolve));
+        opened++;
+        await navigator.push(sheetRoute(() => <Page title="Настройки" />));
+      };
+      return <button onClick={() => void open()}>Настройки словаря</button>;
+    }
+    render(<AppNavigator home={<Opener />} browserHistory={false} />);
+    const opener = screen.getByRole('button', { name: 'Настройки словаря' });
+    await user.click(opener);
+    const first = loaded;
+    await user.click(opener);
+    const second = loaded;
+    await act(async () => {
+      first();
+      second();
+      await Promise.resolve();
+    });
+    expect(opened).toBe(2);
+    expect(screen.getAllByRole('heading', { name: 'Настройки' })).toHaveLength(1);
+    expect(nav().routes).toHaveLength(2);
+
+    act(() => void nav().pop());
+    await user.click(opener);
+    await act(async () => {
+      loaded();
+      await Promise.resolve();
+    });
+    expect(nav().routes).toHaveLength(2);
+  });
+});

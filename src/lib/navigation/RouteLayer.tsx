@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { DialogFrame } from '@/lib/navigation/DialogFrame';
 import { SheetFrame } from '@/lib/navigation/SheetFrame';
@@ -42,6 +42,9 @@ export const RouteLayer = memo(function RouteLayer({
     route.kind === 'page',
   );
   if (leaving && shielded && leftAt.current === null) leftAt.current = performance.now();
+  useEffect(() => {
+    if (!entering.up) nav?.routeSettled(route);
+  }, [nav, route, entering.up]);
   const onExited = useCallback(() => {
     const remaining = leftAt.current === null ? 0 : DOUBLE_TAP_MS - (performance.now() - leftAt.current);
     if (remaining <= 0) nav?.finishLeaving(route);
