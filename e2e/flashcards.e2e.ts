@@ -1,6 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { doubleTap, routesSettled, signInByCode } from './helpers';
+import {
+  addSavedWord,
+  doubleTap,
+  prepareAccount,
+  routesSettled,
+  signInByCode,
+  unreadableTexts,
+} from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 /** The seeded English saved words of a new account. */
@@ -163,6 +170,31 @@ test.describe('flashcards', () => {
     await page.waitForTimeout(600);
     await expect(sheet(page).getByRole('heading', { name: 'Сессия карточек' })).toBeVisible();
     await expect(sheet(page).getByRole('radio', { name: 'Тренировка' })).toBeChecked();
+  });
+
+  test('a long unbroken word stays inside both faces of its quiz card', async ({ page, request, devApi }) => {
+    const email = 'flashcards-long@example.com';
+    const long = 'Donaudampfschifffahrtselektrizitätenhauptbetr';
+    await addSavedWord(request, await prepareAccount(request, email), {
+      word: long,
+      translation: 'пароходноэлектрическоеуправлениедунайскогосудоходства',
+      example: `${long} ${long}.`,
+      exampleTranslation: 'Управление.',
+    });
+    await signInByCode(page, request, devApi, email);
+    await goToPractice(page, SEEDED_WORDS + 1);
+    await startSession(page, 'Тренировка', 'Все');
+    for (let i = 0; i <= SEEDED_WORDS && (await frontTitle(page)) !== long; i++)
+      await answerCard(page, true, 'tap');
+    await expect(card(page)).toHaveAttribute('data-face', 'front');
+    await shot(page, 'flashcards-long-front');
+    expect(await unreadableTexts(card(page))).toEqual([]);
+    await card(page).getByRole('button', { name: 'Показать перевод' }).click();
+    await expect(page.getByText('Вы знали это слово?')).toBeVisible();
+    await page.waitForTimeout(700);
+    await shot(page, 'flashcards-long-back');
+    await shot(page, 'flashcards-long-back', true);
+    expect(await unreadableTexts(card(page))).toEqual([]);
   });
 
   test('a word deleted in the quiz leaves the session and the stand-in', async ({

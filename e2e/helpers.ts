@@ -184,3 +184,25 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 300): Promi
 export async function routesSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('entering-route-shield')).toHaveCount(0);
 }
+
+/** Saves an English word with one example for the account on the stand-in, as the dictionary would. */
+export async function addSavedWord(
+  request: APIRequestContext,
+  authKey: string,
+  word: { word: string; translation: string; example: string; exampleTranslation: string },
+): Promise<void> {
+  const res = await request.post(`${E2E_API_ORIGIN}/api/stories/en/words/add`, {
+    headers: { auth_key: authKey },
+    data: {
+      word: word.word,
+      meaning: '',
+      partOfSpeech: 'noun',
+      translation: word.translation,
+      usefulness: 1,
+      examples: [{ text: word.example, translation: word.exampleTranslation }],
+      synonyms: [],
+      antonyms: [],
+    },
+  });
+  expect(res.ok()).toBe(true);
+}

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
-import { doubleTap, prepareAccount, signInByCode, unreadableTexts } from './helpers';
+import { addSavedWord, doubleTap, prepareAccount, signInByCode, unreadableTexts } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -192,25 +192,12 @@ test.describe('saved words', () => {
       expect(res.ok()).toBe(true);
     }
     const long = 'pneumonoultramicroscopicsilicovolcanoconiosis';
-    const added = await request.post(`${E2E_API_ORIGIN}/api/stories/en/words/add`, {
-      headers,
-      data: {
-        word: long,
-        meaning: '',
-        partOfSpeech: 'noun',
-        translation: 'пневмоноультрамикроскопическийсиликовулканокониоз',
-        usefulness: 1,
-        examples: [
-          {
-            text: `Pneumonoultramicroscopicsilicovolcanoconiosis is a lung disease.`,
-            translation: 'Болезнь лёгких.',
-          },
-        ],
-        synonyms: [],
-        antonyms: [],
-      },
+    await addSavedWord(request, authKey, {
+      word: long,
+      translation: 'пневмоноультрамикроскопическийсиликовулканокониоз',
+      example: `Pneumonoultramicroscopicsilicovolcanoconiosis is a lung disease.`,
+      exampleTranslation: 'Болезнь лёгких.',
     });
-    expect(added.ok()).toBe(true);
 
     await signInByCode(page, request, devApi, email);
     await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();
