@@ -20,6 +20,7 @@ import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureBut
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerTextClamped } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
@@ -337,16 +338,7 @@ function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryE
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
       onOpen={onOpen}
       lines={(entry) => (
-        <Typography
-          sx={{
-            fontSize: 15,
-            color: m3.onSurface,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontSize: 15, color: m3.onSurface, ...learnerTextClamped(2) }}>
           {entry.originalText.trim().replace(/\s+/g, ' ') || '—'}
         </Typography>
       )}
