@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Phrase } from '@/data/models/PhraseSet';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
@@ -26,7 +26,10 @@ async function show(list: readonly Phrase[], initialIndex: number) {
 
 const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  locator.reset();
+});
 
 describe('PhraseDetailScreen', () => {
   it('a single phrase has one page and no navigation; a blank explanation shows no card', async () => {
@@ -39,12 +42,20 @@ describe('PhraseDetailScreen', () => {
   });
 
   it('opens at the tapped phrase (clamped) and goes round the ring both ways', async () => {
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     await show(phrases, 7);
     expect(current().getByText('перевод tres')).toBeInTheDocument();
     expect(current().getByText('про tres')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Следующая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
-    await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод tres')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    // The page turns in 280 ms; the current page changes when the turn ends.
+    await elapse(200);
+    expect(current().getByText('перевод tres')).toBeInTheDocument();
+    await elapse(100);
+    expect(current().getByText('перевод uno')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод tres')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { PracticeRepository } from '@/data/PracticeRepository';
 import { StoriesRepository } from '@/data/StoriesRepository';
@@ -15,7 +15,10 @@ import './FlashcardsScreen';
 import './WordsBrowseScreen';
 import './usage/UsageFlashcardsScreen';
 
+// The cards' turns and the sheets' transitions run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   locator.reset();
   localStorage.clear();
 });
@@ -38,7 +41,7 @@ async function openUsageFromTab() {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   renderInApp(
     <>
       <p>practice tab</p>
@@ -59,7 +62,7 @@ async function choose(user: ReturnType<typeof userEvent.setup>, mode: RegExp) {
 /** Turns the only card, skips it and asks for a new session from the end view. */
 async function finishAndAskAgain(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('button', { name: 'Показать слово' }));
-  await user.click(await screen.findByRole('button', { name: 'Далее' }, { timeout: 2000 }));
+  await user.click(await screen.findByRole('button', { name: 'Далее' }));
   expect(await screen.findByText('Пройдено карточек: 1')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Новая сессия' }));
 }
