@@ -8,6 +8,8 @@ import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { openLogIn } from './openLogIn';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './LogInScreen';
 
 const result = new LogInResult({ sessionId: 's-1', digitsCount: 6, codeExpirationSeconds: 300 });
 

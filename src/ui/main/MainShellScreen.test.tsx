@@ -16,6 +16,10 @@ import { LumoraApp } from '@/LumoraApp';
 import { MainScreenBloc } from './MainScreenBloc';
 import { RestartEvent } from './MainScreenEvent';
 import { MainShellScreen } from './MainShellScreen';
+// The shell's lazy parts; loaded here, opening them does not wait for the test's module transform.
+import '@/lib/navigation/PopupMenu';
+import '@/ui/onboarding/LanguageOnboardingScreen';
+import '@/ui/steak/ConfirmSteakDialog';
 
 vi.mock('@/ui/stories/StoriesLibraryTab', () => ({ StoriesLibraryTab: () => <p>library tab</p> }));
 vi.mock('@/ui/stories/practice/PracticeTab', () => ({ PracticeTab: () => <p>practice tab</p> }));

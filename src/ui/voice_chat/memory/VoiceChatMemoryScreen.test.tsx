@@ -13,6 +13,8 @@ import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { PageOpener } from '@/test/PageOpener';
 import { openPartnerMemory } from './openPartnerMemory';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './VoiceChatMemoryScreen';
 
 const MEMORY = {
   facts: [
