@@ -30,12 +30,14 @@ rmSync('test-results', { recursive: true, force: true });
 await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 
+const unitStart = performance.now();
 await step('unit and view tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=test-results/unit-results.json',
 ]);
+console.log(`Unit and view tests took ${((performance.now() - unitStart) / 1000).toFixed(1)} s of wall time.`);
 const unit = readJson('test-results/unit-results.json');
 if (unit) {
   counts.passed += unit.numPassedTests ?? 0;
