@@ -9,6 +9,7 @@ import { appNavigatorKey } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
+import { FLIP_MS } from './FlashcardFlipCard';
 import { FlashcardsPracticeEntry } from './FlashcardsPracticeEntry';
 // The session pages open lazily; loaded here, their first push does not wait for the test's module transform.
 import './FlashcardsScreen';
@@ -62,7 +63,8 @@ async function choose(user: ReturnType<typeof userEvent.setup>, mode: RegExp) {
 /** Turns the only card, skips it and asks for a new session from the end view. */
 async function finishAndAskAgain(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('button', { name: 'Показать слово' }));
-  await user.click(await screen.findByRole('button', { name: 'Далее' }));
+  await act(() => vi.advanceTimersByTimeAsync(FLIP_MS));
+  await user.click(screen.getByRole('button', { name: 'Далее' }));
   expect(await screen.findByText('Пройдено карточек: 1')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Новая сессия' }));
 }
