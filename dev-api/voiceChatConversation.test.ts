@@ -216,15 +216,12 @@ describe('conversations against the stand-in', () => {
       'slow thread statuses',
       () => Promise.resolve(api.faults.add({ path: '/api/VoiceChat/thread-status', delayMs: 1500 })),
     ],
-  ])(
-    '%s still ends with the reply shown and no failure text',
-    async (_name, fault) => {
-      await converse('travel_buddy');
-      await fault();
-      bloc.add(new VoiceChatSendText('I like the music'));
-      const end = await until(replied, 12_000);
-      expect(end.messages.at(-1)!.isPartner).toBe(true);
-      expect(errorsSeen()).toEqual([]);
-    },
-  );
+  ])('%s still ends with the reply shown and no failure text', async (_name, fault) => {
+    await converse('travel_buddy');
+    await fault();
+    bloc.add(new VoiceChatSendText('I like the music'));
+    const end = await until(replied, 12_000);
+    expect(end.messages.at(-1)!.isPartner).toBe(true);
+    expect(errorsSeen()).toEqual([]);
+  });
 });

@@ -37,7 +37,9 @@ await step('unit and view tests', bin('vitest'), [
   '--reporter=json',
   '--outputFile.json=test-results/unit-results.json',
 ]);
-console.log(`Unit and view tests took ${((performance.now() - unitStart) / 1000).toFixed(1)} s of wall time.`);
+console.log(
+  `Unit and view tests took ${((performance.now() - unitStart) / 1000).toFixed(1)} s of wall time.`,
+);
 const unit = readJson('test-results/unit-results.json');
 if (unit) {
   counts.passed += unit.numPassedTests ?? 0;
