@@ -11,8 +11,6 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       restoreMocks: true,
-      // Some view tests run real animations; a loaded machine (CI runs every file at once) needs the room.
-      testTimeout: 15_000,
     },
   }),
 );

@@ -75,7 +75,8 @@ describe('VerbDrillChatScreen', () => {
     expect(screen.getByTestId('drill-result')).toHaveTextContent('1 из 1 верно');
     expect(status()).toHaveTextContent('Был недавно');
     expect(screen.getByRole('button', { name: 'Ещё раз' })).toBeInTheDocument();
-  });
+    // The chat, the conjugation sheet and typing, first in the file: 2 s alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('cuts the answer at 300 characters and ignores a blank send', async () => {
     show();

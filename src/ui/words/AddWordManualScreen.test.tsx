@@ -96,5 +96,6 @@ describe('AddWordManualScreen', () => {
     const entry = (stories.addWord.mock.calls[0] as unknown as [string, Dictionary])[1];
     expect(entry.translation).toBe('управлять');
     expect(entry.examples.map((e) => e.text)).toEqual(['They run a shop.']);
-  });
+    // Three steps of multi-line fields, measured on each change: 2.5 s alone, past 5 s on a busy machine.
+  }, 15_000);
 });

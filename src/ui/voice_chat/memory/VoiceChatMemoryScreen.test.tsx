@@ -127,7 +127,8 @@ describe('VoiceChatMemoryScreen', () => {
     await user.click(await screen.findByRole('menuitem', { name: 'Не спрашивать' }));
     await waitFor(() => expect(screen.getByText('Не спрашиваем')).toBeInTheDocument());
     expect(repository.patchFriendshipSlot).toHaveBeenLastCalledWith('en', 'city', { status: 'declined' });
-  });
+    // Three dialogs and a typed slot in full MUI views: 3.5 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('turns personal questions off and back on, each after the server accepted', async () => {
     const { user, repository } = setUp();

@@ -64,7 +64,8 @@ describe('FlashcardsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Нет' }));
     expect(await screen.findByText('Итоги')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Завершить' })).toBeNull();
-  });
+    // Four cards turned frame by frame and the results page: 2 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('counts a deleted word out of the progress', async () => {
     const { user, deleted } = await openQuiz(['dictionary'], 10);

@@ -89,7 +89,8 @@ describe('flashcard session routing', () => {
     act(() => void appNavigatorKey.current!.maybePop());
     expect(await screen.findByText('practice tab')).toBeInTheDocument();
     expect(routes()).toHaveLength(1);
-  });
+    // Two session sheets, two pages and a turned card: 2 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('puts the quiz in the usage page place, so back returns to the practice tab', async () => {
     const { user } = await openUsageFromTab();
