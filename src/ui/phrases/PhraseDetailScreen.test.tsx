@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Phrase } from '@/data/models/PhraseSet';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
+import { FakeRecorderFactory, RecorderFactory } from '@/platform/Recorder';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { PhraseDetailScreen } from './PhraseDetailScreen';
@@ -25,10 +26,13 @@ async function show(list: readonly Phrase[], initialIndex: number) {
 }
 
 const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
+/** Lets a page turn (280 ms) play out on the fake clock. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 afterEach(() => {
   vi.useRealTimers();
   locator.reset();
+  delete (window as { lumoraHost?: unknown }).lumoraHost;
 });
 
 describe('PhraseDetailScreen', () => {
@@ -44,7 +48,6 @@ describe('PhraseDetailScreen', () => {
   it('opens at the tapped phrase (clamped) and goes round the ring both ways', async () => {
     vi.useFakeTimers();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-    const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     await show(phrases, 7);
     expect(current().getByText('перевод tres')).toBeInTheDocument();
     expect(current().getByText('про tres')).toBeInTheDocument();
@@ -57,5 +60,30 @@ describe('PhraseDetailScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
     await elapse(300);
     expect(current().getByText('перевод tres')).toBeInTheDocument();
+  });
+
+  it('paging away from a recording phrase drops the recording and frees the microphone', async () => {
+    // Inside the Android host, where the pronunciation check shows.
+    (window as { lumoraHost?: unknown }).lumoraHost = {};
+    const recorders = new FakeRecorderFactory();
+    locator.registerSingleton(RecorderFactory, recorders);
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    await show(phrases, 0);
+    await user.click(current().getByRole('button', { name: 'Записать' }));
+    expect(current().getByText('Запись: 30 с')).toBeInTheDocument();
+    const recording = recorders.made.find((r) => r.isRecording)!;
+
+    await user.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод dos')).toBeInTheDocument();
+    expect(recording.isRecording).toBe(false);
+    expect(recorders.made.some((r) => r.isRecording)).toBe(false);
+
+    await user.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод uno')).toBeInTheDocument();
+    expect(current().queryByText(/^Запись:/)).not.toBeInTheDocument();
+    expect(current().getByRole('button', { name: 'Записать' })).toBeEnabled();
   });
 });
