@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   VoiceChatFriendshipSlot,
   VoiceChatMemoryBundle,
@@ -65,13 +65,17 @@ function setUp(memory: unknown = MEMORY) {
       onResult={result}
     />,
   );
-  return { repository, result, user: userEvent.setup() };
+  return { repository, result, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }) };
 }
 
 async function open(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Открыть' }));
   await screen.findByText('Знакомство');
 }
+
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('VoiceChatMemoryScreen', () => {
   it('shows the friendship, its slots and the facts, with labels for unknown stage and topic', async () => {
