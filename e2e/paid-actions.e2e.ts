@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
-import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
+import { coins, doubleTap, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
 import { clozePage, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, startConversation } from './voiceChat';
@@ -278,23 +278,20 @@ interface Scenario {
 const SCENARIOS: Scenario[] = [
   {
     name: 'a slow answer and a second tap 400 ms later',
-    async run(page, action, devApi, at) {
+    async run(page, action, devApi) {
       await devApi.fault({ method: action.method, path: action.path, delayMs: 1_500, times: 1 });
-      await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(400);
-      await page.mouse.click(at.x, at.y);
+      // Both taps are played inside the page, so a busy machine cannot stretch the gap past the answer.
+      await doubleTap(page, action.control(page), 400);
       await action.answered(page);
       return 1;
     },
   },
   {
     name: 'a 60-ms double tap',
-    async run(page, action, devApi, at) {
+    async run(page, action, devApi) {
       // The answer takes longer than the double tap, as it does on a phone.
-      await devApi.fault({ method: action.method, path: action.path, delayMs: 300, times: 1 });
-      await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(60);
-      await page.mouse.click(at.x, at.y);
+      await devApi.fault({ method: action.method, path: action.path, delayMs: 1_000, times: 1 });
+      await doubleTap(page, action.control(page), 60);
       await action.answered(page);
       return 1;
     },

@@ -14,6 +14,8 @@ test("the teacher's curriculum: a rested slider saves once, re-creating asks fir
   page,
   devApi,
 }) => {
+  // The page's timers run on a clock the test may hold, so three key presses always fall within one rest.
+  await page.clock.install();
   await openVoiceChat(page, devApi, 'curriculum-page@example.com');
   await choosePartner(page, 'professional_teacher');
   await page
@@ -39,9 +41,11 @@ test("the teacher's curriculum: a rested slider saves once, re-creating asks fir
   await expect(idioms).toBeEnabled();
   const before = Number(await idioms.inputValue());
   await idioms.focus();
+  await page.clock.pauseAt(Date.now() + 1_000);
   for (let i = 0; i < 3; i++) await page.keyboard.press(before >= 8 ? 'ArrowLeft' : 'ArrowRight');
   const moved = before >= 8 ? before - 3 : before + 3;
   await expect(idioms).toHaveValue(String(moved));
+  await page.clock.resume();
 
   await expect
     .poll(() => logged(devApi, 'PUT', '/api/VoiceChat/teacher/focus'), { timeout: 10_000 })
