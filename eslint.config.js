@@ -5,6 +5,56 @@ import globals from 'globals';
 
 const SRC_FOLDERS = ['lib', 'platform', 'native', 'generated', 'data', 'deeplink', 'ui', 'test', 'assets'];
 
+const VIEWS_NOT_YET_MOVED = [
+  'src/ui/phrases/PhraseLearningCard.tsx',
+  'src/ui/phrases/PhraseSetsScreen.tsx',
+  'src/ui/phrases/PhraseDetailScreen.tsx',
+  'src/ui/components/feature/FeatureButton.tsx',
+  'src/ui/components/audio/AudioButton.tsx',
+  'src/ui/components/gallery/ComponentGallery.tsx',
+  'src/ui/voice_chat/VoiceChatPage.tsx',
+  'src/ui/voice_chat/curriculum/TeacherCurriculumScreen.tsx',
+  'src/ui/voice_chat/VoiceChatScreen.tsx',
+  'src/ui/voice_chat/widgets/VoiceChatRecordDock.tsx',
+  'src/ui/voice_chat/memory/VoiceChatMemoryScreen.tsx',
+  'src/ui/user/UpdateUserName.tsx',
+  'src/ui/user/UserScreen.tsx',
+  'src/ui/user/UpdateAvatarScreen.tsx',
+  'src/ui/grammar/dictionary/DictionaryScreen.tsx',
+  'src/ui/grammar/correction/CorrectionScreen.tsx',
+  'src/ui/grammar/alternatives/AlternativesScreen.tsx',
+  'src/ui/stories/translation/WordTranslationScreen.tsx',
+  'src/ui/stories/reader/StoryReaderScreen.tsx',
+  'src/ui/stories/reader/showReaderSettingsSheet.tsx',
+  'src/ui/stories/signin/AuthIconWidget.tsx',
+  'src/ui/stories/infinite/showInfiniteStoryStartSheet.tsx',
+  'src/ui/stories/infinite/InfiniteStoryReaderScreen.tsx',
+  'src/ui/stories/infinite/InfiniteStoryPanel.tsx',
+  'src/ui/verbs/VerbLearningCard.tsx',
+  'src/ui/verbs/VerbCatalogScreen.tsx',
+  'src/ui/verbs/VerbDrillSetupScreen.tsx',
+  'src/ui/verbs/VerbDrillChatScreen.tsx',
+  'src/ui/update/AndroidUpdateScreen.tsx',
+  'src/ui/cloze/ClozeScreen.tsx',
+  'src/ui/login/LogInScreen.tsx',
+  'src/ui/words/WordsListSceeen.tsx',
+  'src/ui/words/AddWordManualScreen.tsx',
+  'src/ui/words/flashcards/FlashcardSessionRouter.tsx',
+  'src/ui/words/flashcards/flashcardSessionScreen.tsx',
+  'src/ui/words/flashcards/usage/UsageFlashcardsScreen.tsx',
+  'src/ui/words/flashcards/WordsBrowseScreen.tsx',
+  'src/ui/words/flashcards/WordBrowseCard.tsx',
+  'src/ui/words/flashcards/FlashcardsResultsView.tsx',
+  'src/ui/words/flashcards/FlashcardsScreen.tsx',
+  'src/ui/words/flashcards/FlashcardsSessionSheet.tsx',
+  'src/ui/words/showDictionaryWordDetailsSheet.tsx',
+  'src/ui/words/showWordsListSettingsSheet.tsx',
+  'src/ui/main/MainShellScreen.tsx',
+  'src/ui/main/DeeplinkHandler.tsx',
+  'src/ui/main/AccountSyncHandler.tsx',
+  'src/ui/onboarding/LanguageOnboardingScreen.tsx',
+];
+
 /** Every `@/` folder except the given ones (and the root files such as LumoraApp). */
 function allBut(...allowed) {
   return [
@@ -104,6 +154,26 @@ export default tseslint.config(
       patterns: [['@/native/FakeAndroidHost']],
     },
   ]),
+  {
+    // A view renders state and adds events: of the data layer it sees records and types, never a repository,
+    // a store or a source, which its container reaches through its factory.
+    files: ['src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx', ...VIEWS_NOT_YET_MOVED],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/data(/(?!models(/|$)).*)?$',
+              allowTypeImports: true,
+              message: 'A view imports records and types of the data layer only; its container calls the rest.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
