@@ -31,7 +31,6 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/stories/infinite/InfiniteStoryReaderScreen.tsx',
   'src/ui/stories/infinite/InfiniteStoryPanel.tsx',
   'src/ui/update/AndroidUpdateScreen.tsx',
-  'src/ui/cloze/ClozeScreen.tsx',
   'src/ui/login/LogInScreen.tsx',
   'src/ui/words/WordsListSceeen.tsx',
   'src/ui/words/AddWordManualScreen.tsx',
@@ -163,7 +162,8 @@ export default tseslint.config(
             {
               regex: '^@/data(/(?!models(/|$)).*)?$',
               allowTypeImports: true,
-              message: 'A view imports records and types of the data layer only; its container calls the rest.',
+              message:
+                'A view imports records and types of the data layer only; its container calls the rest.',
             },
           ],
         },

@@ -4,9 +4,8 @@ import type { ClozeExercise } from '@/data/models/ClozeExercise';
 import { ClozeHistoryItem, type ClozeHome } from '@/data/models/ClozeHome';
 import { ClozePrefs } from '@/data/prefs/ClozePrefs';
 import { ServerExeption } from '@/data/remote/failures';
-import { UserRepository } from '@/data/UserRepository';
+import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import {
   ClozeCheck,
   ClozeContinue,
@@ -28,6 +27,8 @@ const FALLBACK_WORD_TYPES = ['verb', 'adjective'];
 export interface ClozeBlocOptions {
   /** Opens the device store of the choices and the draft; the app's store by default. */
   readonly openPrefs?: () => Promise<ClozePrefs>;
+  /** The account whose held balance a paid answer corrects; without one there is none to correct. */
+  readonly users?: Pick<UserRepository, 'coins'>;
 }
 
 function message(error: unknown): string {
@@ -64,6 +65,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   /** "Начать" fetches the home first; taps while that runs are dropped, so no second exercise is bought. */
   private starting = false;
   private readonly openPrefs: () => Promise<ClozePrefs>;
+  private readonly users: Pick<UserRepository, 'coins'> | undefined;
 
   constructor(
     private readonly repository: ClozeRepository,
@@ -72,6 +74,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   ) {
     super(ClozeState.initial(langCode));
     this.openPrefs = options.openPrefs ?? (() => ClozePrefs.create());
+    this.users = options.users;
     this.on(ClozeLoadHome, (e) => this.onLoadHome(e));
     this.on(ClozeToggleWordType, (e) => this.onToggleWordType(e));
     this.on(ClozeStartPractice, () => this.onStartPractice());
@@ -123,11 +126,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   }
 
   private syncCoins(coinsLeft: number): void {
-    try {
-      locator.get(UserRepository).coins = coinsLeft;
-    } catch {
-      // Without an account service there is no held balance to correct.
-    }
+    if (this.users) this.users.coins = coinsLeft;
   }
 
   private async emitSessionFromHome(home: ClozeHome): Promise<void> {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import HistoryRoundedIcon from '@mui/icons-material/HistoryRounded';
-import { ClozeRepository } from '@/data/ClozeRepository';
 import { AppFeature } from '@/data/models/AppFeature';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -12,6 +11,7 @@ import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { ClozeBloc } from './ClozeBloc';
+import { createClozeBloc } from './createClozeBloc';
 import { ClozeContinue, ClozeLoadHome, ClozePrefetchNext, ClozeStartPractice } from './ClozeEvent';
 import { openClozeHistory } from './ClozeHistoryScreen';
 import { ClozeHomePane } from './ClozeHomePane';
@@ -27,7 +27,7 @@ export function ClozeScreen({ langCode }: { langCode: string }) {
     <BlocProvider
       type={ClozeBloc}
       create={() => {
-        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode);
+        const bloc = createClozeBloc(locator, langCode);
         bloc.add(new ClozeLoadHome(langCode));
         return bloc;
       }}
