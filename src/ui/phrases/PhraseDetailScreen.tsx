@@ -6,8 +6,6 @@ import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import SubtitlesRoundedIcon from '@mui/icons-material/SubtitlesRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
 import type { Phrase } from '@/data/models/PhraseSet';
-import { PhrasesRepository } from '@/data/PhrasesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { AppPlatform } from '@/platform/AppPlatform';
@@ -18,6 +16,7 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { createPhraseDetailBloc } from './createPhraseDetailBloc';
 import type { PhrasePagesArgs } from './openPhraseDetail';
 import { PhraseDetailBloc } from './PhraseDetailBloc';
 import { PhrasePageFrame } from './PhrasePageFrame';
@@ -112,12 +111,7 @@ export function PhraseDetailScreen({ langCode, title, phrases, initialIndex }: P
               }}
             >
               {/* Keyed by page, not phrase: with two phrases both neighbours show the same one. */}
-              <BlocProvider
-                type={PhraseDetailBloc}
-                create={() =>
-                  new PhraseDetailBloc(locator.get(PhrasesRepository), locator.get(UserRepository), onChecked)
-                }
-              >
+              <BlocProvider type={PhraseDetailBloc} create={() => createPhraseDetailBloc(locator, onChecked)}>
                 <PhrasePage langCode={langCode} phrase={phrase} />
               </BlocProvider>
             </Box>
