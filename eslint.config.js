@@ -20,12 +20,9 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/stories/translation/WordTranslationScreen.tsx',
   'src/ui/stories/reader/StoryReaderScreen.tsx',
   'src/ui/stories/reader/showReaderSettingsSheet.tsx',
-  'src/ui/stories/signin/AuthIconWidget.tsx',
   'src/ui/stories/infinite/showInfiniteStoryStartSheet.tsx',
   'src/ui/stories/infinite/InfiniteStoryReaderScreen.tsx',
   'src/ui/stories/infinite/InfiniteStoryPanel.tsx',
-  'src/ui/update/AndroidUpdateScreen.tsx',
-  'src/ui/login/LogInScreen.tsx',
   'src/ui/words/WordsListSceeen.tsx',
   'src/ui/words/AddWordManualScreen.tsx',
   'src/ui/words/flashcards/FlashcardSessionRouter.tsx',
@@ -38,10 +35,6 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/words/flashcards/FlashcardsSessionSheet.tsx',
   'src/ui/words/showDictionaryWordDetailsSheet.tsx',
   'src/ui/words/showWordsListSettingsSheet.tsx',
-  'src/ui/main/MainShellScreen.tsx',
-  'src/ui/main/DeeplinkHandler.tsx',
-  'src/ui/main/AccountSyncHandler.tsx',
-  'src/ui/onboarding/LanguageOnboardingScreen.tsx',
 ];
 
 /** Every `@/` folder except the given ones (and the root files such as LumoraApp). */

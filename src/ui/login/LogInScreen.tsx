@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
@@ -10,6 +9,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { RestartEvent } from '@/ui/main/MainScreenEvent';
+import { createLogInBloc } from './createLogInBloc';
 import { EmailScreen } from './EmailScreen';
 import { EnterCodeView } from './EnterCodeView';
 import {
@@ -37,7 +37,7 @@ function LogInBlocProvider({ children }: { children: ReactNode }) {
   return (
     <BlocProvider
       type={LogInBloc}
-      create={() => new LogInBloc(locator.get(UserRepository), undefined, () => main?.add(new RestartEvent()))}
+      create={() => createLogInBloc(locator, () => main?.add(new RestartEvent()))}
     >
       {children}
     </BlocProvider>

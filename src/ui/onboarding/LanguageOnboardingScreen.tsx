@@ -7,13 +7,12 @@ import LightModeRoundedIcon from '@mui/icons-material/LightModeRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import wrenUrl from '@/assets/images/wren_avatar.png';
 import type { Lang } from '@/data/models/SessionResult';
-import { UserRepository } from '@/data/UserRepository';
 import { useBloc, useBlocState } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { SelectLanguageEvent } from '@/ui/main/MainScreenEvent';
+import { SelectLanguageState } from '@/ui/main/MainScreenState';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
 
 /** Names compared code unit by code unit, as plain strings compare. */
@@ -22,7 +21,8 @@ const byName = (a: Lang, b: Lang) => (a.name < b.name ? -1 : a.name > b.name ? 1
 /** The first-run screen: a welcome, the theme choice and the learning language. */
 export function LanguageOnboardingScreen() {
   const m3 = useM3();
-  const langs = [...locator.get(UserRepository).activeLangs].sort(byName);
+  const state = useBlocState(useBloc(MainScreenBloc));
+  const langs = [...(state instanceof SelectLanguageState ? state.langs : [])].sort(byName);
 
   return (
     <Box

@@ -25,15 +25,11 @@ class FakeMain extends Cubit<unknown> {
 afterEach(() => locator.reset());
 
 function show(isLoggedIn: boolean, name = '', avatar = '') {
-  locator.registerSingleton(UserRepository, {
-    ...fakeUser(isLoggedIn),
-    userName: name,
-    avatar,
-  } as UserRepository);
+  locator.registerSingleton(UserRepository, fakeUser(isLoggedIn));
   const main = new FakeMain(null);
   renderInApp(
     <BlocProvider type={MainScreenBloc} value={main as unknown as MainScreenBloc}>
-      <AuthIconWidget isLoggedIn={isLoggedIn} />
+      <AuthIconWidget isLoggedIn={isLoggedIn} name={name} avatar={avatar} />
     </BlocProvider>,
   );
   return main;
