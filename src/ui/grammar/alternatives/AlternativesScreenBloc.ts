@@ -92,6 +92,10 @@ export class AlternativesScreenBloc extends Bloc<AlternativesScreenEvent, Altern
       emit(this.state.copyWith({ clearSnackbar: true })),
     );
   }
+  /** Saves a word once `confirm` says yes; a sheet closed meanwhile has closed this container. */
+  async addWordIfConfirmed(item: TranslationAlternativeItem, confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new AlternativesAddWordEvent(item));
+  }
 
   private async load(cached: boolean, force: boolean) {
     this.emit(
