@@ -14,8 +14,6 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/voice_chat/VoiceChatScreen.tsx',
   'src/ui/voice_chat/widgets/VoiceChatRecordDock.tsx',
   'src/ui/voice_chat/memory/VoiceChatMemoryScreen.tsx',
-  'src/ui/stories/reader/StoryReaderScreen.tsx',
-  'src/ui/stories/reader/showReaderSettingsSheet.tsx',
   'src/ui/stories/infinite/showInfiniteStoryStartSheet.tsx',
   'src/ui/stories/infinite/InfiniteStoryReaderScreen.tsx',
   'src/ui/stories/infinite/InfiniteStoryPanel.tsx',
