@@ -7,8 +7,6 @@ import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import { keyframes } from '@mui/material/styles';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -18,6 +16,7 @@ import { alpha, CSS_EASE_OUT_CUBIC, mix, useM3 } from '@/ui/components/style/m3'
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { createInfiniteStoryBloc } from './createInfiniteStoryContainers';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import { LoadInfiniteStatus, ResetInfiniteStory, StartInfiniteStory } from './InfiniteStoryEvent';
@@ -42,7 +41,7 @@ export function InfiniteStoryPanel() {
     <BlocProvider
       type={InfiniteStoryBloc}
       create={() => {
-        const bloc = new InfiniteStoryBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createInfiniteStoryBloc(locator);
         bloc.add(new LoadInfiniteStatus());
         return bloc;
       }}
