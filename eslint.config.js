@@ -16,15 +16,7 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/voice_chat/memory/VoiceChatMemoryScreen.tsx',
   'src/ui/words/WordsListSceeen.tsx',
   'src/ui/words/AddWordManualScreen.tsx',
-  'src/ui/words/flashcards/FlashcardSessionRouter.tsx',
-  'src/ui/words/flashcards/flashcardSessionScreen.tsx',
   'src/ui/words/flashcards/usage/UsageFlashcardsScreen.tsx',
-  'src/ui/words/flashcards/WordsBrowseScreen.tsx',
-  'src/ui/words/flashcards/WordBrowseCard.tsx',
-  'src/ui/words/flashcards/FlashcardsResultsView.tsx',
-  'src/ui/words/flashcards/FlashcardsScreen.tsx',
-  'src/ui/words/flashcards/FlashcardsSessionSheet.tsx',
-  'src/ui/words/showDictionaryWordDetailsSheet.tsx',
   'src/ui/words/showWordsListSettingsSheet.tsx',
 ];
 

@@ -1,6 +1,7 @@
+import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import { StoriesFlashcardsCard } from '@/ui/stories/practice/StoriesFlashcardsCard';
-import { createFlashcardSessionRouter } from './flashcardSessionScreen';
+import { createFlashcardSessionRouter } from './createFlashcardSessionRouter';
 
 export interface FlashcardsPracticeEntryProps {
   readonly wordCount: number;
@@ -21,7 +22,9 @@ export function FlashcardsPracticeEntry({
       wordCount={wordCount}
       isWordsLoading={isWordsLoading}
       onStart={() =>
-        void createFlashcardSessionRouter().openFromPracticeTab(navigator, wordCount).then(onSessionClosed)
+        void createFlashcardSessionRouter(locator)
+          .openFromPracticeTab(navigator, wordCount)
+          .then(onSessionClosed)
       }
     />
   );

@@ -1,9 +1,5 @@
 import type { ReactNode } from 'react';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { locator } from '@/lib/locator';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from './flashcardDeck';
-import { FlashcardSessionRouter } from './FlashcardSessionRouter';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
 
 const FlashcardsScreen = lazyPage(() => import('./FlashcardsScreen').then((m) => m.FlashcardsScreen));
@@ -22,13 +18,4 @@ export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactN
     case FlashcardSessionMode.usage:
       return <UsageFlashcardsScreen options={options} />;
   }
-}
-
-/** The router every flashcard entry uses, with the services of the container. */
-export function createFlashcardSessionRouter(): FlashcardSessionRouter {
-  return new FlashcardSessionRouter(
-    locator.get(StoriesRepository),
-    locator.get(UserRepository),
-    flashcardSessionScreen,
-  );
 }

@@ -28,7 +28,7 @@ import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
-import { createFlashcardSessionRouter } from '../flashcardSessionScreen';
+import { createFlashcardSessionRouter } from '../createFlashcardSessionRouter';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsDeleteWord,
@@ -75,7 +75,7 @@ function UsageFlashcardsView() {
   const newSession = () => {
     const prefs = bloc.flashcardPrefs;
     if (!prefs) return;
-    void createFlashcardSessionRouter().reopenFromSession(
+    void createFlashcardSessionRouter(locator).reopenFromSession(
       navigator,
       route.route,
       prefs,
