@@ -14,10 +14,6 @@ const VIEWS_NOT_YET_MOVED = [
   'src/ui/voice_chat/VoiceChatScreen.tsx',
   'src/ui/voice_chat/widgets/VoiceChatRecordDock.tsx',
   'src/ui/voice_chat/memory/VoiceChatMemoryScreen.tsx',
-  'src/ui/words/WordsListSceeen.tsx',
-  'src/ui/words/AddWordManualScreen.tsx',
-  'src/ui/words/flashcards/usage/UsageFlashcardsScreen.tsx',
-  'src/ui/words/showWordsListSettingsSheet.tsx',
 ];
 
 /** Every `@/` folder except the given ones (and the root files such as LumoraApp). */

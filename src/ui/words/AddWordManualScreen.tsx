@@ -15,9 +15,6 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { AppFeature } from '@/data/models/AppFeature';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -30,6 +27,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createAddWordManualBloc } from './createAddWordManualBloc';
 import { showAddExampleDialog } from './AddExampleDialog';
 import { AddWordManualBloc } from './AddWordManualBloc';
 import {
@@ -51,14 +49,7 @@ export function AddWordManualScreen() {
   return (
     <BlocProvider
       type={AddWordManualBloc}
-      create={() =>
-        new AddWordManualBloc(
-          locator.get(TranslationRepository),
-          locator.get(StoriesRepository),
-          locator.get(UserRepository),
-          () => CoinsExtension.updateCoins(),
-        )
-      }
+      create={() => createAddWordManualBloc(locator, () => CoinsExtension.updateCoins())}
     >
       <AddWordManualView />
     </BlocProvider>

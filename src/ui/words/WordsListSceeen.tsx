@@ -15,9 +15,6 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
@@ -29,6 +26,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createWordsListFilterCubit, createWordsListScreenBloc } from './createWordsListContainers';
 import { AddWordManualScreen } from './AddWordManualScreen';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
@@ -56,15 +54,12 @@ export function WordsListSceeen() {
     <BlocProvider
       type={WordsListScreenBloc}
       create={() => {
-        const bloc = new WordsListScreenBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createWordsListScreenBloc(locator);
         bloc.add(new WordsListScreenLoadEvent());
         return bloc;
       }}
     >
-      <BlocProvider
-        type={WordsListFilterCubit}
-        create={() => new WordsListFilterCubit(() => WordsListPrefs.create())}
-      >
+      <BlocProvider type={WordsListFilterCubit} create={createWordsListFilterCubit}>
         <WordsListView />
       </BlocProvider>
     </BlocProvider>
@@ -82,16 +77,9 @@ function WordsListView() {
     (a, b) => a.notice !== b.notice,
   );
 
-  const openSettings = async () => {
-    const prefs = filter.openPrefs;
-    if (!prefs) return;
-    await showWordsListSettingsSheet(prefs, navigator);
-    filter.readStored();
-  };
-  const openAddWord = async () => {
-    const saved = await navigator.push(pageRoute<boolean>(() => <AddWordManualScreen />));
-    if (saved === true) bloc.add(new WordsListScreenLoadEvent());
-  };
+  const openSettings = () => filter.editSettings((prefs) => showWordsListSettingsSheet(prefs, navigator));
+  const openAddWord = () =>
+    bloc.addWord(() => navigator.push(pageRoute<boolean>(() => <AddWordManualScreen />)));
 
   return (
     <Box

@@ -41,6 +41,10 @@ export class WordsListScreenBloc extends Bloc<WordsWordsListScreenEvent, WordsLi
     this.on(WordsListScreenDeleteExampleEvent, (e) => this.deleteExample(e.word, e.exampleId));
     this.on(WordsListScreenResetVoiceProgressEvent, (e) => this.resetVoiceProgress(e.word));
   }
+  /** The page that adds a word by hand; the list loads again when it reports a saved word. */
+  async addWord(open: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await open()) === true) this.add(new WordsListScreenLoadEvent());
+  }
 
   private get lang(): string {
     return this.state.langCode;
