@@ -6,8 +6,6 @@ import globals from 'globals';
 const SRC_FOLDERS = ['lib', 'platform', 'native', 'generated', 'data', 'deeplink', 'ui', 'test', 'assets'];
 
 const VIEWS_NOT_YET_MOVED = [
-  'src/ui/components/feature/FeatureButton.tsx',
-  'src/ui/components/audio/AudioButton.tsx',
   'src/ui/components/gallery/ComponentGallery.tsx',
   'src/ui/voice_chat/VoiceChatPage.tsx',
   'src/ui/voice_chat/curriculum/TeacherCurriculumScreen.tsx',

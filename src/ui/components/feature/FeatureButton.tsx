@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import coinUrl from '@/assets/images/coin.svg';
 import type { AppFeature } from '@/data/models/AppFeature';
-import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
+import { heldCoins } from '@/ui/components/feature/heldCoins';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { alpha, mix, shiftLightness, useM3 } from '@/ui/components/style/m3';
@@ -37,11 +37,6 @@ export const INSUFFICIENT_COINS_TEXT = 'Недостаточно звезд дл
 export const TOP_UP_LABEL = 'Пополнить';
 const AMBER = '#FFC107';
 const FACE_PERIOD_MS = 5200;
-
-/** The coin balance held in memory; nothing is fetched before the comparison. */
-function heldCoins(): number {
-  return locator.isRegistered(UserRepository) ? locator.get(UserRepository).coins : 0;
-}
 
 /** The gradient of the animated face for animation value t (0..1). */
 export function featureFace(primary: string, onPrimary: string, t: number, width: number, height: number) {
@@ -90,7 +85,7 @@ export function FeatureButton({
 
   const onPressedExec = () => {
     const price = feature.cost;
-    if (heldCoins() < price) {
+    if (heldCoins(locator) < price) {
       AppToast.show(INSUFFICIENT_COINS_TEXT, {
         actionLabel: TOP_UP_LABEL,
         onAction: () => CoinsExtension.showCoinsDialog(),
