@@ -13,6 +13,7 @@ import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
 import type { VoiceChatLevel, VoiceChatPartner, VoiceChatRoomPartner } from '@/data/models/voice_chat';
 import { useBloc, useBlocState } from '@/lib/bloc';
+import { useMouseDragScroll } from '@/ui/components/layout/useMouseDragScroll';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { HANGOUT_PARTNER_ID, TEACHER_PARTNER_ID } from '../bloc/VoiceChatState';
@@ -387,6 +388,16 @@ function PartnerPager(props: StartPaneBodyProps) {
     [],
   );
 
+  // A mouse drag settles on the nearest page, or on the next one its way once it passed a fifth of a page.
+  const mouseDrag = useMouseDragScroll(ref, (startLeft, dx) => {
+    const el = ref.current;
+    const width = (el?.children[0] as HTMLElement | undefined)?.offsetWidth ?? 0;
+    const from = Math.round(pageAt(startLeft));
+    let to = Math.round(pageAt(el?.scrollLeft ?? startLeft));
+    if (to === from && Math.abs(dx) > width * 0.2) to = from + (dx < 0 ? 1 : -1);
+    return pageLeft(Math.min(Math.max(0, to), partners.length - 1));
+  });
+
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
@@ -404,9 +415,19 @@ function PartnerPager(props: StartPaneBodyProps) {
       ref={ref}
       data-testid="partner-pager"
       onScroll={onScroll}
-      onPointerDown={() => (dragging.current = true)}
-      onPointerUp={() => (dragging.current = false)}
-      onPointerCancel={() => (dragging.current = false)}
+      {...mouseDrag}
+      onPointerDown={(e) => {
+        dragging.current = true;
+        mouseDrag.onPointerDown(e);
+      }}
+      onPointerUp={(e) => {
+        dragging.current = false;
+        mouseDrag.onPointerUp(e);
+      }}
+      onPointerCancel={(e) => {
+        dragging.current = false;
+        mouseDrag.onPointerCancel(e);
+      }}
       sx={{
         display: 'flex',
         overflowX: 'auto',
