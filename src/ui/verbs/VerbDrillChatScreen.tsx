@@ -93,10 +93,11 @@ function VerbDrillChatBody({ langCode, schema, verbs }: VerbDrillChatScreenProps
     if (verb) void showVerbDetailsSheet(navigator, verb, schema, bloc.peekProgress());
   };
 
-  const restart = async () => {
-    const options = await showVerbDrillSessionSheet(navigator, schema);
-    if (options && isShown(navigator, route)) bloc.restart(options);
-  };
+  const restart = () =>
+    bloc.restartFrom(
+      () => showVerbDrillSessionSheet(navigator, schema),
+      () => isShown(navigator, route),
+    );
 
   const locked = !(state.awaitingAnswer && !state.isBotTyping);
   const messages = state.messages;

@@ -33,7 +33,6 @@ import { AddWordManualBloc } from './AddWordManualBloc';
 import {
   AddWordManualBackToTranslationStep,
   AddWordManualBackToWordStep,
-  AddWordManualCustomExampleAdded,
   AddWordManualCustomExampleRemoved,
   AddWordManualExampleToggled,
   AddWordManualGoToExamples,
@@ -276,10 +275,7 @@ function ExamplesStep({ translation }: { translation: string }) {
   const navigator = useNavigator();
   const m3 = useM3();
   const examples = state.chosenSense?.examples ?? [];
-  const addOwn = async () => {
-    const example = await showAddExampleDialog(navigator);
-    if (example) bloc.add(new AddWordManualCustomExampleAdded(example));
-  };
+  const addOwn = () => bloc.addOwnExample(() => showAddExampleDialog(navigator));
   return (
     <Scrolling>
       <StepTitle title="Примеры" hint="Нужен хотя бы один пример: отметьте предложенные или добавьте свой." />

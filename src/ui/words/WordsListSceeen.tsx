@@ -31,12 +31,7 @@ import { AddWordManualScreen } from './AddWordManualScreen';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { WordsListFilterCubit } from './WordsListFilterCubit';
-import {
-  WordsListScreenDeleteExampleEvent,
-  WordsListScreenLoadEvent,
-  WordsListScreenResetVoiceProgressEvent,
-  WordsWordsListScreentEventDelete,
-} from './WordsListScreenEvent';
+import { WordsListScreenLoadEvent, WordsListScreenResetVoiceProgressEvent } from './WordsListScreenEvent';
 import { LOAD_FAILED_TEXT, WordsListScreenBloc } from './WordsListScreenBloc';
 import { showWordsListSettingsSheet } from './showWordsListSettingsSheet';
 import { visibleWords } from './wordsListRules';
@@ -254,14 +249,10 @@ function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; 
 const WordListRow = memo(function WordListRow({ word, langCode }: { word: LookedUpWord; langCode: string }) {
   const bloc = useBloc(WordsListScreenBloc);
   const navigator = useNavigator();
-  const confirmDelete = async () => {
-    if (await confirmWordDelete(FindWord.findWord(word), navigator))
-      bloc.add(new WordsWordsListScreentEventDelete(word.word));
-  };
-  const confirmDeleteExample = async (exampleId: string) => {
-    if (await confirmExampleDelete(navigator))
-      bloc.add(new WordsListScreenDeleteExampleEvent(word.word, exampleId));
-  };
+  const confirmDelete = () =>
+    bloc.deleteIfConfirmed(word.word, () => confirmWordDelete(FindWord.findWord(word), navigator));
+  const confirmDeleteExample = (exampleId: string) =>
+    bloc.deleteExampleIfConfirmed(word.word, exampleId, () => confirmExampleDelete(navigator));
   return (
     <DictionaryWordCard
       word={word}

@@ -75,6 +75,10 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     this.on(ContinueInfiniteStory, () => this._onContinue());
     this.on(ResetInfiniteStory, () => this._onReset());
   }
+  /** Deletes the story once `confirm` says yes; a page that has gone meanwhile has closed this container. */
+  async resetIfConfirmed(confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new ResetInfiniteStory());
+  }
 
   get isBusyCreating(): boolean {
     return this.state.isBusyCreating;

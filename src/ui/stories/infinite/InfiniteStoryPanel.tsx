@@ -19,7 +19,7 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { createInfiniteStoryBloc } from './createInfiniteStoryContainers';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
-import { LoadInfiniteStatus, ResetInfiniteStory, StartInfiniteStory } from './InfiniteStoryEvent';
+import { LoadInfiniteStatus, StartInfiniteStory } from './InfiniteStoryEvent';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
 
@@ -112,11 +112,7 @@ function Panel() {
     );
   };
 
-  const reset = async () => {
-    const confirmed = await confirmInfiniteStoryReset(navigator);
-    // A confirm dialog closing, then an event; a closed bloc drops it.
-    if (confirmed) bloc.add(new ResetInfiniteStory());
-  };
+  const reset = () => bloc.resetIfConfirmed(() => confirmInfiniteStoryReset(navigator));
 
   let body: ReactNode;
   if (state.isLoadingStatus && !state.isBusyCreating) {

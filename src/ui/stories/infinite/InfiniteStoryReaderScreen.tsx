@@ -32,7 +32,7 @@ import { createInfiniteReaderPlaceCubit, createInfiniteStoryBloc } from './creat
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWordsPreview';
-import { ContinueInfiniteStory, LoadInfiniteStory, ResetInfiniteStory } from './InfiniteStoryEvent';
+import { ContinueInfiniteStory, LoadInfiniteStory } from './InfiniteStoryEvent';
 import { InfiniteStoryPartNavigator, PART_NAVIGATOR_HEIGHT } from './InfiniteStoryPartNavigator';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { InfiniteReaderPlaceCubit } from './InfiniteReaderPlaceCubit';
@@ -321,11 +321,7 @@ function Footer({
     );
   }
 
-  const reset = async () => {
-    const confirmed = await confirmInfiniteStoryReset(navigator);
-    // A confirm dialog closing, then an event; a closed bloc drops it.
-    if (confirmed) bloc.add(new ResetInfiniteStory());
-  };
+  const reset = () => bloc.resetIfConfirmed(() => confirmInfiniteStoryReset(navigator));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 4 }}>
