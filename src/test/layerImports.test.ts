@@ -14,14 +14,13 @@ describe('layer rules', () => {
     ['src/data/Upward.ts', [UI, DEEPLINK]],
     ['src/data/models/Upward.ts', [UI, REPOSITORY, DEEPLINK]],
     ['src/deeplink/Upward.ts', [UI]],
-    // A container may import any layer below the views; views have their own rule.
-    ['src/ui/stories/Upward.ts', []],
+    ['src/ui/stories/Upward.tsx', []],
     // Tests may cross layers, e.g. a round trip through a view's helper.
     ['src/lib/Upward.test.ts', []],
   ])(
     '%s may not import %j',
     async (filePath, refused) => {
-      expect(await refusedImports('upwardImports.ts', filePath)).toEqual(refused);
+      expect(await refusedImports('upwardImports.ts', 'no-restricted-imports', filePath)).toEqual(refused);
     },
     30_000,
   );

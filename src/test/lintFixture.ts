@@ -12,12 +12,15 @@ const eslint = new ESLint({
   ],
 });
 
-/** The module names (quoted as they stand) whose imports the lint refuses when `fixture` stands at `filePath`. */
-export async function refusedImports(fixture: string, filePath: string): Promise<string[]> {
+/**
+ * Lints `lint-fixtures/<fixture>` as if it stood at `filePath` and lists the quoted import specifiers that
+ * `ruleId` refuses (a parse failure is listed by its message).
+ */
+export async function refusedImports(fixture: string, ruleId: string, filePath: string): Promise<string[]> {
   const text = readFileSync(fileURLToPath(new URL(`./lint-fixtures/${fixture}`, import.meta.url)), 'utf8');
   const [result] = await eslint.lintText(text, { filePath });
   const lines = text.split('\n');
   return result!.messages
-    .filter((m) => m.ruleId?.endsWith('no-restricted-imports') || m.fatal)
+    .filter((m) => m.ruleId === ruleId || m.fatal)
     .map((m) => (m.fatal ? m.message : /'[^']+'/.exec(lines[m.line - 1]!)![0]));
 }

@@ -20,7 +20,9 @@ describe('view imports', () => {
   ])(
     '%s may not import %j',
     async (filePath, refused) => {
-      expect(await refusedImports('viewImports.tsx', filePath)).toEqual(refused);
+      expect(
+        await refusedImports('viewImports.tsx', '@typescript-eslint/no-restricted-imports', filePath),
+      ).toEqual(refused);
     },
     30_000,
   );
