@@ -21,6 +21,7 @@ import { preloadStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { whenIdle } from '@/lib/whenIdle';
 import { AnimatedUpdateNavIcon } from '@/ui/update/AnimatedUpdateNavIcon';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
+import { preloadVoiceChatPage } from '@/ui/voice_chat/VoiceChatWidget';
 import { createMainShellCubit, createVoiceChatActivityCubit } from './createMainShellCubit';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
@@ -89,6 +90,7 @@ function ShellView() {
           preloadLaterViews: () => {
             void preloadStoryReader();
             void PracticeTab.preload();
+            void preloadVoiceChatPage();
           },
           whenIdle,
         })
@@ -111,6 +113,17 @@ function ShellBody() {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [shell]);
+
+  // Once the learner looks at the practice tab, the pages its cards open are fetched when idle.
+  useEffect(() => {
+    if (selectedTab !== 1) return;
+    return whenIdle(
+      () =>
+        void import('@/ui/stories/practice/preloadPracticeScreens')
+          .then((m) => m.preloadPracticeScreens())
+          .catch(() => undefined),
+    );
+  }, [selectedTab]);
 
   // Read at every draw, not kept in the state.
   const account = stories.account;

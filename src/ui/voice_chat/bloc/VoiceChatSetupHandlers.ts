@@ -127,9 +127,15 @@ export abstract class VoiceChatSetupHandlers extends VoiceChatInputHandlers {
     }
     this.patch({ langCode: lang, partnersPhase: VoiceChatPartnersPhase.loading, clearPartnersError: true });
     try {
-      const partners = await this.repository.fetchPartners(lang);
-      const room = await this.repository.fetchRoomPartners(lang);
-      const profiles = await this.repository.fetchProfiles(lang).catch(() => []);
+      // The three leave at once and are taken in their order: a failure of the partners still wins over
+      // one of the room partners, which then is no unhandled rejection.
+      const partnersAsked = this.repository.fetchPartners(lang);
+      const roomAsked = this.repository.fetchRoomPartners(lang);
+      const profilesAsked = this.repository.fetchProfiles(lang).catch(() => []);
+      roomAsked.catch(() => undefined);
+      const partners = await partnersAsked;
+      const room = await roomAsked;
+      const profiles = await profilesAsked;
       if (partners.length === 0) {
         this.patch({
           langCode: lang,
