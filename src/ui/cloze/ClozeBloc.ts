@@ -3,7 +3,7 @@ import type { ClozeCheckResult } from '@/data/models/ClozeCheckResult';
 import type { ClozeExercise } from '@/data/models/ClozeExercise';
 import { ClozeHistoryItem, type ClozeHome } from '@/data/models/ClozeHome';
 import { ClozePrefs } from '@/data/prefs/ClozePrefs';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText, ServerExeption } from '@/data/remote/failures';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
 import {
@@ -20,6 +20,7 @@ import { clozeBandLabel, ClozePhase, ClozeState } from './ClozeState';
 
 export const CLOZE_LOAD_FAILED = 'Не удалось загрузить. Попробуйте ещё раз.';
 export const CLOZE_NO_WORD_TYPES = 'Выберите глаголы и/или прилагательные';
+export const CLOZE_EXERCISE_GONE = 'Упражнение больше недоступно. Начните новое.';
 /** Graded exercises kept after a local grading. */
 export const CLOZE_HISTORY_LIMIT = 5;
 const FALLBACK_WORD_TYPES = ['verb', 'adjective'];
@@ -29,11 +30,8 @@ export interface ClozeBlocOptions {
   readonly openPrefs?: () => Promise<ClozePrefs>;
   /** The account whose held balance a paid answer corrects; without one there is none to correct. */
   readonly users?: Pick<UserRepository, 'coins'>;
-}
-
-function message(error: unknown): string {
-  if (error instanceof ServerExeption && error.error.trim() !== '') return error.error;
-  return CLOZE_LOAD_FAILED;
+  /** Shows a one-off notice (a toast); nothing by default. */
+  readonly showMessage?: (text: string) => void;
 }
 
 function isExerciseGone(error: unknown): boolean {
@@ -66,6 +64,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   private starting = false;
   private readonly openPrefs: () => Promise<ClozePrefs>;
   private readonly users: Pick<UserRepository, 'coins'> | undefined;
+  private readonly showMessage: (text: string) => void;
 
   constructor(
     private readonly repository: ClozeRepository,
@@ -75,6 +74,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     super(ClozeState.initial(langCode));
     this.openPrefs = options.openPrefs ?? (() => ClozePrefs.create());
     this.users = options.users;
+    this.showMessage = options.showMessage ?? (() => undefined);
     this.on(ClozeLoadHome, (e) => this.onLoadHome(e));
     this.on(ClozeToggleWordType, (e) => this.onToggleWordType(e));
     this.on(ClozeStartPractice, () => this.onStartPractice());
@@ -129,22 +129,29 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     if (this.users) this.users.coins = coinsLeft;
   }
 
+  /** The home pane, with no exercise, answers, grading or messages of one. */
+  private emitHome(changes: Parameters<ClozeState['copyWith']>[0]): void {
+    this.update({
+      phase: ClozePhase.home,
+      answers: new Map(),
+      clearExercise: true,
+      clearCheck: true,
+      clearBandMessage: true,
+      clearFocusMessage: true,
+      ...changes,
+    });
+  }
+
   private async emitSessionFromHome(home: ClozeHome): Promise<void> {
     const types = new Set(knownWordTypes(home, await this.readSavedWordTypes()));
     const exercise = home.activeExercise;
     if (!exercise) {
-      this.update({
-        phase: ClozePhase.home,
+      this.emitHome({
         home,
         history: home.history,
         activeBand: home.activeBand,
         selectedWordTypes: types,
-        answers: new Map(),
-        clearExercise: true,
-        clearCheck: true,
         clearError: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
       });
       return;
     }
@@ -168,15 +175,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   private async loadNextExercise(refreshHome: boolean, ease = false): Promise<void> {
     if (this.loading) return;
     if (!this.state.canStartPractice) {
-      this.update({
-        phase: ClozePhase.home,
-        answers: new Map(),
-        errorMessage: CLOZE_NO_WORD_TYPES,
-        clearExercise: true,
-        clearCheck: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
-      });
+      this.emitHome({ errorMessage: CLOZE_NO_WORD_TYPES });
       return;
     }
     this.loading = true;
@@ -224,7 +223,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
         // A refused or failed purchase may still have moved the balance on the server.
         this.update({
           phase: ClozePhase.error,
-          errorMessage: message(error),
+          errorMessage: failureText(error, CLOZE_LOAD_FAILED),
           coinsRefreshCount: this.state.coinsRefreshCount + 1,
         });
       }
@@ -276,7 +275,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     try {
       await this.emitSessionFromHome(await this.repository.getHome(event.langCode));
     } catch (error) {
-      this.update({ phase: ClozePhase.error, errorMessage: message(error) });
+      this.update({ phase: ClozePhase.error, errorMessage: failureText(error, CLOZE_LOAD_FAILED) });
     }
   }
 
@@ -344,11 +343,12 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
       // The check may have been charged whatever it answered.
       this.update({ coinsRefreshCount: this.state.coinsRefreshCount + 1 });
       if (isExerciseGone(error)) {
+        // The server may have graded it already; a new exercise is bought only from "Начать".
         await this.clearDraftAnswers();
-        this.checking = false;
-        await this.loadNextExercise(true);
+        this.emitHome({ clearError: true });
+        if (!this.isClosed) this.showMessage(CLOZE_EXERCISE_GONE);
       } else {
-        this.update({ phase: ClozePhase.practice, errorMessage: message(error) });
+        this.update({ phase: ClozePhase.practice, errorMessage: failureText(error, CLOZE_LOAD_FAILED) });
       }
     } finally {
       this.checking = false;

@@ -1,8 +1,15 @@
 import { ClozeRepository } from '@/data/ClozeRepository';
 import { UserRepository } from '@/data/UserRepository';
 import type { ServiceLocator } from '@/lib/locator';
-import { ClozeBloc } from './ClozeBloc';
+import { ClozeBloc, type ClozeBlocOptions } from './ClozeBloc';
 
-export function createClozeBloc(services: ServiceLocator, langCode: string): ClozeBloc {
-  return new ClozeBloc(services.get(ClozeRepository), langCode, { users: services.get(UserRepository) });
+export function createClozeBloc(
+  services: ServiceLocator,
+  langCode: string,
+  effects: Pick<ClozeBlocOptions, 'showMessage'>,
+): ClozeBloc {
+  return new ClozeBloc(services.get(ClozeRepository), langCode, {
+    ...effects,
+    users: services.get(UserRepository),
+  });
 }

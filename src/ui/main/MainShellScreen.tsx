@@ -26,7 +26,7 @@ import { createMainShellCubit, createVoiceChatActivityCubit } from './createMain
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
 import type { ShellSession } from './ShellSession';
-import { goToLearningTab, tabRequest } from './tabRequest';
+import { goToLearningTab, tabRequest } from '@/ui/components/shell/tabRequest';
 
 const AndroidUpdateScreen = lazyPage(() =>
   import('@/ui/update/AndroidUpdateScreen').then((m) => m.AndroidUpdateScreen),

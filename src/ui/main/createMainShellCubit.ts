@@ -6,7 +6,7 @@ import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { preloadUpdateScreenWords } from '@/ui/update/createAndroidUpdateScreenBloc';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
 import { MainShellCubit, type MainShellPorts } from './MainShellCubit';
-import { tabRequest } from './tabRequest';
+import { tabRequest } from '@/ui/components/shell/tabRequest';
 
 export function createVoiceChatActivityCubit(services: ServiceLocator): VoiceChatActivityCubit {
   return new VoiceChatActivityCubit(services.get(VoiceChatRepository), services.get(UserRepository));

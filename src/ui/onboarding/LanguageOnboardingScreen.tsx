@@ -10,19 +10,16 @@ import type { Lang } from '@/data/models/SessionResult';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { SelectLanguageEvent } from '@/ui/main/MainScreenEvent';
-import { SelectLanguageState } from '@/ui/main/MainScreenState';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
 
 /** Names compared code unit by code unit, as plain strings compare. */
 const byName = (a: Lang, b: Lang) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
 /** The first-run screen: a welcome, the theme choice and the learning language. */
-export function LanguageOnboardingScreen() {
+export function LanguageOnboardingScreen({ langs: offered }: { langs: readonly Lang[] }) {
   const m3 = useM3();
-  const state = useBlocState(useBloc(MainScreenBloc));
-  const langs = [...(state instanceof SelectLanguageState ? state.langs : [])].sort(byName);
+  const langs = [...offered].sort(byName);
 
   return (
     <Box
@@ -179,10 +176,10 @@ function ThemeButton({
 
 function LanguageButton({ lang }: { lang: Lang }) {
   const m3 = useM3();
-  const bloc = useBloc(MainScreenBloc);
+  const session = useAppSession();
   return (
     <ButtonBase
-      onClick={() => bloc.add(new SelectLanguageEvent(lang.code))}
+      onClick={() => session.selectLanguage(lang.code)}
       sx={{
         width: '100%',
         display: 'flex',

@@ -17,12 +17,20 @@ import { alpha, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { createPhraseDetailBloc } from './createPhraseDetailBloc';
-import type { PhrasePagesArgs } from './openPhraseDetail';
 import { PhraseDetailBloc } from './PhraseDetailBloc';
 import { PhrasePageFrame } from './PhrasePageFrame';
 import { PhrasePagerCubit, TURN_MS } from './PhrasePagerCubit';
 import { pageToIndex } from './phraseRing';
 import { PhrasePronunciationPanel } from './widgets/PhrasePronunciationPanel';
+
+export interface PhrasePagesArgs {
+  readonly langCode: string;
+  /** The set's title. */
+  readonly title: string;
+  /** The set's phrases in set order. */
+  readonly phrases: readonly Phrase[];
+  readonly initialIndex: number;
+}
 
 /** Movement before a touch counts as a swipe rather than a tap or a scroll. */
 const SLOP_PX = 8;

@@ -33,7 +33,7 @@ import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { StreakCopy } from '@/ui/streak/StreakCopy';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
-import { RESTART } from '@/ui/login/loginResult';
+import { RESTART } from '@/ui/components/shell/AppSession';
 import { AppVersionCubit } from './AppVersionCubit';
 import { createUserScreenBloc } from './createUserScreenBloc';
 import { UpdateAvatarScreen } from './UpdateAvatarScreen';

@@ -1,3 +1,4 @@
+import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { UserRepository } from '@/data/UserRepository';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc } from '@/lib/bloc';
@@ -17,7 +18,10 @@ export function VoiceChatPage({ activity }: { activity: VoiceChatActivityCubit }
       <BlocProvider
         type={VoiceChatBloc}
         create={() =>
-          new VoiceChatBloc(locator.get(VoiceChatRepository), locator.get(UserRepository), activity)
+          new VoiceChatBloc(locator.get(VoiceChatRepository), locator.get(UserRepository), activity, {
+            speakText: async (lang, text) =>
+              (await locator.get(RemoteDataSource).synthesize(lang, text)).audioUrl,
+          })
         }
       >
         <StagingProvider />

@@ -15,16 +15,18 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { AppFeature } from '@/data/models/AppFeature';
+import type { DictionaryExample } from '@/data/models/Dictionary';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { createAddWordManualBloc } from './createAddWordManualBloc';
@@ -138,7 +140,8 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
   const bloc = useBloc(AddWordManualBloc);
   const state = useBlocState(bloc);
   const m3 = useM3();
-  const lookUp = () => bloc.add(new AddWordManualLookupRequested(text));
+  // The done key, the button and the retry come in here: one coin check, one guard in the container.
+  const lookUp = usePaidAction(AppFeature.dictionary, () => bloc.add(new AddWordManualLookupRequested(text)));
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <StepTitle title="Слово" />
@@ -148,8 +151,7 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
         onChange={(e) => onText(e.target.value)}
         slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         onKeyDown={(e) => {
-          // The keyboard's done key looks up without the coin comparison, and never while one runs.
-          if (e.key === 'Enter' && !state.lookupLoading) lookUp();
+          if (e.key === 'Enter') lookUp();
         }}
       />
       {state.lookupLoading ? (
@@ -211,7 +213,7 @@ function StepButtons({ back, next }: { back: () => void; next: ReactNode }) {
 function Scrolling({ children }: { children: ReactNode }) {
   return (
     <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, ...learnerText }}>{children}</Box>
     </ScrollEdgeFade>
   );
 }
@@ -309,24 +311,11 @@ function ExamplesStep({ translation }: { translation: string }) {
         Добавить свой пример
       </Button>
       {state.customExamples.map((example, i) => (
-        <Card
+        <CustomExampleCard
           key={i}
-          variant="outlined"
-          sx={{ display: 'flex', alignItems: 'flex-start', p: 1.5, mt: 1, borderRadius: '12px' }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography>{example.text}</Typography>
-            <Typography sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>{example.translation}</Typography>
-          </Box>
-          <Tooltip title="Удалить">
-            <IconButton
-              aria-label="Удалить"
-              onClick={() => bloc.add(new AddWordManualCustomExampleRemoved(i))}
-            >
-              <DeleteOutlineRoundedIcon />
-            </IconButton>
-          </Tooltip>
-        </Card>
+          example={example}
+          onRemove={() => bloc.add(new AddWordManualCustomExampleRemoved(i))}
+        />
       ))}
       <StepButtons
         back={() => bloc.add(new AddWordManualBackToTranslationStep())}
@@ -340,5 +329,32 @@ function ExamplesStep({ translation }: { translation: string }) {
         }
       />
     </Scrolling>
+  );
+}
+
+/** A learner's own example in the wizard's examples step, with its remove button. */
+export function CustomExampleCard({
+  example,
+  onRemove,
+}: {
+  example: DictionaryExample;
+  onRemove: () => void;
+}) {
+  const m3 = useM3();
+  return (
+    <Card
+      variant="outlined"
+      sx={{ ...learnerText, display: 'flex', alignItems: 'flex-start', p: 1.5, mt: 1, borderRadius: '12px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{example.text}</Typography>
+        <Typography sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>{example.translation}</Typography>
+      </Box>
+      <Tooltip title="Удалить">
+        <IconButton aria-label="Удалить" onClick={onRemove}>
+          <DeleteOutlineRoundedIcon />
+        </IconButton>
+      </Tooltip>
+    </Card>
   );
 }

@@ -4,7 +4,7 @@ import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import type { WordDetailsStories } from './DictionaryWordDetailsCubit';
 import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
-import { findDictionaryWord } from './wordsListRules';
+import { findDictionaryWord } from '@/data/models/LookedUpWord';
 
 export type WordLookupStories = Pick<StoriesRepository, 'getWords'> & WordDetailsStories;
 

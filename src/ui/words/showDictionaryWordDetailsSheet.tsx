@@ -13,7 +13,7 @@ import { createDictionaryWordLookup } from './createDictionaryWordLookup';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
-import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 
 export interface DictionaryWordDetailsArgs {
   /** The word as another screen shows it; matched against the saved words' display forms and words. */
@@ -69,6 +69,7 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
   const state = useBlocState(cubit);
   const route = useRoute();
   const navigator = useNavigator();
+  const { openAlternatives } = useFeatureOpeners();
   const m3 = useM3();
   useBlocListener(
     cubit,
@@ -120,7 +121,7 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
             void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
           }
           onReset={() => cubit.reset()}
-          onSimilarWords={(w, text) => void showAlternativesSheet({ word: w, text, langCode }, navigator)}
+          onSimilarWords={(w, text) => void openAlternatives({ word: w, text, langCode }, navigator)}
         />
       </Box>
     </Box>

@@ -12,13 +12,15 @@ import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator } from '@/lib/navigation';
 import { getClipboard } from '@/platform/Clipboard';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerTextClamped } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
@@ -88,11 +90,12 @@ function CorrectionView() {
   const m3 = useM3();
   const [controller] = useState(() => new ScrollController());
 
-  const correct = () => {
+  // The done key and the button come in here: one coin check, one guard in the container.
+  const correct = usePaidAction(AppFeature.correction, () => {
     const t = draft.trim();
     if (t === '' || bloc.state.isLoading) return;
     bloc.add(new CorrectEvent(t, () => CoinsExtension.updateCoins()));
-  };
+  });
 
   const openEntry = (entry: CorrectionHistoryEntry) => {
     draftCubit.set(entry.originalText);
@@ -130,7 +133,7 @@ function CorrectionView() {
   );
 
   return (
-    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
+    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} chip={<CoinsWidget />}>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25, flex: 1, minHeight: 0 }}>
         <Composer
           state={state}
@@ -212,7 +215,6 @@ function Composer({
         disabled={state.isLoading}
         onChange={(e) => draftCubit.set(e.target.value)}
         onKeyDown={(e) => {
-          // The keyboard's done key corrects at once, without the coin comparison of the button.
           if (e.key === 'Enter' && !e.shiftKey) {
             e.preventDefault();
             onCorrect();
@@ -328,16 +330,7 @@ function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryE
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
       onOpen={onOpen}
       lines={(entry) => (
-        <Typography
-          sx={{
-            fontSize: 15,
-            color: m3.onSurface,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontSize: 15, color: m3.onSurface, ...learnerTextClamped(2) }}>
           {entry.originalText.trim().replace(/\s+/g, ' ') || '—'}
         </Typography>
       )}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useM3 } from '@/ui/components/style/m3';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { createDictionaryWordTranslationsCubit } from './createInfiniteStoryContainers';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import { sameList } from '@/lib/sameList';
@@ -34,6 +34,7 @@ export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDict
 }
 
 function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
+  const { openWordSheet } = useFeatureOpeners();
   const m3 = useM3();
   const cubit = useBloc(DictionaryWordTranslationsCubit);
   const translations = useBlocState(cubit);
@@ -86,9 +87,7 @@ function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
             word={word}
             translation={translationOf(map, word)}
             width={TILE_WIDTH}
-            onTap={() =>
-              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
-            }
+            onTap={() => void openWordSheet({ text: word, isCallerShown: () => !cubit.isClosed })}
           />
         ))}
       </Box>

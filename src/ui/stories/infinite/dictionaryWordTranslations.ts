@@ -1,5 +1,5 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
-import { findDictionaryWord } from '@/ui/words/wordsListRules';
+import { findDictionaryWord } from '@/data/models/LookedUpWord';
 
 /** The part's words trimmed, blanks dropped; order and repeats kept. */
 export function cleanedWords(words: readonly string[]): string[] {

@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { createDictionaryWordTranslationsCubit } from './createInfiniteStoryContainers';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import { cleanedWords, translationOf } from './dictionaryWordTranslations';
@@ -43,6 +43,7 @@ function InfiniteStoryDictionaryWordsSheet({ words }: { readonly words: readonly
 }
 
 function SheetBody({ words }: { readonly words: readonly string[] }) {
+  const { openWordSheet } = useFeatureOpeners();
   const m3 = useM3();
   const cubit = useBloc(DictionaryWordTranslationsCubit);
   const translations = useBlocState(cubit, (s) => s.map);
@@ -65,9 +66,7 @@ function SheetBody({ words }: { readonly words: readonly string[] }) {
             word={word}
             translation={translationOf(translations, word)}
             chevron
-            onTap={() =>
-              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
-            }
+            onTap={() => void openWordSheet({ text: word, isCallerShown: () => !cubit.isClosed })}
           />
         ))}
       </Box>

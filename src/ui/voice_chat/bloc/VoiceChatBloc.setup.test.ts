@@ -116,7 +116,7 @@ describe('partners and stored choices', () => {
     const asked: string[] = [];
     const answers: (() => void)[] = [];
     const held =
-      <T,>(name: string, answer: () => Promise<T>) =>
+      <T>(name: string, answer: () => Promise<T>) =>
       () => {
         asked.push(name);
         return new Promise<T>((resolve, reject) => answers.push(() => void answer().then(resolve, reject)));
@@ -129,7 +129,10 @@ describe('partners and stored choices', () => {
     expect(asked).toEqual(['partners', 'room', 'profiles']);
     for (const answer of answers.reverse()) answer();
     await bloc.settle();
-    expect(bloc.state).toMatchObject({ partnersPhase: VoiceChatPartnersPhase.error, partnersError: 'Нет доступа' });
+    expect(bloc.state).toMatchObject({
+      partnersPhase: VoiceChatPartnersPhase.error,
+      partnersError: 'Нет доступа',
+    });
   });
 
   it('room partners toggle: a third drops the oldest, a chosen one goes, the host and clashes do nothing', async () => {
@@ -168,6 +171,30 @@ describe('sessions and history', () => {
     expect(intro!.id).toMatch(/^intro_\d+$/);
     expect(bloc.state.stagedReplyIds).toEqual([intro!.id]);
     expect(bloc.state).toMatchObject({ phase: VoiceChatPhase.ready, hasMoreOlder: false });
+  });
+
+  it("the greeting's speaker speaks its text through the plain speech endpoint, never the message one", async () => {
+    const repo = new FakeVoiceChatRepository();
+    repo.start_ = startResult({ historyEmpty: true, introductionText: ' Hola, soy Ana ' });
+    const messageAudio = vi.spyOn(repo, 'fetchMessageAudio');
+    const speakText = vi.fn(async () => 'https://audio.test/tts/hola.mp3');
+    const user = { isAuthValid: true, currentLangCode: 'es' };
+    const bloc = new VoiceChatBloc(repo, user, new VoiceChatActivityCubit(repo, user), {
+      createPrefs: () => Promise.resolve(memoryPrefs()),
+      speakText,
+    });
+    await bloc.settle();
+    bloc.add(new VoiceChatStartRequested());
+    await bloc.settle();
+    const intro = bloc.state.messages[0]!;
+
+    await expect(bloc.requestMessageAudio(intro.id)).resolves.toBe('https://audio.test/tts/hola.mp3');
+    await bloc.settle();
+    expect(speakText).toHaveBeenCalledWith('es', 'Hola, soy Ana');
+    expect(messageAudio).not.toHaveBeenCalled();
+    expect(bloc.state.messages[0]!.audioUrl).toBe('https://audio.test/tts/hola.mp3');
+    // Speech is paid: the balance is read again.
+    expect(bloc.state.coinsStaleTick).toBe(1);
   });
 
   it.each([

@@ -195,31 +195,46 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       liveTurnInProgress: true,
       turnUiPhase: VoiceChatTurnUiPhase.sending,
       clearSendError: true,
+      clearUnsentText: true,
     });
     this._beginLiveTurnClock();
     this._syncActivityPolling(true);
     const grading = this._gradingFlag(false);
+    let result: VoiceChatMessageSubmitResult;
     try {
-      const result = await this.repository.sendText(trimmed, grading, this._turnSettings(grading));
-      const accepted = this._acceptedMessage(result, trimmed, undefined);
-      this.patch({
-        messages: VoiceChatInputHandlers._replace(this.state.messages, [pending.id], accepted),
-        isUploading: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: accepted.id,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
-        expectPhraseGrade: grading,
-        lastSuccessfulVoiceSendAt: new Date(),
-      });
-      await this._followAcceptedTurn();
+      result = await this.repository.sendText(trimmed, grading, this._turnSettings(grading));
     } catch (error) {
       if (await this._endIfSessionLost(error)) return;
+      const without = withPending.filter((m) => m !== pending);
+      // The server may have taken the line although its answer was lost (or a resent copy was refused):
+      // checked like an upload, from a turn that no longer counts as awaiting the reply of an accepted line.
+      this.patch({ awaitingReply: false });
+      this._markCoinsStale();
+      if (await this._tryRecoverFromServerAfterSendFailure(without)) return;
       this._emitLiveTurnTeardown({
         sendError: failureText(error, SEND_TEXT_FAILED),
-        messages: withPending.filter((m) => m !== pending),
+        messages: without,
+        unsentText: trimmed,
       });
+      return;
     }
+    const accepted = this._acceptedMessage(result, trimmed, undefined);
+    this.patch({
+      messages: VoiceChatInputHandlers._replace(this.state.messages, [pending.id], accepted),
+      isUploading: false,
+      awaitingReply: true,
+      liveTurnInProgress: true,
+      liveTurnUserMessageId: accepted.id,
+      turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+      expectPhraseGrade: grading,
+      lastSuccessfulVoiceSendAt: new Date(),
+    });
+    await this._followAcceptedTurn();
+  }
+
+  /** A paid send failed: the server may have charged it, so the balance is read again. */
+  private _markCoinsStale(): void {
+    this.patch({ coinsStaleTick: this.state.coinsStaleTick + 1 });
   }
 
   protected async _onRecordingFinished(recording: VoiceChatRecording): Promise<void> {
@@ -256,7 +271,10 @@ export abstract class VoiceChatInputHandlers extends VoiceChatLiveTurn {
       const without = withPending.filter((m) => m !== pending);
       if (await this._endIfSessionLost(error)) {
         await this._safeDelete(recording);
-      } else if (await this._tryRecoverFromServerAfterSendFailure(without)) {
+        return;
+      }
+      this._markCoinsStale();
+      if (await this._tryRecoverFromServerAfterSendFailure(without)) {
         await this._safeDelete(recording);
       } else {
         this._emitLiveTurnTeardown({

@@ -46,6 +46,8 @@ export type VoiceChatInbox = Pick<
 export interface VoiceChatBlocOptions {
   /** Opens the preference store; the application's store when not given. */
   readonly createPrefs?: () => Promise<VoiceChatPrefs>;
+  /** Speaks any text in a language through the plain speech endpoint, answering its audio URL. */
+  readonly speakText?: (lang: string, text: string) => Promise<string>;
 }
 
 /** A thread status, or an inbox item read as one. */
@@ -352,6 +354,8 @@ export abstract class VoiceChatLiveTurn extends Bloc<VoiceChatEvent, VoiceChatSt
       turnUiPhase: VoiceChatTurnUiPhase.idle,
       clearLiveTurnUserMessageId: true,
       ...(sendError ? { sendError } : { clearSendError: true }),
+      // Only the teardown of a failed typed send hands text back; any other leaves none behind.
+      clearUnsentText: extra.unsentText === undefined,
     });
     this._syncActivityPolling();
   }

@@ -4,6 +4,7 @@ import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import KeyboardRoundedIcon from '@mui/icons-material/KeyboardRounded';
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
+import { canAfford } from '@/ui/coins/canAfford';
 import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import { useBlocState } from '@/lib/bloc';
@@ -12,6 +13,7 @@ import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
+import { useCancelOnDisable } from '@/ui/components/speech/useCancelOnDisable';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { VoiceChatInputCard } from './VoiceChatInputCard';
 import { formatMmSs, VOICE_LIMIT_SECONDS, VoiceChatRecordDockCubit } from './VoiceChatRecordDockCubit';
@@ -40,18 +42,13 @@ export function VoiceChatRecordDock({
   const [cubit] = useState(() => {
     const users = locator.get(UserRepository);
     return new VoiceChatRecordDockCubit(locator.get(RecorderFactory).create(), {
-      coins: () => users.coins,
-      cost: () => AppFeature.voiceChat.cost,
+      canAfford: () => canAfford(AppFeature.voiceChat, users),
       onRecordingComplete: (recording, ms) => completeRef.current(recording, ms),
       onMessage: showAppToast,
     });
   });
   useEffect(() => () => void cubit.close(), [cubit]);
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    if (wasEnabled.current && !enabled) cubit.cancelRecording();
-    wasEnabled.current = enabled;
-  }, [enabled, cubit]);
+  useCancelOnDisable(enabled, () => cubit.cancelRecording());
   const s = useBlocState(cubit);
 
   if (busy) {

@@ -15,6 +15,7 @@ import type { VoiceChatLevel, VoiceChatPartner, VoiceChatRoomPartner } from '@/d
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { useMouseDragScroll } from '@/ui/components/layout/useMouseDragScroll';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { HANGOUT_PARTNER_ID, TEACHER_PARTNER_ID } from '../bloc/VoiceChatState';
 import { VoiceChatActivityCubit } from '../VoiceChatActivityCubit';
@@ -581,6 +582,7 @@ export function PartnerCard({
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
       sx={{
+        ...learnerText,
         position: 'relative',
         width: '100%',
         boxSizing: 'border-box',

@@ -1,7 +1,6 @@
-import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { StoriesFlashcardsCard } from '@/ui/stories/practice/StoriesFlashcardsCard';
-import { createFlashcardSessionRouter } from './createFlashcardSessionRouter';
+import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { flashcardSessionRouter } from './flashcardSessionScreen';
 
 export interface FlashcardsPracticeEntryProps {
   readonly wordCount: number;
@@ -22,9 +21,7 @@ export function FlashcardsPracticeEntry({
       wordCount={wordCount}
       isWordsLoading={isWordsLoading}
       onStart={() =>
-        void createFlashcardSessionRouter(locator)
-          .openFromPracticeTab(navigator, wordCount)
-          .then(onSessionClosed)
+        void flashcardSessionRouter().openFromPracticeTab(navigator, wordCount).then(onSessionClosed)
       }
     />
   );

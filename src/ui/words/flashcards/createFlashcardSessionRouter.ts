@@ -1,16 +1,18 @@
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import type { ServiceLocator } from '@/lib/locator';
-import { flashcardSessionScreen } from './flashcardSessionScreen';
-import { FlashcardSessionRouter } from './FlashcardSessionRouter';
+import { FlashcardSessionRouter, type FlashcardScreenFor } from './FlashcardSessionRouter';
 import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
 
-/** The router every flashcard entry uses, with the services of the container. */
-export function createFlashcardSessionRouter(services: ServiceLocator): FlashcardSessionRouter {
+/** The router every flashcard entry uses over the session pages `screenFor` builds. */
+export function createFlashcardSessionRouter(
+  services: ServiceLocator,
+  screenFor: FlashcardScreenFor,
+): FlashcardSessionRouter {
   return new FlashcardSessionRouter(
     services.get(StoriesRepository),
     services.get(UserRepository),
-    flashcardSessionScreen,
+    screenFor,
     showFlashcardsSessionSheet,
   );
 }

@@ -8,6 +8,7 @@ import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { PhraseRecordDockCubit } from './PhraseRecordDockCubit';
+import { useCancelOnDisable } from './useCancelOnDisable';
 
 export interface PhraseRecordDockProps {
   enabled: boolean;
@@ -16,6 +17,8 @@ export interface PhraseRecordDockProps {
   maxSeconds: number;
   tempDirPrefix: string;
   filePrefix: string;
+  /** Told when the microphone is refused, so the host can offer a way on without speech. */
+  onRefused?: () => void;
 }
 
 /** The record button of the speech checks, with its countdown; stops by itself after `maxSeconds`. */
@@ -25,11 +28,14 @@ export function PhraseRecordDock({
   maxSeconds,
   tempDirPrefix,
   filePrefix,
+  onRefused,
 }: PhraseRecordDockProps) {
   const m3 = useM3();
   const onRecordedRef = useRef(onRecorded);
+  const onRefusedRef = useRef(onRefused);
   useEffect(() => {
     onRecordedRef.current = onRecorded;
+    onRefusedRef.current = onRefused;
   });
   const [cubit] = useState(
     () =>
@@ -39,15 +45,12 @@ export function PhraseRecordDock({
         filePrefix,
         onRecorded: (recording, ms) => onRecordedRef.current(recording, ms),
         onMessage: showAppToast,
+        onRefused: () => onRefusedRef.current?.(),
       }),
   );
   useEffect(() => () => void cubit.close(), [cubit]);
   // Disabled mid-recording (the phrase's page was left): the recording goes and the microphone with it.
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    if (wasEnabled.current && !enabled) cubit.cancel();
-    wasEnabled.current = enabled;
-  }, [enabled, cubit]);
+  useCancelOnDisable(enabled, () => cubit.cancel());
   const state = useBlocState(cubit);
   const glow = state.isRecording ? Math.round(4 + state.level * 18) : 0;
 

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRecorder, type WavRecording } from '@/platform/Recorder';
-import {
-  NO_MICROPHONE_TEXT,
-  PhraseRecordDockCubit,
-  START_FAILED_TEXT,
-  STOP_FAILED_TEXT,
-} from './PhraseRecordDockCubit';
+import { PhraseRecordDockCubit, STOP_FAILED_TEXT } from './PhraseRecordDockCubit';
+import { NO_MICROPHONE_TEXT, START_FAILED_TEXT } from './RecordingSession';
 
 function setUp(configure: (r: FakeRecorder) => void = () => undefined) {
   const recorder = new FakeRecorder();
@@ -37,17 +33,20 @@ describe('PhraseRecordDockCubit', () => {
   it.each([
     ['while recording', true],
     ['while the recorder is still starting', false],
-  ])('cancelled %s: nothing is recorded or handed on, the microphone is free and idle', async (_, awaitStart) => {
-    const { cubit, recorder, recorded } = setUp();
-    const start = cubit.toggle(true);
-    if (awaitStart) await start;
-    cubit.cancel();
-    await start;
-    await vi.advanceTimersByTimeAsync(31_000);
-    expect(recorder.isRecording).toBe(false);
-    expect(recorded).toHaveLength(0);
-    expect(cubit.state).toMatchObject({ isRecording: false, isBusy: false, secondsLeft: 30 });
-  });
+  ])(
+    'cancelled %s: nothing is recorded or handed on, the microphone is free and idle',
+    async (_, awaitStart) => {
+      const { cubit, recorder, recorded } = setUp();
+      const start = cubit.toggle(true);
+      if (awaitStart) await start;
+      cubit.cancel();
+      await start;
+      await vi.advanceTimersByTimeAsync(31_000);
+      expect(recorder.isRecording).toBe(false);
+      expect(recorded).toHaveLength(0);
+      expect(cubit.state).toMatchObject({ isRecording: false, isBusy: false, secondsLeft: 30 });
+    },
+  );
 
   it('counts 30 down to 1, never 0, and stops by itself 30 s after the start', async () => {
     const { cubit, recorded, shown } = setUp();
