@@ -33,7 +33,10 @@ afterEach(() => locator.reset());
 function setUp(script: Partial<ClozeScript> = {}) {
   const fake = fakeClozeRepository(script);
   const prefs = memoryClozePrefs();
-  const bloc = new ClozeBloc(fake.asRepository, 'en', { openPrefs: prefs.openPrefs });
+  const bloc = new ClozeBloc(fake.asRepository, 'en', {
+    openPrefs: prefs.openPrefs,
+    users: locator.get(UserRepository),
+  });
   return { ...fake, ...prefs, bloc };
 }
 

@@ -4,9 +4,8 @@ import type { ClozeExercise } from '@/data/models/ClozeExercise';
 import { ClozeHistoryItem, type ClozeHome } from '@/data/models/ClozeHome';
 import { ClozePrefs } from '@/data/prefs/ClozePrefs';
 import { failureText, ServerExeption } from '@/data/remote/failures';
-import { UserRepository } from '@/data/UserRepository';
+import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import {
   ClozeCheck,
   ClozeContinue,
@@ -29,6 +28,8 @@ const FALLBACK_WORD_TYPES = ['verb', 'adjective'];
 export interface ClozeBlocOptions {
   /** Opens the device store of the choices and the draft; the app's store by default. */
   readonly openPrefs?: () => Promise<ClozePrefs>;
+  /** The account whose held balance a paid answer corrects; without one there is none to correct. */
+  readonly users?: Pick<UserRepository, 'coins'>;
   /** Shows a one-off notice (a toast); nothing by default. */
   readonly showMessage?: (text: string) => void;
 }
@@ -62,6 +63,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   /** "Начать" fetches the home first; taps while that runs are dropped, so no second exercise is bought. */
   private starting = false;
   private readonly openPrefs: () => Promise<ClozePrefs>;
+  private readonly users: Pick<UserRepository, 'coins'> | undefined;
   private readonly showMessage: (text: string) => void;
 
   constructor(
@@ -71,6 +73,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   ) {
     super(ClozeState.initial(langCode));
     this.openPrefs = options.openPrefs ?? (() => ClozePrefs.create());
+    this.users = options.users;
     this.showMessage = options.showMessage ?? (() => undefined);
     this.on(ClozeLoadHome, (e) => this.onLoadHome(e));
     this.on(ClozeToggleWordType, (e) => this.onToggleWordType(e));
@@ -123,11 +126,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   }
 
   private syncCoins(coinsLeft: number): void {
-    try {
-      locator.get(UserRepository).coins = coinsLeft;
-    } catch {
-      // Without an account service there is no held balance to correct.
-    }
+    if (this.users) this.users.coins = coinsLeft;
   }
 
   /** The home pane, with no exercise, answers, grading or messages of one. */

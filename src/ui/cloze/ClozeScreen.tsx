@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import HistoryRoundedIcon from '@mui/icons-material/HistoryRounded';
-import { ClozeRepository } from '@/data/ClozeRepository';
 import { AppFeature } from '@/data/models/AppFeature';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -13,6 +12,7 @@ import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
 import { ClozeBloc } from './ClozeBloc';
+import { createClozeBloc } from './createClozeBloc';
 import { ClozeContinue, ClozeLoadHome, ClozePrefetchNext, ClozeStartPractice } from './ClozeEvent';
 import { openClozeHistory } from './ClozeHistoryScreen';
 import { ClozeHomePane } from './ClozeHomePane';
@@ -28,7 +28,7 @@ export function ClozeScreen({ langCode }: { langCode: string }) {
     <BlocProvider
       type={ClozeBloc}
       create={() => {
-        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode, { showMessage: AppToast.show });
+        const bloc = createClozeBloc(locator, langCode, { showMessage: AppToast.show });
         bloc.add(new ClozeLoadHome(langCode));
         return bloc;
       }}

@@ -1,27 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
 import type { LogInResult } from '@/data/models/LogInResult';
-import { useBloc } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { useM3 } from '@/ui/components/style/m3';
-import { LogInBloc, ResetScreenEvent, SendCodeEvent } from './LogInBloc';
+import { CodeCountdownCubit, formatDuration } from './CodeCountdownCubit';
+import { LogInBloc, SendCodeEvent } from './LogInBloc';
 
 export const WRONG_CODE_LENGTH = 'Неверная длина кода';
-const TICK_MS = 1000;
-
-/** Whole seconds as "mm:ss"; the seconds part is taken modulo 60 into 0..59, so -1 gives "00:59". */
-export function formatDuration(seconds: number): string {
-  const minutes = Math.trunc(seconds / 60);
-  const rest = ((seconds % 60) + 60) % 60;
-  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
-}
-
-/** Whole seconds from now to `expiresAt`, truncated toward zero (negative once it has passed). */
-export function secondsUntil(expiresAt: Date, now = Date.now()): number {
-  return Math.trunc((expiresAt.getTime() - now) / 1000);
-}
-
 export interface EnterCodeViewProps {
   logInResult: LogInResult;
   expiresAt: Date;
@@ -29,23 +16,26 @@ export interface EnterCodeViewProps {
 }
 
 /** The code step: the countdown, the code field and the button that checks the code. */
-export function EnterCodeView({ logInResult, expiresAt, error: initialError }: EnterCodeViewProps) {
+export function EnterCodeView(props: EnterCodeViewProps) {
+  const bloc = useBloc(LogInBloc);
+  return (
+    <BlocProvider
+      key={props.expiresAt.getTime()}
+      type={CodeCountdownCubit}
+      create={() => bloc.countdown(props.expiresAt)}
+    >
+      <EnterCodeForm {...props} />
+    </BlocProvider>
+  );
+}
+
+function EnterCodeForm({ logInResult, expiresAt, error: initialError }: EnterCodeViewProps) {
   const bloc = useBloc(LogInBloc);
   const m3 = useM3();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(initialError);
-  const [, setTick] = useState(0);
   const digitsCount = logInResult.digitsCount;
-
-  const secondsLeft = secondsUntil(expiresAt);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      setTick((n) => n + 1);
-      if (secondsUntil(expiresAt) < 1) bloc.add(new ResetScreenEvent());
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [bloc, expiresAt]);
+  const secondsLeft = useBlocState(useBloc(CodeCountdownCubit));
 
   const sendConfirmationCode = () => {
     if (code.length !== digitsCount) {

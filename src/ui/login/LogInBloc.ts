@@ -3,6 +3,7 @@ import type { LogInResult } from '@/data/models/LogInResult';
 import { failureText } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 import { systemClock, type Clock } from '@/platform/device';
+import { CodeCountdownCubit } from './CodeCountdownCubit';
 
 export const INCORRECT_CODE = 'Incorrect code';
 export const GENERIC_FAILURE = 'Что-то пошло не так';
@@ -68,6 +69,11 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
     this.on(RequestCodeEvent, (event, emit) => this.onRequestCode(event, emit));
     this.on(SendCodeEvent, (event, emit) => this.onSendCode(event, emit));
     this.on(ResetScreenEvent, (_event, emit) => emit(new EnterEmailState()));
+  }
+
+  /** The countdown of a sent code on this container's clock; an expired code goes back to the e-mail step. */
+  countdown(expiresAt: Date): CodeCountdownCubit {
+    return new CodeCountdownCubit(expiresAt, this.clock, () => this.add(new ResetScreenEvent()));
   }
 
   private async onRequestCode(event: RequestCodeEvent, emit: (state: LogInState) => void): Promise<void> {

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
@@ -9,6 +8,7 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useAppSession } from '@/ui/components/shell/AppSession';
+import { createLogInBloc } from './createLogInBloc';
 import { EmailScreen } from './EmailScreen';
 import { EnterCodeView } from './EnterCodeView';
 import {
@@ -34,10 +34,7 @@ export function LogInScreen() {
 function LogInBlocProvider({ children }: { children: ReactNode }) {
   const session = useAppSession();
   return (
-    <BlocProvider
-      type={LogInBloc}
-      create={() => new LogInBloc(locator.get(UserRepository), undefined, () => session.restart())}
-    >
+    <BlocProvider type={LogInBloc} create={() => createLogInBloc(locator, () => session.restart())}>
       {children}
     </BlocProvider>
   );

@@ -1,10 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { UserRepository } from '@/data/UserRepository';
 import { useBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, isFirstRoute, useNavigator } from '@/lib/navigation';
 import { getAccountChannel } from '@/platform/AccountChannel';
-import { AccountSyncWorkflow } from './AccountSyncWorkflow';
+import { createAccountSyncWorkflow } from './createAccountSyncWorkflow';
 import { MainScreenBloc } from './MainScreenBloc';
 import { RestartEvent } from './MainScreenEvent';
 
@@ -14,7 +13,7 @@ export function AccountSyncHandler({ children }: { children?: ReactNode }) {
   const navigator = useNavigator();
 
   useEffect(() => {
-    const workflow = new AccountSyncWorkflow(locator.get(UserRepository), getAccountChannel(), () => {
+    const workflow = createAccountSyncWorkflow(locator, getAccountChannel(), () => {
       (appNavigatorKey.current ?? navigator).popUntil(isFirstRoute);
       main.add(new RestartEvent());
     });

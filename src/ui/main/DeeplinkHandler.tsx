@@ -1,7 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppFeature } from '@/data/models/AppFeature';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
 import { useBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -11,8 +9,8 @@ import { getAppLinks } from '@/platform/AppLinks';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { createDeeplinkWorkflow } from './createDeeplinkWorkflow';
 import { LoadedState } from './MainScreenState';
-import { DeeplinkWorkflow } from './DeeplinkWorkflow';
 import { MainScreenBloc } from './MainScreenBloc';
 import { CORRECTION_ROUTE } from '@/ui/grammar/correction/correctionRouteName';
 
@@ -36,31 +34,24 @@ export function DeeplinkHandler({ children }: DeeplinkHandlerProps) {
 
   useEffect(() => {
     const nav = () => appNavigatorKey.current ?? navigator;
-    const workflow = new DeeplinkWorkflow(
-      deeplink,
-      main,
-      locator.get(UserRepository),
-      locator.get(StoriesRepository),
-      {
-        afterFrame,
-        showMessage: (text) => AppToast.show(text),
-        openStory: (story) => openStoryReader(nav(), story),
-        correctionEnabled: () => AppFeature.correction.isEnabled,
-        openCorrection: (text) => {
-          nav().popUntil((route) => route.name !== CORRECTION_ROUTE);
-          // The corrector's page is registered under its route name by the language tools.
-          nav()
-            .pushNamed(CORRECTION_ROUTE, text)
-            .catch(() => undefined);
-        },
-        // The shell of the open session shows the stories; before it is loaded there is none to tell.
-        languageChanged: () => {
-          const state = main.state;
-          if (state instanceof LoadedState)
-            state.shell?.storiesBloc().add(new LoadStoriesEvent(false, false));
-        },
+    const workflow = createDeeplinkWorkflow(locator, deeplink, main, {
+      afterFrame,
+      showMessage: (text) => AppToast.show(text),
+      openStory: (story) => openStoryReader(nav(), story),
+      correctionEnabled: () => AppFeature.correction.isEnabled,
+      openCorrection: (text) => {
+        nav().popUntil((route) => route.name !== CORRECTION_ROUTE);
+        // The corrector's page is registered under its route name by the language tools.
+        nav()
+          .pushNamed(CORRECTION_ROUTE, text)
+          .catch(() => undefined);
       },
-    );
+      // The shell of the open session shows the stories; before it is loaded there is none to tell.
+      languageChanged: () => {
+        const state = main.state;
+        if (state instanceof LoadedState) state.shell?.storiesBloc().add(new LoadStoriesEvent(false, false));
+      },
+    });
     workflow.start(getAppLinks(), AndroidNative.instance);
     return () => workflow.close();
     // Runs once for the handler's life.

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import type { Lang } from '@/data/models/SessionResult';
 import { DeeplinkHandler } from '@/ui/main/DeeplinkHandler';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { lazyView } from '@/lib/lazyView';
@@ -7,7 +8,7 @@ import { SplashErrorScreen } from '@/ui/splash/SplashErrorScreen';
 import { SplashScreen } from '@/ui/splash/SplashScreen';
 import { AccountSyncHandler } from './AccountSyncHandler';
 import { MainScreenBloc } from './MainScreenBloc';
-import { LoadedState } from './MainScreenState';
+import { LoadedState, SelectLanguageState } from './MainScreenState';
 
 /** Stands in for a lazily loaded view for the moment its code arrives; looks like the splash. */
 function StartUpFallback() {
@@ -40,16 +41,19 @@ const LanguageOnboardingScreen = lazyView(
 /** Starts fetching the shell's code; called as the session request goes out. */
 export const preloadShell = (): Promise<void> => MainShellScreen.preload();
 
+const NO_LANGS: readonly Lang[] = [];
+
 /** The home view: one start-up view per kind of start-up state; the same kind again keeps its view. */
 export function MainScreen() {
   const bloc = useBloc(MainScreenBloc);
   const kind = useBlocState(bloc, (s) => s.kind);
   const shell = useBlocState(bloc, (s) => (s instanceof LoadedState ? s.shell : null));
+  const langs = useBlocState(bloc, (s) => (s instanceof SelectLanguageState ? s.langs : NO_LANGS));
 
   let view;
   switch (kind) {
     case 'selectLanguage':
-      view = <LanguageOnboardingScreen key="selectLanguage" />;
+      view = <LanguageOnboardingScreen key="selectLanguage" langs={langs} />;
       break;
     case 'loaded':
       view = <MainShellScreen key="loaded" session={shell} />;

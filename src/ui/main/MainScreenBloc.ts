@@ -104,7 +104,8 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
         await this.userRepository.startSession();
         const chooseLanguage =
           this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
-        if (chooseLanguage) return void emit(this.leaveShell(new SelectLanguageState()));
+        if (chooseLanguage)
+          return void emit(this.leaveShell(new SelectLanguageState(this.userRepository.activeLangs)));
         const loaded = this.loaded();
         // Stories that come soon are in the shell's first render: one render and one frame, not a frame of
         // placeholders first. Otherwise the shell shows without them, its stories request long gone out.

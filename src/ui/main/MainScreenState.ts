@@ -1,3 +1,4 @@
+import type { Lang } from '@/data/models/SessionResult';
 import type { ShellSession } from './ShellSession';
 
 /** The start-up state: which of the four start-up views the home view shows. No value equality. */
@@ -13,6 +14,11 @@ export class LoadingState extends MainScreenState {
 /** The session is open, no learning language is chosen and some language is active: the onboarding. */
 export class SelectLanguageState extends MainScreenState {
   readonly kind = 'selectLanguage';
+
+  /** The languages on offer. */
+  constructor(readonly langs: readonly Lang[] = []) {
+    super();
+  }
 }
 
 /** Ready: the navigation shell. */

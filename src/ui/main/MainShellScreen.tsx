@@ -4,9 +4,6 @@ import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import AutoStoriesOutlinedIcon from '@mui/icons-material/AutoStoriesOutlined';
 import SchoolIcon from '@mui/icons-material/School';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useAfterFrame, useNavigator } from '@/lib/navigation';
@@ -17,14 +14,15 @@ import { AuthIconWidget } from '@/ui/stories/signin/AuthIconWidget';
 import { StoriesLibraryTab } from '@/ui/stories/StoriesLibraryTab';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { ChangeLanguageEvent, LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { createStoriesScreenBloc } from '@/ui/stories/createStoriesScreenBloc';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
 import { lazyView } from '@/lib/lazyView';
 import { preloadStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { whenIdle } from '@/lib/whenIdle';
-import { AndroidUpdateScreenBloc } from '@/ui/update/AndroidUpdateScreenBloc';
 import { AnimatedUpdateNavIcon } from '@/ui/update/AnimatedUpdateNavIcon';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
 import { preloadVoiceChatPage } from '@/ui/voice_chat/VoiceChatWidget';
+import { createMainShellCubit, createVoiceChatActivityCubit } from './createMainShellCubit';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
 import type { ShellSession } from './ShellSession';
@@ -47,12 +45,8 @@ export const SHELL_BOTTOM_CLEARANCE = `calc(${NAV_HEIGHT + 14 + 12}px + env(safe
 
 /** The screen the learner lives in: the bar, the two tabs kept alive, the floating navigation bar. */
 function MainShellScreenComponent({ session = null }: { session?: ShellSession | null }) {
-  const users = locator.get(UserRepository);
   const body = (
-    <BlocProvider
-      type={VoiceChatActivityCubit}
-      create={() => new VoiceChatActivityCubit(locator.get(VoiceChatRepository), users)}
-    >
+    <BlocProvider type={VoiceChatActivityCubit} create={() => createVoiceChatActivityCubit(locator)}>
       <ShellView />
     </BlocProvider>
   );
@@ -65,7 +59,7 @@ function MainShellScreenComponent({ session = null }: { session?: ShellSession |
     <BlocProvider
       type={StoriesScreenBloc}
       create={() => {
-        const bloc = new StoriesScreenBloc(users, locator.get(StoriesRepository));
+        const bloc = createStoriesScreenBloc(locator);
         // Every new shell loads its content from the server.
         bloc.add(new LoadStoriesEvent(false, false));
         return bloc;
@@ -80,7 +74,6 @@ function MainShellScreenComponent({ session = null }: { session?: ShellSession |
 export const MainShellScreen = Object.assign(MainShellScreenComponent, { tabRequest, goToLearningTab });
 
 function ShellView() {
-  const users = locator.get(UserRepository);
   const stories = useBloc(StoriesScreenBloc);
   const inbox = useBloc(VoiceChatActivityCubit);
   const navigator = useNavigator();
@@ -89,12 +82,11 @@ function ShellView() {
     <BlocProvider
       type={MainShellCubit}
       create={() =>
-        new MainShellCubit(stories, inbox, users, tabRequest, {
+        createMainShellCubit(locator, stories, inbox, {
           afterFrame,
-          showStreakDialog: () =>
-            void import('@/ui/steak/ConfirmSteakDialog').then((m) => m.showConfirmSteakDialog(users)),
+          showStreakDialog: (account) =>
+            void import('@/ui/steak/ConfirmSteakDialog').then((m) => m.showConfirmSteakDialog(account)),
           openUpdateScreen: () => void navigator.push(pageRoute(() => <AndroidUpdateScreen />)),
-          preloadUpdateWords: () => AndroidUpdateScreenBloc.preloadFlashcardWords(),
           preloadLaterViews: () => {
             void preloadStoryReader();
             void PracticeTab.preload();
@@ -110,7 +102,6 @@ function ShellView() {
 }
 
 function ShellBody() {
-  const users = locator.get(UserRepository);
   const stories = useBloc(StoriesScreenBloc);
   const shell = useBloc(MainShellCubit);
   const state = useBlocState(stories);
@@ -134,7 +125,9 @@ function ShellBody() {
     );
   }, [selectedTab]);
 
-  const activeLangs = users.activeLangs;
+  // Read at every draw, not kept in the state.
+  const account = stories.account;
+  const activeLangs = account.activeLangs;
 
   return (
     <Box
@@ -160,7 +153,7 @@ function ShellBody() {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
-          <AuthIconWidget isLoggedIn={state.isLoggedIn} />
+          <AuthIconWidget isLoggedIn={state.isLoggedIn} name={account.userName} avatar={account.avatar} />
         </Box>
         {activeLangs.length > 0 && !state.isLoading && (
           <LanguageSwitchButton

@@ -16,6 +16,9 @@ function storiesBlocFailingWith(failure: Error) {
     androidApkUrl: '',
     getCurrentLang: () => Promise.reject(failure),
     changeLand: () => Promise.resolve(),
+    userName: '',
+    avatar: '',
+    activeLangs: [],
   };
   const stories = { getStories: () => Promise.resolve([]), getWords: () => Promise.resolve([]) };
   const host = { checkVersion: () => Promise.resolve(-1), setWords: () => undefined };

@@ -7,9 +7,7 @@ import LightModeRoundedIcon from '@mui/icons-material/LightModeRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import wrenUrl from '@/assets/images/wren_avatar.png';
 import type { Lang } from '@/data/models/SessionResult';
-import { UserRepository } from '@/data/UserRepository';
 import { useBloc, useBlocState } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useAppSession } from '@/ui/components/shell/AppSession';
@@ -19,9 +17,9 @@ import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
 const byName = (a: Lang, b: Lang) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
 /** The first-run screen: a welcome, the theme choice and the learning language. */
-export function LanguageOnboardingScreen() {
+export function LanguageOnboardingScreen({ langs: offered }: { langs: readonly Lang[] }) {
   const m3 = useM3();
-  const langs = [...locator.get(UserRepository).activeLangs].sort(byName);
+  const langs = [...offered].sort(byName);
 
   return (
     <Box

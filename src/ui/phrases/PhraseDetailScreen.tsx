@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { Box, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import ChevronLeftRoundedIcon from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -6,9 +6,7 @@ import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import SubtitlesRoundedIcon from '@mui/icons-material/SubtitlesRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
 import type { Phrase } from '@/data/models/PhraseSet';
-import { PhrasesRepository } from '@/data/PhrasesRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { AppPlatform } from '@/platform/AppPlatform';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
@@ -18,9 +16,11 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { createPhraseDetailBloc } from './createPhraseDetailBloc';
 import { PhraseDetailBloc } from './PhraseDetailBloc';
 import { PhrasePageFrame } from './PhrasePageFrame';
-import { clampPhraseIndex, initialPage, pageToIndex } from './phraseRing';
+import { PhrasePagerCubit, TURN_MS } from './PhrasePagerCubit';
+import { pageToIndex } from './phraseRing';
 import { PhrasePronunciationPanel } from './widgets/PhrasePronunciationPanel';
 
 export interface PhrasePagesArgs {
@@ -32,42 +32,33 @@ export interface PhrasePagesArgs {
   readonly initialIndex: number;
 }
 
-const TURN_MS = 280;
-/** A swipe past this share of the width turns the page. */
-const TURN_SHARE = 0.2;
 /** Movement before a touch counts as a swipe rather than a tap or a scroll. */
 const SLOP_PX = 8;
 
 /** The phrases of one set, one per page, on a ring: past the last phrase comes the first again. */
-export function PhraseDetailScreen({ langCode, title, phrases, initialIndex }: PhrasePagesArgs) {
+export function PhraseDetailScreen(args: PhrasePagesArgs) {
+  return (
+    <BlocProvider
+      type={PhrasePagerCubit}
+      create={() => new PhrasePagerCubit(args.phrases.length, args.initialIndex)}
+    >
+      <PhrasePager {...args} />
+    </BlocProvider>
+  );
+}
+
+function PhrasePager({ langCode, title, phrases }: PhrasePagesArgs) {
   const n = phrases.length;
-  const [page, setPage] = useState(() => initialPage(clampPhraseIndex(initialIndex, n), n));
-  const [drag, setDrag] = useState(0);
-  const [turning, setTurning] = useState(false);
+  const pager = useBloc(PhrasePagerCubit);
+  const { page, drag, turning } = useBlocState(pager);
   const trackRef = useRef<HTMLDivElement | null>(null);
   const gesture = useRef<{ x: number; y: number; id: number; swiping: boolean } | null>(null);
-  const turnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (turnTimer.current && clearTimeout(turnTimer.current)), []);
 
   const width = () => trackRef.current?.clientWidth ?? 0;
-  const turn = (offset: number) => {
-    if (n <= 1 || turning) return;
-    setTurning(true);
-    setDrag(-offset * (width() || 1));
-    turnTimer.current = setTimeout(() => {
-      setTurning(false);
-      setDrag(0);
-      setPage((p) => p + offset);
-    }, TURN_MS);
-  };
-  const settleBack = () => {
-    setTurning(true);
-    setDrag(0);
-    turnTimer.current = setTimeout(() => setTurning(false), TURN_MS);
-  };
+  const turn = (offset: number) => pager.turn(offset, width());
 
   const onPointerDown = (e: PointerEvent) => {
-    if (n < 2 || turning) return;
+    if (!pager.canSwipe) return;
     gesture.current = { x: e.clientX, y: e.clientY, id: e.pointerId, swiping: false };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -79,14 +70,12 @@ export function PhraseDetailScreen({ langCode, title, phrases, initialIndex }: P
       g.swiping = true;
       trackRef.current?.setPointerCapture?.(e.pointerId);
     }
-    setDrag(dx);
+    pager.dragTo(dx);
   };
   const onPointerEnd = () => {
     const g = gesture.current;
     gesture.current = null;
-    if (!g?.swiping) return;
-    if (Math.abs(drag) > width() * TURN_SHARE) turn(drag < 0 ? 1 : -1);
-    else settleBack();
+    if (g?.swiping) pager.release(width());
   };
 
   const shown = n >= 2 ? [page - 1, page, page + 1] : [page];
@@ -120,12 +109,7 @@ export function PhraseDetailScreen({ langCode, title, phrases, initialIndex }: P
               }}
             >
               {/* Keyed by page, not phrase: with two phrases both neighbours show the same one. */}
-              <BlocProvider
-                type={PhraseDetailBloc}
-                create={() =>
-                  new PhraseDetailBloc(locator.get(PhrasesRepository), locator.get(UserRepository), onChecked)
-                }
-              >
+              <BlocProvider type={PhraseDetailBloc} create={() => createPhraseDetailBloc(locator, onChecked)}>
                 <PhrasePage langCode={langCode} phrase={phrase} current={p === page} />
               </BlocProvider>
             </Box>

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Box, Button } from '@mui/material';
 import FormatListBulletedRoundedIcon from '@mui/icons-material/FormatListBulletedRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
-import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import { PracticeCardHeader } from '@/ui/components/cards/PracticeCardHeader';
 import { useM3 } from '@/ui/components/style/m3';
+import { createPhraseLearningCardCubit } from './createPhraseLearningCardCubit';
 import { openPhraseCatalog } from './openPhraseCatalog';
-import { PhraseLearningCardCubit, type PhraseLearningCardState } from './PhraseLearningCardCubit';
+import type { PhraseLearningCardState } from './PhraseLearningCardCubit';
 
 function subtitle(state: PhraseLearningCardState): string {
   if (state.isLoading) return 'Загрузка…';
@@ -25,7 +25,7 @@ export function PhraseLearningCard({
   langCode: string;
   refreshCounter: number;
 }) {
-  const [cubit] = useState(() => new PhraseLearningCardCubit(locator.get(PhrasesRepository)));
+  const [cubit] = useState(() => createPhraseLearningCardCubit(locator));
   useEffect(() => () => void cubit.close(), [cubit]);
   useEffect(() => {
     void cubit.load(langCode);

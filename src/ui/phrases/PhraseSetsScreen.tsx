@@ -13,7 +13,6 @@ import {
 } from '@mui/material';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -22,6 +21,7 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
+import { createPhraseCatalogBloc } from './createPhraseCatalogBloc';
 import { openPhraseDetail } from './openPhraseDetail';
 import {
   PhraseCatalogBloc,
@@ -39,7 +39,7 @@ export function PhraseSetsScreen({ langCode }: { langCode: string }) {
     <BlocProvider
       type={PhraseCatalogBloc}
       create={() => {
-        const bloc = new PhraseCatalogBloc(locator.get(PhrasesRepository));
+        const bloc = createPhraseCatalogBloc(locator);
         bloc.add(new PhraseCatalogLoad(langCode));
         return bloc;
       }}

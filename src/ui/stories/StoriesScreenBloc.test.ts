@@ -44,6 +44,9 @@ function account(
       a.currentLangCode = code;
       return Promise.resolve();
     }),
+    userName: '',
+    avatar: '',
+    activeLangs: [],
   };
   return a satisfies StoriesScreenAccount;
 }

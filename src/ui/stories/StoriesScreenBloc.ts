@@ -18,6 +18,9 @@ export type StoriesScreenAccount = Pick<
   | 'androidApkUrl'
   | 'getCurrentLang'
   | 'changeLand'
+  | 'userName'
+  | 'avatar'
+  | 'activeLangs'
 >;
 export type StoriesScreenStories = Pick<StoriesRepository, 'getStories' | 'getWords'>;
 export type StoriesScreenHost = Pick<AndroidNative, 'checkVersion' | 'setWords'>;
@@ -94,6 +97,10 @@ export class StoriesScreenBloc extends Bloc<StoriesScreenEvent, StoriesScreenSta
     );
     this.on(LoadStoriesEvent, (event, emit) => this.load(event, emit));
     this.on(ChangeLanguageEvent, (event, emit) => this.changeLanguage(event, emit));
+  }
+  /** The signed-in profile and the languages on offer, as the session has them at this moment. */
+  get account(): Pick<UserRepository, 'userName' | 'avatar' | 'activeLangs'> {
+    return this.userRepository;
   }
 
   private async load(event: LoadStoriesEvent, emit: (s: StoriesScreenState) => void): Promise<void> {

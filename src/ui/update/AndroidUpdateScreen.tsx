@@ -13,8 +13,6 @@ import {
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import InfoRoundedIcon from '@mui/icons-material/InfoRounded';
 import InstallMobileRoundedIcon from '@mui/icons-material/InstallMobileRounded';
-import { UpdateScreenWords } from '@/data/UpdateScreenWords';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import type { AndroidNative } from '@/native/AndroidNative';
@@ -23,6 +21,7 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
+import { createAndroidUpdateScreenBloc } from './createAndroidUpdateScreenBloc';
 import { AndroidUpdateDownloadPressedEvent, AndroidUpdateScreenBloc } from './AndroidUpdateScreenBloc';
 import { UpdateScreenWordCard } from './UpdateScreenWordCard';
 
@@ -41,9 +40,7 @@ export function AndroidUpdateScreen({ native }: AndroidUpdateScreenProps) {
   return (
     <BlocProvider
       type={AndroidUpdateScreenBloc}
-      create={() =>
-        new AndroidUpdateScreenBloc(locator.get(UpdateScreenWords), locator.get(UserRepository), native)
-      }
+      create={() => createAndroidUpdateScreenBloc(locator, native)}
     >
       <AndroidUpdateView />
     </BlocProvider>
@@ -192,7 +189,7 @@ function SlimDownloadHeader({ from, to }: { from: number; to: number }) {
 function WordArea() {
   const bloc = useBloc(AndroidUpdateScreenBloc);
   const words = useBlocState(bloc, (s) => s.flashcardWords);
-  const langCode = locator.get(UserRepository).currentLangCode;
+  const langCode = bloc.langCode;
   if (words === null) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>

@@ -1,8 +1,7 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
-import { UpdateScreenWords } from '@/data/UpdateScreenWords';
-import { UserRepository } from '@/data/UserRepository';
+import type { UpdateScreenWords } from '@/data/UpdateScreenWords';
+import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import { AndroidNative } from '@/native/AndroidNative';
 import { isHttpsPackageUrl } from '@/native/isHttpsPackageUrl';
 
@@ -66,11 +65,6 @@ export type AndroidUpdateScreenEvent =
   AndroidUpdateScreenStartedEvent | AndroidUpdateDownloadPressedEvent | AndroidUpdateDownloadProgressEvent;
 
 export class AndroidUpdateScreenBloc extends Bloc<AndroidUpdateScreenEvent, AndroidUpdateScreenState> {
-  /** The shell warms the words as soon as an update becomes available. */
-  static preloadFlashcardWords(): void {
-    void locator.get(UpdateScreenWords).get();
-  }
-
   private readonly stopProgress: () => void;
 
   constructor(
@@ -86,6 +80,10 @@ export class AndroidUpdateScreenBloc extends Bloc<AndroidUpdateScreenEvent, Andr
       if (!this.isClosed) this.add(new AndroidUpdateDownloadProgressEvent(percent));
     });
     this.add(new AndroidUpdateScreenStartedEvent());
+  }
+  /** The learning language as the account has it now, for the words shown. */
+  get langCode(): string {
+    return this.userRepository.currentLangCode;
   }
 
   override close(): Promise<void> {

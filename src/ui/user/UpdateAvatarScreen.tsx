@@ -25,7 +25,6 @@ import PhotoLibraryRoundedIcon from '@mui/icons-material/PhotoLibraryRounded';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
@@ -36,13 +35,13 @@ import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
+import { createUpdateAvatarScreenBloc } from './createUpdateAvatarScreenBloc';
 import { AvatarCropController } from './AvatarCropController';
 import { useAppSession } from '@/ui/components/shell/AppSession';
 import { AvatarCropper } from './AvatarCropper';
 import {
   UpdateAvatarClearCroppedEvent,
   UpdateAvatarCroppedEvent,
-  UpdateAvatarPickEvent,
   UpdateAvatarResetEvent,
   UpdateAvatarScreenBloc,
   UpdateAvatarUploadPressedEvent,
@@ -66,9 +65,7 @@ export function UpdateAvatarScreen({
   return (
     <BlocProvider
       type={UpdateAvatarScreenBloc}
-      create={() =>
-        new UpdateAvatarScreenBloc(locator.get(UserRepository), () => session.restart(), imagePicker)
-      }
+      create={() => createUpdateAvatarScreenBloc(locator, () => session.restart(), imagePicker)}
     >
       <UpdateAvatarPage controller={controller} />
     </BlocProvider>
@@ -103,10 +100,8 @@ function UpdateAvatarPage({ controller }: { controller: AvatarCropController }) 
     (previous, current) => previous.error !== current.error || previous.isSuccess !== current.isSuccess,
   );
 
-  const showSourceSheet = async () => {
-    const source = await navigator.push(sheetRoute<ImageSource>(() => <SourceSheet />));
-    if (source) bloc.add(new UpdateAvatarPickEvent(source));
-  };
+  const showSourceSheet = () =>
+    bloc.pickFrom(() => navigator.push(sheetRoute<ImageSource>(() => <SourceSheet />)));
 
   const finishCrop = async () => {
     const photo = state.sourceBytes;

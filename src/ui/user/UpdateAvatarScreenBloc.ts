@@ -104,6 +104,11 @@ export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatar
     this.on(UpdateAvatarResetEvent, (_event, emit) => emit(UpdateAvatarScreenState.initial()));
     this.on(UpdateAvatarUploadPressedEvent, (_event, emit) => this.onUpload(emit));
   }
+  /** Picks a photo from the source that `chooseSource` returns; nothing when it returns none. */
+  async pickFrom(chooseSource: () => Promise<ImageSource | undefined>): Promise<void> {
+    const source = await chooseSource();
+    if (source) this.add(new UpdateAvatarPickEvent(source));
+  }
 
   private async onPick(source: ImageSource, emit: (state: UpdateAvatarScreenState) => void): Promise<void> {
     // A shown error is cleared first, so that a second unreadable file is reported again.

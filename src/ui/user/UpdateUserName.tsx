@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { AppBar, Box, Button, Card, CardContent, Stack, TextField, Toolbar, Typography } from '@mui/material';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -10,6 +9,7 @@ import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
+import { createUpdateUserNameScreenBloc } from './createUpdateUserNameScreenBloc';
 import {
   UpdateUserNameChangedEvent,
   UpdateUserNameSavePressedEvent,
@@ -22,10 +22,7 @@ import {
 /** Chooses a new user name; closes with true once the server accepted one. */
 export function UpdateUserName() {
   return (
-    <BlocProvider
-      type={UpdateUserNameScreenBloc}
-      create={() => new UpdateUserNameScreenBloc(locator.get(UserRepository))}
-    >
+    <BlocProvider type={UpdateUserNameScreenBloc} create={() => createUpdateUserNameScreenBloc(locator)}>
       <UpdateUserNamePage />
     </BlocProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   AppBar,
   Avatar,
@@ -22,8 +22,6 @@ import LocalFireDepartmentRoundedIcon from '@mui/icons-material/LocalFireDepartm
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
-import { SettingsDataSource } from '@/data/SettingsDataSource';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { PopScope, pageRoute, useNavigator, useRoute } from '@/lib/navigation';
@@ -36,9 +34,11 @@ import { StreakCopy } from '@/ui/streak/StreakCopy';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { RESTART } from '@/ui/components/shell/AppSession';
+import { AppVersionCubit } from './AppVersionCubit';
+import { createUserScreenBloc } from './createUserScreenBloc';
 import { UpdateAvatarScreen } from './UpdateAvatarScreen';
 import { UpdateUserName } from './UpdateUserName';
-import { LoadReadingInfoEvent, RefreshUserEvent, UserScreenBloc } from './UserScreenBloc';
+import { LoadReadingInfoEvent, UserScreenBloc } from './UserScreenBloc';
 
 const NO_STREAK = 'Пока без серии — заходи несколько дней подряд.';
 
@@ -50,11 +50,13 @@ const THEME_OPTIONS: readonly [ThemeMode, string][] = [
 
 /** The profile of a signed-in learner; closes with "restart" when the session has to be opened afresh. */
 export function UserScreen({ appVersion = browserAppVersion }: { appVersion?: AppVersionProvider }) {
+  const route = useRoute<string>();
   return (
     <BlocProvider
       type={UserScreenBloc}
       create={() => {
-        const bloc = new UserScreenBloc(locator.get(SettingsDataSource), locator.get(UserRepository));
+        // Closing a route that was already left does nothing.
+        const bloc = createUserScreenBloc(locator, { restart: () => route.close(RESTART) });
         bloc.add(new LoadReadingInfoEvent());
         return bloc;
       }}
@@ -132,11 +134,7 @@ function ProfileCard() {
   const navigator = useNavigator();
   const m3 = useM3();
 
-  // An editor that saved reports true; the profile is then re-read (an event to a closed bloc is dropped).
-  const openEditor = async (page: () => ReactNode) => {
-    const saved = await navigator.push(pageRoute<boolean>(page));
-    if (saved === true) bloc.add(new RefreshUserEvent());
-  };
+  const openEditor = (page: () => ReactNode) => bloc.edit(() => navigator.push(pageRoute<boolean>(page)));
 
   return (
     <SectionCard>
@@ -205,11 +203,10 @@ function ProfileCard() {
 }
 
 function StreakCard() {
-  const repo = locator.get(UserRepository);
+  const bloc = useBloc(UserScreenBloc);
   const m3 = useM3();
   // Read at every build, not kept in the state.
-  const days = repo.loginDaysCount;
-  const toReward = repo.streakDaysToReward;
+  const { days, toReward } = bloc.streak;
   const text = days > 0 ? StreakCopy.streakConsecutivePhrase(days) : NO_STREAK;
   return (
     <SectionCard title="Серия в Lumora">
@@ -270,7 +267,6 @@ function LanguagesCard() {
   const bloc = useBloc(UserScreenBloc);
   const langs = useBlocState(bloc, (s) => s.langs);
   const langCode = useBlocState(bloc, (s) => s.langCode);
-  const route = useRoute<string>();
   const m3 = useM3();
 
   if (langs.length === 0) {
@@ -294,17 +290,13 @@ function LanguagesCard() {
   }
   const shown = langs.some((l) => l.code === langCode) ? langCode : (langs[0]?.code ?? '');
 
-  const choose = async (code: string) => {
-    if (!code || code === shown) return;
-    // Stored before the restart is asked for, so the new session finds the new language. Closing a route
-    // that was already left does nothing.
-    await bloc.switchLang(code);
-    route.close(RESTART);
+  const choose = (code: string) => {
+    if (code && code !== shown) void bloc.chooseLang(code);
   };
 
   return (
     <SectionCard title="Язык">
-      <TextField select fullWidth label="Язык" value={shown} onChange={(e) => void choose(e.target.value)}>
+      <TextField select fullWidth label="Язык" value={shown} onChange={(e) => choose(e.target.value)}>
         {langs.map((lang) => (
           <MenuItem key={lang.code} value={lang.code}>
             {lang.name}
@@ -339,14 +331,7 @@ function ThemeCard() {
 
 function SignOutButton() {
   const bloc = useBloc(UserScreenBloc);
-  const route = useRoute<string>();
   const m3 = useM3();
-
-  // Closing a route that was already left does nothing.
-  const logOut = async () => {
-    await bloc.logOut();
-    route.close(RESTART);
-  };
 
   return (
     <Stack spacing={1} sx={{ pt: 1 }}>
@@ -354,7 +339,7 @@ function SignOutButton() {
         variant="outlined"
         fullWidth
         startIcon={<LogoutRoundedIcon sx={{ fontSize: 22 }} />}
-        onClick={() => void logOut()}
+        onClick={() => void bloc.signOut()}
         sx={{
           minHeight: 52,
           borderRadius: '14px',
@@ -374,22 +359,22 @@ function SignOutButton() {
 
 /** "Версия: " and the installed build number, read once when first shown. */
 function ProfileAppVersionLine({ appVersion }: { appVersion: AppVersionProvider }) {
-  const [build, setBuild] = useState('…');
-  useEffect(() => {
-    let live = true;
-    const load = async () => {
-      try {
-        const { buildNumber } = await appVersion.getVersion();
-        if (live) setBuild(buildNumber);
-      } catch {
-        if (live) setBuild('—');
-      }
-    };
-    void load();
-    return () => {
-      live = false;
-    };
-  }, [appVersion]);
+  return (
+    <BlocProvider
+      type={AppVersionCubit}
+      create={() => {
+        const cubit = new AppVersionCubit(appVersion);
+        void cubit.load();
+        return cubit;
+      }}
+    >
+      <AppVersionLine />
+    </BlocProvider>
+  );
+}
+
+function AppVersionLine() {
+  const build = useBlocState(useBloc(AppVersionCubit));
   return (
     <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', maxWidth: 200, minWidth: 0 }}>
       <InfoOutlinedIcon sx={{ fontSize: 16, color: 'text.secondary' }} />

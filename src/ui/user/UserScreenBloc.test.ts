@@ -44,7 +44,7 @@ function setUp(overrides: Partial<ProfileAccount> = {}) {
       return Promise.resolve();
     },
   };
-  const bloc = new UserScreenBloc(settings, repo);
+  const bloc = new UserScreenBloc(settings, repo, { restart: () => void log.push(['restart']) });
   return { bloc, repo, log };
 }
 
@@ -148,5 +148,30 @@ describe('UserScreenBloc', () => {
     const { bloc, log } = setUp();
     await run(bloc);
     expect(log).toEqual([['saveAuthToken', ''], ['clearSession']]);
+  });
+
+  it.each<[string, Partial<ProfileAccount>, (bloc: UserScreenBloc) => Promise<void>, unknown[][]]>([
+    ['signing out', {}, (bloc) => bloc.signOut(), [['saveAuthToken', ''], ['clearSession'], ['restart']]],
+    ['a stored language', {}, (bloc) => bloc.chooseLang('es'), [['changeLand', 'es'], ['restart']]],
+    [
+      'a refused language',
+      { changeLand: () => Promise.reject(new Error('unknown')) },
+      (bloc) => bloc.chooseLang('xx'),
+      [['restart']],
+    ],
+  ])('%s asks for the restart after the store', async (_name, overrides, run, expected) => {
+    const { bloc, log } = setUp(overrides);
+    await run(bloc);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('an editor that closes with %s re-reads the profile: %s', async (saved, reread) => {
+    const { bloc } = setUp();
+    await bloc.edit(async () => saved);
+    expect(bloc.state.profileChanged).toBe(reread);
   });
 });

@@ -15,6 +15,8 @@ export type ProfileAccount = Pick<
   | 'getReadingInfo'
   | 'changeLand'
   | 'clearSession'
+  | 'loginDaysCount'
+  | 'streakDaysToReward'
 > &
   Partial<Pick<UserRepository, 'addProfileChangeListener'>>;
 
@@ -78,12 +80,19 @@ export class SwitchLangEvent {
 
 export type UserScreenEvent = LogOutEvent | LoadReadingInfoEvent | RefreshUserEvent | SwitchLangEvent;
 
+/** What the profile asks of its page. */
+export interface UserScreenPages {
+  /** Closes the profile asking the shell to open the session afresh; nothing once the page has gone. */
+  restart(): void;
+}
+
 export class UserScreenBloc extends Bloc<UserScreenEvent, UserScreenState> {
   private readonly offProfile: () => void;
 
   constructor(
     private readonly settings: ProfileSettings,
     private readonly userRepository: ProfileAccount,
+    private readonly pages: UserScreenPages,
   ) {
     super(UserScreenState.initial(userRepository));
     // An upload that finishes after its editor was left still reaches the profile (and, on leaving, the shell).
@@ -106,10 +115,29 @@ export class UserScreenBloc extends Bloc<UserScreenEvent, UserScreenState> {
     this.userRepository.clearSession();
   }
 
-  /**
-   * Stores the new learning language. The view waits for it before asking for the restart, so that the
-   * restarted session finds the new language already stored.
-   */
+  /** Signs out, then asks for the restart. */
+  async signOut(): Promise<void> {
+    await this.logOut();
+    this.pages.restart();
+  }
+
+  /** Stores the new language before asking for the restart, so the restarted session finds it stored. */
+  async chooseLang(code: string): Promise<void> {
+    await this.switchLang(code);
+    this.pages.restart();
+  }
+
+  /** An editor that saves reports true; the profile is then read again. */
+  async edit(open: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await open()) === true) this.add(new RefreshUserEvent());
+  }
+
+  /** The sign-in streak as the account has it now: read afresh whenever asked, not kept in the state. */
+  get streak(): { readonly days: number; readonly toReward: number } {
+    return { days: this.userRepository.loginDaysCount, toReward: this.userRepository.streakDaysToReward };
+  }
+
+  /** Stores the new learning language; a failure leaves the one shown. */
   async switchLang(code: string): Promise<void> {
     try {
       await this.userRepository.changeLand(code);

@@ -11,6 +11,7 @@ import {
   VerbCatalogSelectAllSets,
   VerbCatalogSelectSet,
   type CatalogVerbs,
+  type VerbCatalogPages,
 } from './VerbCatalogBloc';
 
 // One default tense (t0) with two default persons: each verb has 2 default forms.
@@ -46,8 +47,18 @@ function repo(overrides: Partial<CatalogVerbs> = {}): CatalogVerbs {
   };
 }
 
-async function loaded() {
-  const bloc = new VerbCatalogBloc(repo());
+function pages(shown = true) {
+  const hideWaiting = vi.fn();
+  return {
+    hideWaiting,
+    showWaiting: vi.fn(() => hideWaiting),
+    showDetails: vi.fn<VerbCatalogPages['showDetails']>().mockResolvedValue(undefined),
+    isShown: () => shown,
+  };
+}
+
+async function loaded(verbs = repo(), navigation: VerbCatalogPages = pages()) {
+  const bloc = new VerbCatalogBloc(verbs, navigation);
   bloc.add(new VerbCatalogLoad('es'));
   await bloc.settle();
   const visible = () => bloc.state.visibleRows.map((r) => r.entry.id);
@@ -89,26 +100,53 @@ describe('VerbCatalogBloc', () => {
   });
 
   it('shows the retry text when a request fails, and finds a verb only after the sets have loaded', async () => {
-    const bloc = new VerbCatalogBloc(repo({ getProgress: vi.fn().mockRejectedValue(new Error('offline')) }));
-    bloc.add(new VerbCatalogLoad('es'));
-    await bloc.settle();
+    const { bloc } = await loaded(repo({ getProgress: vi.fn().mockRejectedValue(new Error('offline')) }));
     expect(bloc.state).toMatchObject({
       phase: 'error',
       errorMessage: 'Не удалось загрузить список глаголов',
     });
 
-    const failing = new VerbCatalogBloc(
+    const navigation = pages();
+    const { bloc: failing } = await loaded(
       repo({ ensureFullSetsWarm: vi.fn().mockRejectedValue(new Error('x')) }),
+      navigation,
     );
-    expect(await failing.loadVerb('learnt')).toBeNull();
+    await failing.openVerb('learnt');
+    expect(navigation.hideWaiting).toHaveBeenCalledOnce();
+    expect(navigation.showDetails).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in the cache opens at once', { cached: true, shown: true, waits: false, opens: true }],
+    [
+      'still loading opens behind the waiting dialog',
+      { cached: false, shown: true, waits: true, opens: true },
+    ],
+    [
+      'that arrives after the page has gone stays shut',
+      { cached: false, shown: false, waits: true, opens: false },
+    ],
+  ])('a verb %s', async (_, { cached, shown, waits, opens }) => {
+    const card = { id: 'learnt' } as never;
+    let warm = cached;
+    const navigation = pages(shown);
+    const { bloc } = await loaded(
+      repo({
+        peekVerb: vi.fn(() => (warm ? card : null)),
+        ensureFullSetsWarm: vi.fn(async () => void (warm = true)),
+      }),
+      navigation,
+    );
+    await bloc.openVerb('learnt');
+    expect(navigation.showWaiting).toHaveBeenCalledTimes(waits ? 1 : 0);
+    expect(navigation.hideWaiting).toHaveBeenCalledTimes(waits ? 1 : 0);
+    expect(navigation.showDetails.mock.calls).toEqual(opens ? [[card, schema, progress]] : []);
   });
 
   it('counts every verb without plural agreement while nothing is learnt', async () => {
-    const bloc = new VerbCatalogBloc(
+    const { bloc } = await loaded(
       repo({ getProgress: vi.fn().mockResolvedValue(new VerbFormProgressSnapshot()) }),
     );
-    bloc.add(new VerbCatalogLoad('es'));
-    await bloc.settle();
     expect(bloc.state.countLine).toBe('4 глаголов');
   });
 });

@@ -160,11 +160,27 @@ export type CatalogVerbs = Pick<
   | 'peekProgress'
 >;
 
+/** What the catalog asks of the navigator. */
+export interface VerbCatalogPages {
+  /** Shows the waiting dialog; the call it returns takes that dialog away. */
+  showWaiting(): () => void;
+  showDetails(
+    card: VerbCard,
+    schema: ConjugationSchema,
+    progress: VerbFormProgressSnapshot | null,
+  ): Promise<void>;
+  /** Whether the catalog page is still on the stack. */
+  isShown(): boolean;
+}
+
 /** Every verb of a language with the learner's progress, narrowed by progress, set and search. */
 export class VerbCatalogBloc extends Bloc<VerbCatalogEvent, VerbCatalogState> {
   private langCode = '';
 
-  constructor(private readonly verbs: CatalogVerbs) {
+  constructor(
+    private readonly verbs: CatalogVerbs,
+    private readonly pages: VerbCatalogPages,
+  ) {
     super(VerbCatalogState.initial());
     this.on(VerbCatalogLoad, (e) => this.onLoad(e.langCode));
     this.on(VerbCatalogSelectAllSets, () =>
@@ -210,22 +226,28 @@ export class VerbCatalogBloc extends Bloc<VerbCatalogEvent, VerbCatalogState> {
     }
   }
 
-  /** The verb's full card from the cache, or null when the sets have not arrived yet. */
-  peekVerb(id: string): VerbCard | null {
-    return this.verbs.peekVerb(this.langCode, id);
+  /** Opens a verb's conjugation; while the sets are still on their way, behind a dialog that waits for them. */
+  async openVerb(id: string): Promise<void> {
+    const schema = this.state.schema;
+    if (!schema) return;
+    let card = this.verbs.peekVerb(this.langCode, id);
+    if (!card) {
+      const hideWaiting = this.pages.showWaiting();
+      card = await this.loadVerb(id);
+      hideWaiting();
+    }
+    if (card && this.pages.isShown()) {
+      await this.pages.showDetails(card, schema, this.verbs.peekProgress(this.langCode));
+    }
   }
 
   /** Waits for every set, then looks again; null when the warm-up fails or the verb is in no set. */
-  async loadVerb(id: string): Promise<VerbCard | null> {
+  private async loadVerb(id: string): Promise<VerbCard | null> {
     try {
       await this.verbs.ensureFullSetsWarm(this.langCode);
     } catch {
       return null;
     }
     return this.verbs.peekVerb(this.langCode, id);
-  }
-
-  peekProgress(): VerbFormProgressSnapshot | null {
-    return this.verbs.peekProgress(this.langCode);
   }
 }

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, Chip, Divider, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
-import { VerbsRepository } from '@/data/VerbsRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { dialogRoute, PopScope, useNavigator, useRoute } from '@/lib/navigation';
+import { dialogRoute, PopScope, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
@@ -18,9 +17,11 @@ import {
   VerbCatalogSearchChanged,
   VerbCatalogSelectAllSets,
   VerbCatalogSelectSet,
+  type VerbCatalogPages,
   type VerbCatalogRow,
   type VerbLearningFilter,
 } from './VerbCatalogBloc';
+import { createVerbCatalogBloc } from './createVerbCatalogBloc';
 import { showVerbDetailsSheet } from './VerbDetailsSheet';
 import { isShown, verbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
 import { VerbSearchField } from './widgets/VerbSearchField';
@@ -34,11 +35,13 @@ const FILTER_LABELS: Record<VerbLearningFilter, string> = {
 
 /** Every verb of a language with the learner's progress; a tap opens the verb's conjugation. */
 export function VerbCatalogScreen({ langCode }: { langCode: string }) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
   return (
     <BlocProvider
       type={VerbCatalogBloc}
       create={() => {
-        const bloc = new VerbCatalogBloc(locator.get(VerbsRepository));
+        const bloc = createVerbCatalogBloc(locator, catalogPages(navigator, route));
         bloc.add(new VerbCatalogLoad(langCode));
         return bloc;
       }}
@@ -50,28 +53,23 @@ export function VerbCatalogScreen({ langCode }: { langCode: string }) {
   );
 }
 
-function VerbCatalogBody({ langCode }: { langCode: string }) {
-  const bloc = useBloc(VerbCatalogBloc);
-  const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const { route } = useRoute();
-  const m3 = useM3();
-
-  const openDetails = async (row: VerbCatalogRow) => {
-    const schema = bloc.state.schema;
-    if (!schema) return;
-    let card = bloc.peekVerb(row.entry.id);
-    if (!card) {
+function catalogPages(navigator: NavigatorState, route: unknown): VerbCatalogPages {
+  return {
+    showWaiting: () => {
       // The dialog refuses every back and is closed by itself alone, never by popping what is on top.
       const waiting = dialogRoute(() => <LoadingDialog />, { dismissible: false });
       void navigator.push(waiting);
-      card = await bloc.loadVerb(row.entry.id);
-      navigator.removeRoute(waiting);
-    }
-    if (card && isShown(navigator, route)) {
-      await showVerbDetailsSheet(navigator, card, schema, bloc.peekProgress());
-    }
+      return () => navigator.removeRoute(waiting);
+    },
+    showDetails: (card, schema, progress) => showVerbDetailsSheet(navigator, card, schema, progress),
+    isShown: () => isShown(navigator, route),
   };
+}
+
+function VerbCatalogBody({ langCode }: { langCode: string }) {
+  const bloc = useBloc(VerbCatalogBloc);
+  const state = useBlocState(bloc);
+  const m3 = useM3();
 
   let body;
   if (state.phase === 'loading') {
@@ -145,7 +143,7 @@ function VerbCatalogBody({ langCode }: { langCode: string }) {
             state.visibleRows.map((row, i) => (
               <Box key={row.entry.id}>
                 {i > 0 && <Divider />}
-                <VerbCatalogTile row={row} onTap={() => void openDetails(row)} />
+                <VerbCatalogTile row={row} onTap={() => void bloc.openVerb(row.entry.id)} />
               </Box>
             ))
           )}

@@ -81,6 +81,14 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
     });
     this.on(VerbDrillSubmit, () => this.onSubmit());
   }
+  /** "Ещё раз" over the session sheet: nothing when it is dismissed or the page has gone meanwhile. */
+  async restartFrom(
+    chooseSession: () => Promise<VerbDrillSessionOptions | undefined>,
+    isShown: () => boolean,
+  ): Promise<void> {
+    const options = await chooseSession();
+    if (options && isShown()) this.restart(options);
+  }
 
   private id(prefix: string): string {
     const micros = Math.floor((performance.timeOrigin + performance.now()) * 1000);

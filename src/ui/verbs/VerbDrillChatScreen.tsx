@@ -4,8 +4,6 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import type { ConjugationSchema } from '@/data/models/ConjugationSchema';
 import type { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
 import type { VerbCard } from '@/data/models/VerbSet';
-import { PracticeRepository } from '@/data/PracticeRepository';
-import { VerbsRepository } from '@/data/VerbsRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -15,6 +13,7 @@ import { ConversationScrollViewport } from '@/ui/components/conversation/Convers
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
+import { createVerbDrillBloc } from './createVerbDrillBloc';
 import { VerbDrillBloc, VerbDrillDraftChanged, VerbDrillStarted, VerbDrillSubmit } from './VerbDrillBloc';
 import { showVerbDetailsSheet } from './VerbDetailsSheet';
 import { showVerbDrillSessionSheet } from './VerbDrillSessionSheet';
@@ -41,10 +40,7 @@ export function VerbDrillChatScreen(props: VerbDrillChatScreenProps) {
     <BlocProvider
       type={VerbDrillBloc}
       create={() => {
-        const bloc = new VerbDrillBloc({
-          practice: locator.get(PracticeRepository),
-          verbs: locator.get(VerbsRepository),
-        });
+        const bloc = createVerbDrillBloc(locator);
         bloc.add(
           new VerbDrillStarted(props.schema, props.verbs, props.options, props.progress, props.langCode),
         );
@@ -97,10 +93,11 @@ function VerbDrillChatBody({ langCode, schema, verbs }: VerbDrillChatScreenProps
     if (verb) void showVerbDetailsSheet(navigator, verb, schema, bloc.peekProgress());
   };
 
-  const restart = async () => {
-    const options = await showVerbDrillSessionSheet(navigator, schema);
-    if (options && isShown(navigator, route)) bloc.restart(options);
-  };
+  const restart = () =>
+    bloc.restartFrom(
+      () => showVerbDrillSessionSheet(navigator, schema),
+      () => isShown(navigator, route),
+    );
 
   const locked = !(state.awaitingAnswer && !state.isBotTyping);
   const messages = state.messages;

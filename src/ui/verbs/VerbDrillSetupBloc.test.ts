@@ -4,6 +4,7 @@ import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot
 import type { VerbCard } from '@/data/models/VerbSet';
 import { testSchema, testVerb } from '@/test/verbFixtures';
 import {
+  type VerbDrillSetupPages,
   VerbDrillSetupBloc,
   VerbDrillSetupClearSelectedVerbs,
   VerbDrillSetupLoad,
@@ -53,8 +54,19 @@ describe('VerbDrillSetupState', () => {
   });
 });
 
-function blocWith(state: VerbDrillSetupState) {
-  const bloc = new VerbDrillSetupBloc({} as SetupVerbs);
+function fakePages(shownAfter = Infinity) {
+  let checks = 0;
+  return {
+    chooseSession: vi.fn<VerbDrillSetupPages['chooseSession']>(),
+    openDrill: vi.fn<VerbDrillSetupPages['openDrill']>().mockResolvedValue(undefined),
+    pickVerbs: vi.fn<VerbDrillSetupPages['pickVerbs']>(),
+    // The page leaves after `shownAfter` checks.
+    isShown: () => checks++ < shownAfter,
+  };
+}
+
+function blocWith(state: VerbDrillSetupState, pages: VerbDrillSetupPages = fakePages()) {
+  const bloc = new VerbDrillSetupBloc({ peekProgress: () => null } as unknown as SetupVerbs, pages);
   bloc.emit(state);
   const chosen = () => ({
     sets: bloc.state.selectedSetIds,
@@ -109,7 +121,7 @@ describe('VerbDrillSetupBloc', () => {
       getVerbsBySetId: vi.fn().mockResolvedValue(new Map([['a', [shared]]])),
       peekProgress: vi.fn().mockReturnValue(null),
     };
-    const bloc = new VerbDrillSetupBloc(repo);
+    const bloc = new VerbDrillSetupBloc(repo, fakePages());
     bloc.add(new VerbDrillSetupLoad('es'));
     await bloc.settle();
     expect(bloc.state.phase).toBe('ready');
@@ -125,5 +137,42 @@ describe('VerbDrillSetupBloc', () => {
       errorMessage: 'Не удалось загрузить глаголы',
       selectedVerbs: null,
     });
+  });
+
+  it.each([
+    ['opens the drill over the chosen verbs', { picked: true, shownAfter: Infinity, opens: true }],
+    [
+      'does nothing when the sheet closes without a choice',
+      { picked: false, shownAfter: Infinity, opens: false },
+    ],
+    [
+      'does nothing when the page leaves while the sheet is up',
+      { picked: true, shownAfter: 0, opens: false },
+    ],
+    ['does nothing when the page leaves during the pause', { picked: true, shownAfter: 1, opens: false }],
+  ])('training %s', async (_, { picked, shownAfter, opens }) => {
+    vi.useFakeTimers();
+    const pages = fakePages(shownAfter);
+    const options = { picked: 'options' } as never;
+    pages.chooseSession.mockResolvedValue(picked ? options : undefined);
+    const { bloc } = blocWith(readyState({ a: 2 }), pages);
+    const training = bloc.train('es');
+    await vi.runAllTimersAsync();
+    await training;
+    expect(pages.openDrill.mock.calls.map(([start, o]) => [start.verbs.map((v) => v.id), o])).toEqual(
+      opens ? [[bloc.state.effectiveVerbs.map((v) => v.id), options]] : [],
+    );
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['takes the picked verbs while the page is shown', Infinity, ['shared']],
+    ['drops them once the page has gone', 0, null],
+  ])('picking %s', async (_, shownAfter, expected) => {
+    const pages = fakePages(shownAfter);
+    pages.pickVerbs.mockResolvedValue([shared]);
+    const { bloc, chosen } = blocWith(readyState({ a: 2 }), pages);
+    await bloc.pickVerbs();
+    expect(chosen().verbs).toEqual(expected);
   });
 });

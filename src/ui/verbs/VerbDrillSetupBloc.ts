@@ -3,6 +3,7 @@ import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot
 import type { VerbCard } from '@/data/models/VerbSet';
 import type { VerbsRepository } from '@/data/VerbsRepository';
 import { Bloc } from '@/lib/bloc';
+import type { VerbDrillSessionOptions } from './VerbDrillSessionOptions';
 import { VerbDrillSetupState } from './VerbDrillSetupState';
 
 export class VerbDrillSetupLoad {
@@ -35,11 +36,25 @@ export interface DrillStart {
   readonly progress: VerbFormProgressSnapshot;
 }
 
+/** What the setup asks of the navigator. */
+export interface VerbDrillSetupPages {
+  /** The session sheet; undefined when it is closed without a choice. */
+  chooseSession(schema: ConjugationSchema): Promise<VerbDrillSessionOptions | undefined>;
+  openDrill(start: DrillStart, options: VerbDrillSessionOptions): Promise<void>;
+  /** The single-verb picker; undefined on a plain back. */
+  pickVerbs(all: readonly VerbCard[], initial: readonly VerbCard[] | null): Promise<VerbCard[] | undefined>;
+  /** Whether the setup page is still on the stack. */
+  isShown(): boolean;
+}
+
 const CHAT_OPEN_PAUSE_MS = 32;
 
 /** Loads what a drill needs for a language and keeps the choice of sets or single verbs. */
 export class VerbDrillSetupBloc extends Bloc<VerbDrillSetupEvent, VerbDrillSetupState> {
-  constructor(readonly verbs: SetupVerbs) {
+  constructor(
+    readonly verbs: SetupVerbs,
+    private readonly pages: VerbDrillSetupPages,
+  ) {
     super(VerbDrillSetupState.initial());
     this.on(VerbDrillSetupLoad, (e) => this.onLoad(e));
     const selectNothing = () =>
@@ -56,11 +71,30 @@ export class VerbDrillSetupBloc extends Bloc<VerbDrillSetupEvent, VerbDrillSetup
     );
   }
 
+  /** The session sheet, then the drill over the verbs chosen, unless the setup page has gone meanwhile. */
+  async train(langCode: string): Promise<void> {
+    const schema = this.state.schema;
+    if (!schema || this.state.effectiveVerbs.length === 0) return;
+    const options = await this.pages.chooseSession(schema);
+    if (!options || !this.pages.isShown()) return;
+    const start = await this.drillStart(langCode);
+    if (!start || !this.pages.isShown()) return;
+    await this.pages.openDrill(start, options);
+  }
+
+  /** The picker over every catalog verb; its choice replaces the sets while the setup page is shown. */
+  async pickVerbs(): Promise<void> {
+    const all = this.state.allCatalogVerbs;
+    if (all.length === 0) return;
+    const picked = await this.pages.pickVerbs(all, this.state.selectedVerbs);
+    if (picked && this.pages.isShown()) this.add(new VerbDrillSetupSetSelectedVerbs(picked));
+  }
+
   /**
    * What a drill chosen now starts from, after a short pause that lets the session sheet leave; null when
    * there is nothing to train or the setup has closed meanwhile.
    */
-  async drillStart(langCode: string): Promise<DrillStart | null> {
+  private async drillStart(langCode: string): Promise<DrillStart | null> {
     const { schema, effectiveVerbs, progress } = this.state;
     if (!schema || effectiveVerbs.length === 0) return null;
     const snapshot = progress ?? this.verbs.peekProgress(langCode) ?? new VerbFormProgressSnapshot();

@@ -4,10 +4,9 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import ListIcon from '@mui/icons-material/List';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import type { VerbCard } from '@/data/models/VerbSet';
-import { VerbsRepository } from '@/data/VerbsRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { pageRoute, useNavigator, useRoute } from '@/lib/navigation';
+import { pageRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -20,20 +19,23 @@ import {
   VerbDrillSetupBloc,
   VerbDrillSetupClearSelectedVerbs,
   VerbDrillSetupLoad,
-  VerbDrillSetupSetSelectedVerbs,
   VerbDrillSetupToggleAllSets,
   VerbDrillSetupToggleSet,
+  type VerbDrillSetupPages,
 } from './VerbDrillSetupBloc';
+import { createVerbDrillSetupBloc } from './createVerbDrillSetupBloc';
 import { isShown, verbFlowBackLeading, VerbFlowPopScope } from './verbFlowNavigation';
 import { VerbPickScreen } from './VerbPickScreen';
 
 /** The verb flow's first page: which verbs to train, then the session sheet and the drill. */
 export function VerbDrillSetupScreen({ langCode }: { langCode: string }) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
   return (
     <BlocProvider
       type={VerbDrillSetupBloc}
       create={() => {
-        const bloc = new VerbDrillSetupBloc(locator.get(VerbsRepository));
+        const bloc = createVerbDrillSetupBloc(locator, setupPages(navigator, route, langCode));
         bloc.add(new VerbDrillSetupLoad(langCode));
         return bloc;
       }}
@@ -45,43 +47,35 @@ export function VerbDrillSetupScreen({ langCode }: { langCode: string }) {
   );
 }
 
+function setupPages(navigator: NavigatorState, route: unknown, langCode: string): VerbDrillSetupPages {
+  return {
+    chooseSession: (schema) => showVerbDrillSessionSheet(navigator, schema),
+    openDrill: async (start, options) => {
+      await navigator.push(
+        pageRoute(() => (
+          <VerbDrillChatScreen
+            langCode={langCode}
+            schema={start.schema}
+            verbs={start.verbs}
+            options={options}
+            progress={start.progress}
+          />
+        )),
+      );
+    },
+    pickVerbs: (all, initial) =>
+      navigator.push(
+        pageRoute<VerbCard[]>(() => <VerbPickScreen verbs={all} initial={initial} title="Выбор глаголов" />),
+      ),
+    isShown: () => isShown(navigator, route),
+  };
+}
+
 function VerbDrillSetupBody({ langCode }: { langCode: string }) {
   const bloc = useBloc(VerbDrillSetupBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const { route } = useRoute();
   const m3 = useM3();
-
-  const train = async () => {
-    const schema = bloc.state.schema;
-    if (!schema || bloc.state.effectiveVerbs.length === 0) return;
-    const options = await showVerbDrillSessionSheet(navigator, schema);
-    if (!options || !isShown(navigator, route)) return;
-    const start = await bloc.drillStart(langCode);
-    if (!start || !isShown(navigator, route)) return;
-    await navigator.push(
-      pageRoute(() => (
-        <VerbDrillChatScreen
-          langCode={langCode}
-          schema={start.schema}
-          verbs={start.verbs}
-          options={options}
-          progress={start.progress}
-        />
-      )),
-    );
-  };
-
-  const pickVerbs = async () => {
-    const all = bloc.state.allCatalogVerbs;
-    if (all.length === 0) return;
-    const picked = await navigator.push(
-      pageRoute<VerbCard[]>(() => (
-        <VerbPickScreen verbs={all} initial={bloc.state.selectedVerbs} title="Выбор глаголов" />
-      )),
-    );
-    if (picked && isShown(navigator, route)) bloc.add(new VerbDrillSetupSetSelectedVerbs(picked));
-  };
 
   const openCatalog = () => void navigator.push(pageRoute(() => <VerbCatalogScreen langCode={langCode} />));
 
@@ -156,7 +150,7 @@ function VerbDrillSetupBody({ langCode }: { langCode: string }) {
               : 'Все глаголы в выбранных наборах (или выберите отдельные)'}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <Button variant="outlined" startIcon={<ChecklistIcon />} onClick={() => void pickVerbs()}>
+            <Button variant="outlined" startIcon={<ChecklistIcon />} onClick={() => void bloc.pickVerbs()}>
               {single ? 'Изменить выбор' : 'Выбрать глаголы'}
             </Button>
             {single && <Button onClick={() => bloc.add(new VerbDrillSetupClearSelectedVerbs())}>Все</Button>}
@@ -169,7 +163,7 @@ function VerbDrillSetupBody({ langCode }: { langCode: string }) {
             disableElevation
             startIcon={<PlayArrowRoundedIcon />}
             disabled={state.effectiveVerbs.length === 0}
-            onClick={() => void train()}
+            onClick={() => void bloc.train(langCode)}
             sx={{ borderRadius: '12px', minHeight: 48 }}
           >
             Тренировать

@@ -3,12 +3,12 @@ import { Box, Button, Card, Typography } from '@mui/material';
 import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
 import ListRoundedIcon from '@mui/icons-material/ListRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
-import { VerbsRepository } from '@/data/VerbsRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
+import { createVerbLearningCardCubit } from './createVerbLearningCardCubit';
 import { VerbLearningCardCubit } from './VerbLearningCardCubit';
 
 const VerbCatalogScreen = lazyPage(() => import('./VerbCatalogScreen').then((m) => m.VerbCatalogScreen));
@@ -28,10 +28,7 @@ export interface VerbLearningCardProps {
 /** The practice tab's door to the verb drill and the verb catalog. */
 export function VerbLearningCard(props: VerbLearningCardProps) {
   return (
-    <BlocProvider
-      type={VerbLearningCardCubit}
-      create={() => new VerbLearningCardCubit(locator.get(VerbsRepository))}
-    >
+    <BlocProvider type={VerbLearningCardCubit} create={() => createVerbLearningCardCubit(locator)}>
       <VerbLearningCardBody {...props} />
     </BlocProvider>
   );

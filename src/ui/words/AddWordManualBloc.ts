@@ -47,6 +47,11 @@ export class AddWordManualBloc extends Bloc<AddWordManualEvent, AddWordManualSta
     );
     this.on(AddWordManualSnackbarHandled, () => this.emit(this.state.copyWith({ clearSnackbar: true })));
   }
+  /** Adds the learner's own example that `ask` returns; nothing when the dialog is dismissed. */
+  async addOwnExample(ask: () => Promise<DictionaryExample | undefined>): Promise<void> {
+    const example = await ask();
+    if (example) this.add(new AddWordManualCustomExampleAdded(example));
+  }
 
   private async lookUp(text: string): Promise<void> {
     const word = text.trim();

@@ -16,9 +16,6 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { DictionaryExample } from '@/data/models/Dictionary';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -32,12 +29,12 @@ import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createAddWordManualBloc } from './createAddWordManualBloc';
 import { showAddExampleDialog } from './AddExampleDialog';
 import { AddWordManualBloc } from './AddWordManualBloc';
 import {
   AddWordManualBackToTranslationStep,
   AddWordManualBackToWordStep,
-  AddWordManualCustomExampleAdded,
   AddWordManualCustomExampleRemoved,
   AddWordManualExampleToggled,
   AddWordManualGoToExamples,
@@ -53,14 +50,7 @@ export function AddWordManualScreen() {
   return (
     <BlocProvider
       type={AddWordManualBloc}
-      create={() =>
-        new AddWordManualBloc(
-          locator.get(TranslationRepository),
-          locator.get(StoriesRepository),
-          locator.get(UserRepository),
-          () => CoinsExtension.updateCoins(),
-        )
-      }
+      create={() => createAddWordManualBloc(locator, () => CoinsExtension.updateCoins())}
     >
       <AddWordManualView />
     </BlocProvider>
@@ -287,10 +277,7 @@ function ExamplesStep({ translation }: { translation: string }) {
   const navigator = useNavigator();
   const m3 = useM3();
   const examples = state.chosenSense?.examples ?? [];
-  const addOwn = async () => {
-    const example = await showAddExampleDialog(navigator);
-    if (example) bloc.add(new AddWordManualCustomExampleAdded(example));
-  };
+  const addOwn = () => bloc.addOwnExample(() => showAddExampleDialog(navigator));
   return (
     <Scrolling>
       <StepTitle title="Примеры" hint="Нужен хотя бы один пример: отметьте предложенные или добавьте свой." />

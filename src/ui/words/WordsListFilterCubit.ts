@@ -46,6 +46,14 @@ export class WordsListFilterCubit extends Cubit<WordsListFilterState> {
   }
 
   /** Takes the stored order and scope again, after the settings sheet has closed. */
+  /** Opens the settings over the open store, then shows what they stored; nothing without a store. */
+  async editSettings(edit: (prefs: WordsListPrefs) => Promise<void>): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    await edit(prefs);
+    this.readStored();
+  }
+
   readStored(): void {
     const prefs = this.prefs;
     if (!prefs) return;

@@ -15,9 +15,6 @@ import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
@@ -29,16 +26,12 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createWordsListFilterCubit, createWordsListScreenBloc } from './createWordsListContainers';
 import { AddWordManualScreen } from './AddWordManualScreen';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { WordsListFilterCubit } from './WordsListFilterCubit';
-import {
-  WordsListScreenDeleteExampleEvent,
-  WordsListScreenLoadEvent,
-  WordsListScreenResetVoiceProgressEvent,
-  WordsWordsListScreentEventDelete,
-} from './WordsListScreenEvent';
+import { WordsListScreenLoadEvent, WordsListScreenResetVoiceProgressEvent } from './WordsListScreenEvent';
 import { LOAD_FAILED_TEXT, WordsListScreenBloc } from './WordsListScreenBloc';
 import { showWordsListSettingsSheet } from './showWordsListSettingsSheet';
 import { visibleWords } from './wordsListRules';
@@ -56,15 +49,12 @@ export function WordsListSceeen() {
     <BlocProvider
       type={WordsListScreenBloc}
       create={() => {
-        const bloc = new WordsListScreenBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createWordsListScreenBloc(locator);
         bloc.add(new WordsListScreenLoadEvent());
         return bloc;
       }}
     >
-      <BlocProvider
-        type={WordsListFilterCubit}
-        create={() => new WordsListFilterCubit(() => WordsListPrefs.create())}
-      >
+      <BlocProvider type={WordsListFilterCubit} create={createWordsListFilterCubit}>
         <WordsListView />
       </BlocProvider>
     </BlocProvider>
@@ -82,16 +72,9 @@ function WordsListView() {
     (a, b) => a.notice !== b.notice,
   );
 
-  const openSettings = async () => {
-    const prefs = filter.openPrefs;
-    if (!prefs) return;
-    await showWordsListSettingsSheet(prefs, navigator);
-    filter.readStored();
-  };
-  const openAddWord = async () => {
-    const saved = await navigator.push(pageRoute<boolean>(() => <AddWordManualScreen />));
-    if (saved === true) bloc.add(new WordsListScreenLoadEvent());
-  };
+  const openSettings = () => filter.editSettings((prefs) => showWordsListSettingsSheet(prefs, navigator));
+  const openAddWord = () =>
+    bloc.addWord(() => navigator.push(pageRoute<boolean>(() => <AddWordManualScreen />)));
 
   return (
     <Box
@@ -267,14 +250,10 @@ const WordListRow = memo(function WordListRow({ word, langCode }: { word: Looked
   const bloc = useBloc(WordsListScreenBloc);
   const navigator = useNavigator();
   const { openAlternatives } = useFeatureOpeners();
-  const confirmDelete = async () => {
-    if (await confirmWordDelete(FindWord.findWord(word), navigator))
-      bloc.add(new WordsWordsListScreentEventDelete(word.word));
-  };
-  const confirmDeleteExample = async (exampleId: string) => {
-    if (await confirmExampleDelete(navigator))
-      bloc.add(new WordsListScreenDeleteExampleEvent(word.word, exampleId));
-  };
+  const confirmDelete = () =>
+    bloc.deleteIfConfirmed(word.word, () => confirmWordDelete(FindWord.findWord(word), navigator));
+  const confirmDeleteExample = (exampleId: string) =>
+    bloc.deleteExampleIfConfirmed(word.word, exampleId, () => confirmExampleDelete(navigator));
   return (
     <DictionaryWordCard
       word={word}

@@ -41,6 +41,24 @@ export class WordsListScreenBloc extends Bloc<WordsWordsListScreenEvent, WordsLi
     this.on(WordsListScreenDeleteExampleEvent, (e) => this.deleteExample(e.word, e.exampleId));
     this.on(WordsListScreenResetVoiceProgressEvent, (e) => this.resetVoiceProgress(e.word));
   }
+  /** Deletes a word once `confirm` says yes. */
+  async deleteIfConfirmed(word: string, confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new WordsWordsListScreentEventDelete(word));
+  }
+
+  /** Deletes one example of a word once `confirm` says yes. */
+  async deleteExampleIfConfirmed(
+    word: string,
+    exampleId: string,
+    confirm: () => Promise<boolean>,
+  ): Promise<void> {
+    if (await confirm()) this.add(new WordsListScreenDeleteExampleEvent(word, exampleId));
+  }
+
+  /** The page that adds a word by hand; the list loads again when it reports a saved word. */
+  async addWord(open: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await open()) === true) this.add(new WordsListScreenLoadEvent());
+  }
 
   private get lang(): string {
     return this.state.langCode;

@@ -2,6 +2,9 @@ import type { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
 import type { WordsListSort } from '@/data/prefs/WordsListSort';
 import { Cubit } from '@/lib/bloc';
 
+/** The orders the settings sheet offers, in the order it lists them. */
+export { wordsListSorts } from '@/data/prefs/WordsListSort';
+
 export interface WordsListSettings {
   readonly sort: WordsListSort;
   readonly searchInTranslations: boolean;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
+import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey } from '@/lib/navigation';
@@ -45,9 +46,11 @@ const fui = savedWord({
 });
 
 function open(repo: ReturnType<typeof stories>, text: string) {
+  locator.registerSingleton(StoriesRepository, repo as unknown as StoriesRepository);
+  if (!locator.isRegistered(UserRepository)) locator.registerSingleton(UserRepository, users as UserRepository);
   let done!: Promise<void>;
   act(() => {
-    done = showDictionaryWordDetailsSheet({ text, stories: repo, users });
+    done = showDictionaryWordDetailsSheet({ text });
   });
   return done;
 }

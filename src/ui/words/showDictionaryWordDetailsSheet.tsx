@@ -4,19 +4,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
-import { failureText } from '@/data/remote/failures';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createDictionaryWordLookup } from './createDictionaryWordLookup';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
-import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
-import { findDictionaryWord } from '@/data/models/LookedUpWord';
 import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 
 export interface DictionaryWordDetailsArgs {
@@ -25,39 +21,28 @@ export interface DictionaryWordDetailsArgs {
   readonly navigator?: NavigatorState | null;
   /** Whether the calling view is still shown once the words have loaded; nothing opens when not. */
   readonly isCallerShown?: () => boolean;
-  readonly stories?: Pick<StoriesRepository, 'getWords'> & WordDetailsStories;
-  readonly users?: Pick<UserRepository, 'currentLangCode'>;
 }
 
 /**
  * Opens the card of the saved word the text names, in a sheet; resolves when it closes, or at once when no
  * saved word matches. Never rejects: a failed load is toasted, as callers start it from a tap.
  */
-export async function showDictionaryWordDetailsSheet({
+export function showDictionaryWordDetailsSheet({
   text,
   navigator,
   isCallerShown = () => true,
-  stories = locator.get(StoriesRepository),
-  users = locator.get(UserRepository),
 }: DictionaryWordDetailsArgs): Promise<void> {
-  const trimmed = text.trim();
-  if (trimmed === '') return;
-  const langCode = users.currentLangCode;
-  let word: LookedUpWord | null;
-  try {
-    word = findDictionaryWord(await stories.getWords(langCode, '', { useCache: true }), trimmed);
-  } catch (error) {
-    if (isCallerShown()) showAppToast(failureText(error, LOAD_FAILED_TEXT));
-    return;
-  }
-  const nav = navigator ?? appNavigatorKey.current;
-  if (!word || !nav || !isCallerShown()) return;
-  const found = word;
-  await nav.push(
-    sheetRoute(() => <DictionaryWordDetailsSheet word={found} langCode={langCode} stories={stories} />, {
-      scrollControlled: true,
-    }),
-  );
+  return createDictionaryWordLookup(locator).open(text, {
+    isCallerShown,
+    showMessage: showAppToast,
+    showWord: async (word, langCode, stories) => {
+      await (navigator ?? appNavigatorKey.current)?.push(
+        sheetRoute(() => <DictionaryWordDetailsSheet word={word} langCode={langCode} stories={stories} />, {
+          scrollControlled: true,
+        }),
+      );
+    },
+  });
 }
 
 function DictionaryWordDetailsSheet({

@@ -9,11 +9,11 @@ import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
-import { wordsListSorts, type WordsListSort } from '@/data/prefs/WordsListSort';
+import type { WordsListSort } from '@/data/prefs/WordsListSort';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
-import { WordsListSettingsCubit } from './WordsListSettingsCubit';
+import { WordsListSettingsCubit, wordsListSorts } from './WordsListSettingsCubit';
 
 const SORT_TEXTS: Record<WordsListSort, { title: string; subtitle: string }> = {
   alphabetical: { title: 'По алфавиту', subtitle: 'А → Я по слову' },

@@ -54,21 +54,18 @@ export function ClozeSuccessBanner({ exerciseId, bandMessage, focusMessage }: Cl
   const [playing, setPlaying] = useState(false);
   const text = m3.onPrimaryContainer;
 
-  useEffect(() => {
-    let mounted = true;
-    // Once per showing, after the first frame: not on every rebuild.
-    const cancel = scheduleAfterFrame(
-      () => mounted,
-      () => {
-        lightHapticImpact();
-        setPlaying(true);
-      },
-    );
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, []);
+  // Once per showing, after the first frame: not on every rebuild. Leaving cancels it.
+  useEffect(
+    () =>
+      scheduleAfterFrame(
+        () => true,
+        () => {
+          lightHapticImpact();
+          setPlaying(true);
+        },
+      ),
+    [],
+  );
 
   const chips = [
     { message: bandMessage, Icon: TrendingUpRoundedIcon, key: 'band' },

@@ -2,15 +2,14 @@ import { useEffect } from 'react';
 import { Box, IconButton } from '@mui/material';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { AppFeature } from '@/data/models/AppFeature';
-import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { createAudioPlayer } from '@/platform/AudioPlayer';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { Loading } from '@/ui/components/loading/Loading';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
+import { createAudioButtonCubit } from './createAudioButtonCubit';
 import { AudioButtonCubit } from './AudioButtonCubit';
 
 export interface AudioButtonProps {
@@ -22,18 +21,13 @@ export interface AudioButtonProps {
 }
 
 /** Speaks a text aloud through the server's paid speech synthesis; shown only while audio is enabled. */
-// Looked up on the tap: a list of speech buttons needs neither the facade nor a player until one is used.
-const speechSource = {
-  synthesize: (lang: string, text: string) => locator.get(RemoteDataSource).synthesize(lang, text),
-};
-
 export function AudioButton(props: AudioButtonProps) {
   return (
     <FeatureContainer feature={AppFeature.audio}>
       <BlocProvider
         type={AudioButtonCubit}
         create={() =>
-          new AudioButtonCubit(speechSource, () => createAudioPlayer(), props.text, props.lang, {
+          createAudioButtonCubit(locator, props.text, props.lang, {
             coinsChanged: () => CoinsExtension.updateCoins(),
             showMessage: (text) => AppToast.show(text),
           })

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import coinUrl from '@/assets/images/coin.svg';
 import type { AppFeature } from '@/data/models/AppFeature';
-import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
+import { heldCoins } from '@/ui/components/feature/heldCoins';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { canAfford, INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
@@ -39,11 +39,6 @@ export const TOP_UP_LABEL = 'Пополнить';
 const AMBER = '#FFC107';
 const FACE_PERIOD_MS = 5200;
 
-/** The coin balance held in memory; nothing is fetched before the comparison. */
-function heldCoins(): number {
-  return locator.isRegistered(UserRepository) ? locator.get(UserRepository).coins : 0;
-}
-
 const paidActions = new WeakSet<() => unknown>();
 
 /**
@@ -64,7 +59,7 @@ export function usePaidAction(feature: AppFeature, action: () => unknown): () =>
       const { feature: paid, action: current } = latest.current;
       // Already a paid action (the caller's): its own check and guard apply.
       if (paidActions.has(current)) return void current();
-      if (!canAfford(paid, { coins: heldCoins() })) {
+      if (!canAfford(paid, { coins: heldCoins(locator) })) {
         AppToast.show(INSUFFICIENT_COINS_TEXT, {
           actionLabel: TOP_UP_LABEL,
           onAction: () => CoinsExtension.showCoinsDialog(),

@@ -10,12 +10,6 @@ import {
   useColorScheme,
 } from '@mui/material';
 import { AppFeature } from '@/data/models/AppFeature';
-import { SessionResult } from '@/data/models/SessionResult';
-import { TtsResult } from '@/data/models/TtsResult';
-import { RemoteDataSource } from '@/data/RemoteDataSource';
-import { apiOrigin } from '@/data/remote/apiHost';
-import { UserRepository, type UserRemote } from '@/data/UserRepository';
-import { locator } from '@/lib/locator';
 import { AppNavigator } from '@/lib/navigation';
 import { AppPlatform } from '@/platform/AppPlatform';
 import { createAppTheme } from '@/ui/theme/appTheme';
@@ -47,62 +41,14 @@ import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { AppToast, showAppToast } from '@/ui/components/toast/AppToast';
 import { INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
 import { galleryThemeFromHash } from './galleryRoute';
-
-/** A short WAV the stand-in API generates on request. */
-export const GALLERY_AUDIO_PATH = '/static/audio/k2x9-1200.wav';
+import { registerGalleryServices } from './galleryServices';
 
 const HOUR = 3_600_000;
-
-/**
- * The gallery runs without the app's start-up: it brings a session of its own (every feature on, a few
- * prices, a small balance) and a speech synthesis that answers with the stand-in's WAV.
- */
-function registerGalleryServices(audioUrl: string): void {
-  if (!locator.isRegistered(UserRepository)) {
-    const session = SessionResult.fromJson({
-      isAuthValid: true,
-      userEmail: 'gallery@example.com',
-      userName: 'gallery',
-      avatar: '',
-      androidVersion: -1,
-      androidApkUrl: '',
-      langs: [{ code: 'en', name: 'Английский', isActive: true }],
-      coins: 4,
-      features: AppFeature.values.map((f) => f.value),
-      featureCosts: [
-        { caption: 'Озвучка', feature: 'audio', cost: 1 },
-        { caption: 'Словарь', feature: 'dictionary', cost: 5 },
-        { caption: 'Голосовой чат', feature: 'voice_chat', cost: 3 },
-      ],
-      isAdmin: false,
-      canConfirmSteak: false,
-      streakDaysToReward: 0,
-      grantedPromoCode: null,
-      loginDaysCount: 0,
-    });
-    const remote = { startSession: () => Promise.resolve(session) } as unknown as UserRemote;
-    const repository = new UserRepository(remote, {
-      getCurrentLandCode: () => Promise.resolve('en'),
-      saveCurrentLandCode: () => Promise.resolve(),
-      forgetAuthToken: () => {},
-    });
-    void repository.startSession();
-    locator.registerSingleton(UserRepository, repository);
-  }
-  if (!locator.isRegistered(RemoteDataSource)) {
-    const synthesize = () => Promise.resolve(new TtsResult({ audioUrl }));
-    locator.registerSingleton(RemoteDataSource, { synthesize } as unknown as RemoteDataSource);
-  }
-}
 
 /** The gallery page under its own theme and root navigator, as main.tsx shows it for `#/dev/components`. */
 export default function ComponentGalleryRoot({ extra }: { extra?: ReactNode }) {
   const theme = useMemo(() => createAppTheme(), []);
-  const [audioUrl] = useState(() => {
-    const url = `${apiOrigin()}${GALLERY_AUDIO_PATH}`;
-    registerGalleryServices(url);
-    return url;
-  });
+  const [audioUrl] = useState(registerGalleryServices);
   return (
     <ThemeProvider theme={theme} defaultMode={galleryThemeFromHash(window.location.hash)}>
       <CssBaseline />

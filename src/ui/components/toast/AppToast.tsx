@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { appNavigatorKey, type NavigatorState } from '@/lib/navigation';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
+import { ToastSlot } from './ToastSlot';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 3000;
@@ -14,8 +15,7 @@ export interface AppToastOptions {
   navigator?: NavigatorState | null;
 }
 
-let removeEntry: (() => void) | null = null;
-let dismissTimer: ReturnType<typeof setTimeout> | null = null;
+const slot = new ToastSlot(TOAST_DURATION_MS);
 
 /** The one transient message of the application, floating at the top above every page, dialog and sheet. */
 export const AppToast = {
@@ -26,30 +26,27 @@ export const AppToast = {
     // Without a laid-out root navigator there is no overlay to show the toast in.
     if (!nav || (nav === appNavigatorKey.current && !appNavigatorKey.element)) return;
     const action = actionLabel !== undefined && onAction ? { label: actionLabel, run: onAction } : null;
-    removeEntry = nav.insertOverlay(
-      <ToastCard
-        text={text}
-        action={
-          action && {
-            label: action.label,
-            run: () => {
-              action.run();
-              AppToast.dismiss();
-            },
+    slot.show(() =>
+      nav.insertOverlay(
+        <ToastCard
+          text={text}
+          action={
+            action && {
+              label: action.label,
+              run: () => {
+                action.run();
+                AppToast.dismiss();
+              },
+            }
           }
-        }
-      />,
+        />,
+      ),
     );
-    dismissTimer = setTimeout(() => AppToast.dismiss(), TOAST_DURATION_MS);
   },
 
   /** Removes the current toast at once, if there is one. */
   dismiss(): void {
-    if (dismissTimer !== null) clearTimeout(dismissTimer);
-    dismissTimer = null;
-    const remove = removeEntry;
-    removeEntry = null;
-    remove?.();
+    slot.dismiss();
   },
 } as const;
 

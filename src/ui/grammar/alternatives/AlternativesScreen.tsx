@@ -18,9 +18,6 @@ import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import type { ReactElement } from 'react';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { TranslationAlternativeItem } from '@/data/models/TranslationAlternativesResult';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useNavigator, type NavigatorState } from '@/lib/navigation';
@@ -36,8 +33,8 @@ import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/respon
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { confirmDialog } from '@/ui/components/confirmDialog';
+import { createAlternativesScreenBloc } from './createAlternativesScreenBloc';
 import {
-  AlternativesAddWordEvent,
   AlternativesFetchUncachedEvent,
   AlternativesLoadEvent,
   AlternativesReloadForcedEvent,
@@ -73,13 +70,7 @@ export function AlternativesScreen(props: AlternativesScreenProps) {
     <BlocProvider
       type={AlternativesScreenBloc}
       create={() => {
-        const bloc = new AlternativesScreenBloc(
-          locator.get(TranslationRepository),
-          locator.get(UserRepository),
-          locator.get(StoriesRepository),
-          props.word,
-          props.text,
-        );
+        const bloc = createAlternativesScreenBloc(locator, props.word, props.text);
         bloc.add(new AlternativesLoadEvent());
         return bloc;
       }}
@@ -301,14 +292,13 @@ function WordCard({
   const m3 = useM3();
   const factor = useResponsiveFactor();
   const navigator = useNavigator();
-  const confirmAndAdd = async () => {
-    const yes = await confirmDialog(
-      { title: 'Добавить в словарь', text: `Добавить «${item.word}» в словарь?`, confirm: 'Добавить' },
-      navigator,
+  const confirmAndAdd = () =>
+    bloc.addWordIfConfirmed(item, () =>
+      confirmDialog(
+        { title: 'Добавить в словарь', text: `Добавить «${item.word}» в словарь?`, confirm: 'Добавить' },
+        navigator,
+      ),
     );
-    // A closed sheet has closed its container, which ignores the event.
-    if (yes) bloc.add(new AlternativesAddWordEvent(item));
-  };
   return (
     <Box
       data-testid="alternative-word"

@@ -126,4 +126,14 @@ describe('AlternativesScreenBloc', () => {
     expect(bloc.state).toMatchObject({ addingWord: null, snackbarMessage: 'Не удалось добавить слово' });
     expect(bloc.state.addedWords.size).toBe(0);
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('adds a word after the question only when it is answered yes (%s)', async (yes, adds) => {
+    const { bloc, added } = setup([]);
+    await bloc.addWordIfConfirmed(glad, async () => yes);
+    await bloc.settle();
+    expect(added).toHaveLength(adds);
+  });
 });

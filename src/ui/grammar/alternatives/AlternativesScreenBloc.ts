@@ -92,6 +92,10 @@ export class AlternativesScreenBloc extends Bloc<AlternativesScreenEvent, Altern
       emit(this.state.copyWith({ clearSnackbar: true })),
     );
   }
+  /** Saves a word once `confirm` says yes; a sheet closed meanwhile has closed this container. */
+  async addWordIfConfirmed(item: TranslationAlternativeItem, confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new AlternativesAddWordEvent(item));
+  }
 
   /** A load in flight: a second one (a double tap on a paid button) is dropped before it asks. */
   private loading = false;

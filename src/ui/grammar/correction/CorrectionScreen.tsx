@@ -7,10 +7,6 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import TipsAndUpdatesOutlinedIcon from '@mui/icons-material/TipsAndUpdatesOutlined';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { CorrectionHistoryEntry } from '@/data/prefs/CorrectionHistoryEntry';
-import { CorrectionPrefs } from '@/data/prefs/CorrectionPrefs';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator } from '@/lib/navigation';
@@ -30,6 +26,7 @@ import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/respo
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { CopyText } from '@/ui/stories/text/CopyText';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { createCorrectionBloc, openCorrectionPrefs } from './createCorrectionBloc';
 import { CorrectionBloc } from './CorrectionBloc';
 import { CorrectionDraftCubit } from './CorrectionDraftCubit';
 import {
@@ -61,17 +58,12 @@ export function CorrectionScreen({ initialText }: CorrectionScreenProps) {
       type={CorrectionDraftCubit}
       create={() => new CorrectionDraftCubit(initialText ?? '', getClipboard())}
     >
-      <ToolPrefsGate title={TITLE} testId={TEST_ID} open={() => CorrectionPrefs.create()}>
+      <ToolPrefsGate title={TITLE} testId={TEST_ID} open={openCorrectionPrefs}>
         {(prefs) => (
           <BlocProvider
             type={CorrectionBloc}
             create={() => {
-              const bloc = new CorrectionBloc(
-                locator.get(TranslationRepository),
-                locator.get(UserRepository),
-                locator.get(VoiceChatRepository),
-                prefs,
-              );
+              const bloc = createCorrectionBloc(locator, prefs);
               bloc.add(new CorrectionStartedEvent());
               return bloc;
             }}

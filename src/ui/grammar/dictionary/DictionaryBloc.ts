@@ -45,6 +45,10 @@ export class DictionaryBloc extends Bloc<DictionaryEvent, DictionaryState> {
     this.on(AddWordEvent, (e) => this.onAddWord(e.entry));
     this.on(DictionarySnackbarHandledEvent, () => this.emit(this.state.copyWith({ clearSnackbar: true })));
   }
+  /** Saves an entry's word once `confirm` says yes; a page that has gone meanwhile has closed this container. */
+  async addWordIfConfirmed(entry: Dictionary, confirm: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await confirm()) === true) this.add(new AddWordEvent(entry));
+  }
 
   /** The learning language, read anew each time: the senses are spoken in it. */
   get langCode(): string {

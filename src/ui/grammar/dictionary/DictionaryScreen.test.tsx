@@ -18,10 +18,7 @@ afterEach(() => {
   locator.reset();
 });
 
-async function setUp(
-  answer: (word: string) => Promise<Dictionary[]> = async (w) => [sense(w)],
-  coins = 10,
-) {
+async function setUp(answer: (word: string) => Promise<Dictionary[]> = async (w) => [sense(w)], coins = 10) {
   await registerSession({ coins, features: ['dictionary'], costs: { dictionary: 1 } });
   const lookUpInDictionary = vi.fn(answer);
   const addWord = vi.fn(async () => undefined);

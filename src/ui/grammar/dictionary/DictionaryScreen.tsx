@@ -18,10 +18,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { AppFeature } from '@/data/models/AppFeature';
 import { Dictionary } from '@/data/models/Dictionary';
 import type { DictionaryHistoryEntry } from '@/data/prefs/DictionaryHistoryEntry';
-import { DictionaryPrefs } from '@/data/prefs/DictionaryPrefs';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { dialogRoute, sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
@@ -34,9 +30,9 @@ import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
+import { createDictionaryBloc, openDictionaryPrefs } from './createDictionaryBloc';
 import { DictionaryBloc } from './DictionaryBloc';
 import {
-  AddWordEvent,
   ClearHistoryEvent,
   DictionarySnackbarHandledEvent,
   DictionaryStartedEvent,
@@ -62,17 +58,12 @@ export interface DictionaryScreenProps {
 /** The dictionary page: look a word up, read its senses, add them to the saved words, reopen earlier look-ups. */
 export function DictionaryScreen({ initialQuery = '' }: DictionaryScreenProps) {
   return (
-    <ToolPrefsGate title={TITLE} testId={TEST_ID} open={() => DictionaryPrefs.create()}>
+    <ToolPrefsGate title={TITLE} testId={TEST_ID} open={openDictionaryPrefs}>
       {(prefs) => (
         <BlocProvider
           type={DictionaryBloc}
           create={() => {
-            const bloc = new DictionaryBloc(
-              locator.get(TranslationRepository),
-              locator.get(UserRepository),
-              locator.get(StoriesRepository),
-              prefs,
-            );
+            const bloc = createDictionaryBloc(locator, prefs);
             bloc.add(new DictionaryStartedEvent());
             return bloc;
           }}
@@ -108,11 +99,10 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
     bloc.add(new LookUpEvent(q, () => CoinsExtension.updateCoins()));
   });
 
-  const addWord = async (entry: Dictionary) => {
-    const yes = await navigator.push(dialogRoute<boolean>(() => <AddWordDialog word={entry.word} />));
-    // A container whose page has gone takes no more events.
-    if (yes === true) bloc.add(new AddWordEvent(entry));
-  };
+  const addWord = (entry: Dictionary) =>
+    bloc.addWordIfConfirmed(entry, () =>
+      navigator.push(dialogRoute<boolean>(() => <AddWordDialog word={entry.word} />)),
+    );
 
   const openEntry = (entry: DictionaryHistoryEntry) => {
     // A value set from code leaves the cursor at its end.

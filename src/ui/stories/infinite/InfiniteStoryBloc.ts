@@ -69,6 +69,10 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     this.on(ContinueInfiniteStory, () => this._onContinue());
     this.on(ResetInfiniteStory, () => this._onReset());
   }
+  /** Deletes the story once `confirm` says yes; a page that has gone meanwhile has closed this container. */
+  async resetIfConfirmed(confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new ResetInfiniteStory());
+  }
 
   get isBusyCreating(): boolean {
     return this.state.isBusyCreating;
@@ -319,7 +323,9 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     try {
       await this.stories.resetInfiniteStory(this.lang);
     } catch (error) {
-      this.emit(this.state.copyWith({ isResetting: false, error: failureText(error, INFINITE_FAILURE_TEXT) }));
+      this.emit(
+        this.state.copyWith({ isResetting: false, error: failureText(error, INFINITE_FAILURE_TEXT) }),
+      );
       return;
     }
     // Whatever was still on its way describes the deleted story.

@@ -3,11 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { useM3 } from '@/ui/components/style/m3';
 import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
+import { createDictionaryWordTranslationsCubit } from './createInfiniteStoryContainers';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import { sameList } from '@/lib/sameList';
-import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
+import { cleanedWords, translationOf } from './dictionaryWordTranslations';
 import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
 import { showInfiniteStoryDictionaryWordsSheet } from './showInfiniteStoryDictionaryWordsSheet';
 
@@ -24,7 +26,7 @@ export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDict
   return (
     <BlocProvider
       type={DictionaryWordTranslationsCubit}
-      create={() => new DictionaryWordTranslationsCubit(loadUserDictionary)}
+      create={() => createDictionaryWordTranslationsCubit(locator)}
     >
       <Preview words={words} />
     </BlocProvider>

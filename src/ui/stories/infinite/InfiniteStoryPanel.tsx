@@ -7,8 +7,6 @@ import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import { keyframes } from '@mui/material/styles';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState, useMaybeBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -18,9 +16,10 @@ import { alpha, CSS_EASE_OUT_CUBIC, mix, useM3 } from '@/ui/components/style/m3'
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { createInfiniteStoryBloc } from './createInfiniteStoryContainers';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
-import { LoadInfiniteStatus, ResetInfiniteStory, StartInfiniteStory } from './InfiniteStoryEvent';
+import { LoadInfiniteStatus, StartInfiniteStory } from './InfiniteStoryEvent';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
 
@@ -42,7 +41,7 @@ export function InfiniteStoryPanel() {
     <BlocProvider
       type={InfiniteStoryBloc}
       create={() => {
-        const bloc = new InfiniteStoryBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createInfiniteStoryBloc(locator);
         bloc.add(new LoadInfiniteStatus());
         return bloc;
       }}
@@ -113,11 +112,7 @@ function Panel() {
     );
   };
 
-  const reset = async () => {
-    const confirmed = await confirmInfiniteStoryReset(navigator);
-    // A confirm dialog closing, then an event; a closed bloc drops it.
-    if (confirmed) bloc.add(new ResetInfiniteStory());
-  };
+  const reset = () => bloc.resetIfConfirmed(() => confirmInfiniteStoryReset(navigator));
 
   let body: ReactNode;
   if (state.isLoadingStatus && !state.isBusyCreating) {

@@ -7,9 +7,6 @@ import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { InfiniteStory, InfiniteStoryPart } from '@/data/models/InfiniteStory';
-import { SettingsDataSource } from '@/data/SettingsDataSource';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useAfterFrame, useNavigator, useRoute } from '@/lib/navigation';
@@ -26,14 +23,16 @@ import { READER_TOOLBAR_HEIGHT, ReaderHeaderBar } from '@/ui/stories/reader/Read
 import { ReaderHeroTitle } from '@/ui/stories/reader/ReaderHeroTitle';
 import { ReaderPageFrame } from '@/ui/stories/reader/ReaderPageFrame';
 import { ReaderFontCubit } from '@/ui/stories/reader/ReaderFontCubit';
+import { createReaderFontCubit } from '@/ui/stories/reader/createStoryReaderContainers';
 import { useReaderFontSettings } from '@/ui/stories/reader/useReaderFontSettings';
 import { useCollapsingHeader } from '@/ui/stories/reader/useScrollOffset';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import { createInfiniteReaderPlaceCubit, createInfiniteStoryBloc } from './createInfiniteStoryContainers';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import { InfiniteStoryDictionaryWordsPreview } from './InfiniteStoryDictionaryWordsPreview';
-import { ContinueInfiniteStory, LoadInfiniteStory, ResetInfiniteStory } from './InfiniteStoryEvent';
+import { ContinueInfiniteStory, LoadInfiniteStory } from './InfiniteStoryEvent';
 import { InfiniteStoryPartNavigator, PART_NAVIGATOR_HEIGHT } from './InfiniteStoryPartNavigator';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { InfiniteReaderPlaceCubit } from './InfiniteReaderPlaceCubit';
@@ -61,7 +60,7 @@ export function InfiniteStoryReaderScreen() {
     <BlocProvider
       type={InfiniteStoryBloc}
       create={() => {
-        const bloc = new InfiniteStoryBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createInfiniteStoryBloc(locator);
         bloc.add(new LoadInfiniteStory());
         return bloc;
       }}
@@ -69,17 +68,14 @@ export function InfiniteStoryReaderScreen() {
       <BlocProvider
         type={InfiniteReaderPlaceCubit}
         create={() =>
-          new InfiniteReaderPlaceCubit(locator.get(SettingsDataSource), afterFrame, {
+          createInfiniteReaderPlaceCubit(locator, afterFrame, {
             showError: (text) => showAppToast(text),
             leave: () => route.close(),
             coinsChanged: () => CoinsExtension.updateCoins(),
           })
         }
       >
-        <BlocProvider
-          type={ReaderFontCubit}
-          create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
-        >
+        <BlocProvider type={ReaderFontCubit} create={() => createReaderFontCubit(locator)}>
           <ReaderPage />
         </BlocProvider>
       </BlocProvider>
@@ -325,11 +321,7 @@ function Footer({
     );
   }
 
-  const reset = async () => {
-    const confirmed = await confirmInfiniteStoryReset(navigator);
-    // A confirm dialog closing, then an event; a closed bloc drops it.
-    if (confirmed) bloc.add(new ResetInfiniteStory());
-  };
+  const reset = () => bloc.resetIfConfirmed(() => confirmInfiniteStoryReset(navigator));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, pt: 4 }}>

@@ -105,6 +105,27 @@ export class InfiniteStoryStartCubit extends Cubit<InfiniteStoryStartState> {
     super(InfiniteStoryStartState.initial(NOTHING_SAVED));
   }
 
+  /**
+   * Reads the saved choices, opens the sheet while the caller still wants it and keeps the choice made in it;
+   * undefined when the sheet is not wanted or is dismissed (then nothing is saved). Closes this container.
+   */
+  async choose(sheet: {
+    readonly isWanted: () => boolean;
+    readonly open: () => Promise<InfiniteStoryStartRequest | undefined>;
+  }): Promise<InfiniteStoryStartRequest | undefined> {
+    try {
+      await this.loadSaved();
+      if (!sheet.isWanted()) return undefined;
+      void this.loadProfiles();
+      const request = await sheet.open();
+      if (!request) return undefined;
+      await this.save(request);
+      return request;
+    } finally {
+      await this.close();
+    }
+  }
+
   /** Reads the saved choices; unreadable settings must not swallow the tap, so they open on the defaults. */
   async loadSaved(): Promise<void> {
     const { settings, langCode } = this;

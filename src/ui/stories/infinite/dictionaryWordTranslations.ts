@@ -1,7 +1,4 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { locator } from '@/lib/locator';
 import { findDictionaryWord } from '@/data/models/LookedUpWord';
 
 /** The part's words trimmed, blanks dropped; order and repeats kept. */
@@ -37,10 +34,4 @@ export function translationsFor(
 /** The tile's translation for a word as the part lists it. */
 export function translationOf(translations: ReadonlyMap<string, string>, word: string): string | undefined {
   return translations.get(word.toLowerCase());
-}
-
-/** All saved words of the current language, from the cache when it holds them. */
-export function loadUserDictionary(): Promise<LookedUpWord[]> {
-  const lang = locator.get(UserRepository).currentLangCode;
-  return locator.get(StoriesRepository).getWords(lang, '', { useCache: true });
 }

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
 import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
+import { createDictionaryWordTranslationsCubit } from './createInfiniteStoryContainers';
 import { DictionaryWordTile } from './DictionaryWordTile';
-import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
+import { cleanedWords, translationOf } from './dictionaryWordTranslations';
 import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
 import { themeM3 } from '@/lib/theme/m3Roles';
 
@@ -22,7 +23,7 @@ export async function showInfiniteStoryDictionaryWordsSheet({ words, navigator }
   const nav = navigator ?? appNavigatorKey.current;
   if (cleaned.length === 0 || !nav) return;
   await nav.push(
-    sheetRoute(() => <InfiniteStoryDictionaryWordsSheet words={cleaned} load={loadUserDictionary} />, {
+    sheetRoute(() => <InfiniteStoryDictionaryWordsSheet words={cleaned} />, {
       scrollControlled: true,
       topRadius: 20,
       paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
@@ -30,16 +31,11 @@ export async function showInfiniteStoryDictionaryWordsSheet({ words, navigator }
   );
 }
 
-interface SheetProps {
-  readonly words: readonly string[];
-  readonly load: () => Promise<LookedUpWord[]>;
-}
-
-function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
+function InfiniteStoryDictionaryWordsSheet({ words }: { readonly words: readonly string[] }) {
   return (
     <BlocProvider
       type={DictionaryWordTranslationsCubit}
-      create={() => new DictionaryWordTranslationsCubit(load)}
+      create={() => createDictionaryWordTranslationsCubit(locator)}
     >
       <SheetBody words={words} />
     </BlocProvider>

@@ -11,13 +11,12 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import coverUrl from '@/assets/images/infinite_story_cover.webp';
-import { SettingsDataSource } from '@/data/SettingsDataSource';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { themeM3 } from '@/lib/theme/m3Roles';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { createInfiniteStoryStartCubit } from './createInfiniteStoryStartCubit';
 import {
   INFINITE_BANDS,
   INFINITE_CHARACTER_COUNTS,
@@ -38,41 +37,31 @@ export interface InfiniteStoryStartSheetArgs {
  * Lets the learner choose the options of a new infinite story, remembers them per language and returns them;
  * undefined when the sheet is dismissed (then nothing is saved).
  */
-export async function showInfiniteStoryStartSheet({
+export function showInfiniteStoryStartSheet({
   langCode,
   isWanted = () => true,
   navigator,
 }: InfiniteStoryStartSheetArgs): Promise<InfiniteStoryStartRequest | undefined> {
-  const cubit = new InfiniteStoryStartCubit(
-    locator.get(SettingsDataSource),
-    locator.get(VoiceChatRepository),
-    langCode,
-  );
-  try {
-    await cubit.loadSaved();
-    const nav = navigator ?? appNavigatorKey.current;
-    if (!isWanted() || !nav) return undefined;
-    void cubit.loadProfiles();
-    const request = await nav.push<InfiniteStoryStartRequest>(
-      sheetRoute(
-        () => (
-          <BlocProvider type={InfiniteStoryStartCubit} value={cubit}>
-            <InfiniteStoryStartSheet />
-          </BlocProvider>
+  const cubit = createInfiniteStoryStartCubit(locator, langCode);
+  const nav = () => navigator ?? appNavigatorKey.current;
+  return cubit.choose({
+    isWanted: () => isWanted() && nav() !== null,
+    open: () =>
+      nav()!.push<InfiniteStoryStartRequest>(
+        sheetRoute(
+          () => (
+            <BlocProvider type={InfiniteStoryStartCubit} value={cubit}>
+              <InfiniteStoryStartSheet />
+            </BlocProvider>
+          ),
+          {
+            scrollControlled: true,
+            topRadius: 20,
+            paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
+          },
         ),
-        {
-          scrollControlled: true,
-          topRadius: 20,
-          paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }),
-        },
       ),
-    );
-    if (!request) return undefined;
-    await cubit.save(request);
-    return request;
-  } finally {
-    await cubit.close();
-  }
+  });
 }
 
 export function InfiniteStoryStartSheet() {

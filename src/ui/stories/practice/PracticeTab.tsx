@@ -124,11 +124,5 @@ function PracticeCardSlot({
         <PhraseLearningCard langCode={state.langCode} refreshCounter={refreshCounter} />
       </Box>
     );
-  return (
-    <Box
-      data-slot={card}
-      data-lang={state.langCode}
-      sx={{ display: 'none' }}
-    />
-  );
+  return <Box data-slot={card} data-lang={state.langCode} sx={{ display: 'none' }} />;
 }

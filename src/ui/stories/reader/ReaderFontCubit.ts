@@ -9,6 +9,12 @@ import type { ReaderFontChange } from './showReaderSettingsSheet';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The range the font scale is stored within, which the settings sheet's slider offers. */
+export const READER_FONT_SCALE_RANGE = {
+  min: MIN_STORY_READER_FONT_SCALE,
+  max: MAX_STORY_READER_FONT_SCALE,
+} as const;
+
 export type ReaderFontSettingsStore = Pick<
   SettingsDataSource,
   | 'getStoryReaderFontScale'

@@ -2,13 +2,9 @@ import { memo, useCallback, useEffect, useLayoutEffect, useState, useRef } from 
 import { Box, Button, Typography } from '@mui/material';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import type { Story } from '@/data/models/Story';
-import { SettingsDataSource } from '@/data/SettingsDataSource';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useAfterFrame, useRoute } from '@/lib/navigation';
-import { getWakeLock } from '@/platform/WakeLock';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
@@ -17,10 +13,14 @@ import { useOpenLogIn } from '@/ui/stories/signin/useOpenLogIn';
 import { ClickableText } from '@/ui/stories/text/ClickableText';
 import { useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
+import {
+  createReaderFontCubit,
+  createStoryReaderBloc,
+  createStoryReaderPlace,
+} from './createStoryReaderContainers';
 import { ReaderHeaderBar } from './ReaderHeaderBar';
 import { ReaderHeroTitle } from './ReaderHeroTitle';
 import { ReaderPageFrame } from './ReaderPageFrame';
-import { ReadingPosition, storyReaderOffsets } from './ReadingPosition';
 import { ShareStoryButton } from './ShareStoryButton';
 import { StoryFinalView } from './StoryFinalView';
 import { InitStoryReader, StoryReaderBloc, ToogleRead, type StoryReaderState } from './StoryReaderBloc';
@@ -61,15 +61,12 @@ export function StoryReaderScreen({ story, rehearsal = false }: StoryReaderScree
     <BlocProvider
       type={StoryReaderBloc}
       create={() => {
-        const bloc = new StoryReaderBloc(locator.get(StoriesRepository), story, locator.get(UserRepository));
+        const bloc = createStoryReaderBloc(locator, story);
         bloc.add(new InitStoryReader());
         return bloc;
       }}
     >
-      <BlocProvider
-        type={ReaderFontCubit}
-        create={() => new ReaderFontCubit(locator.get(SettingsDataSource))}
-      >
+      <BlocProvider type={ReaderFontCubit} create={() => createReaderFontCubit(locator)}>
         <ReaderPage story={story} rehearsal={rehearsal} />
       </BlocProvider>
     </BlocProvider>
@@ -87,41 +84,25 @@ function ReaderPage({ story, rehearsal }: { story: Story; rehearsal: boolean }) 
   const state = useBlocState(bloc);
   const route = useRoute();
   const afterFrame = useAfterFrame();
-  const [settings] = useState(() => locator.get(SettingsDataSource));
   const [controller] = useState(() => new ScrollController());
   const { font, showSettings } = useReaderFontSettings();
   const wasRead = useRef(story.isRead);
 
-  const [position] = useState(
-    () =>
-      new ReadingPosition(controller, afterFrame, () =>
-        wasRead.current ? null : { store: storyReaderOffsets(settings, story.id), part: 1 },
-      ),
+  const [place] = useState(() =>
+    createStoryReaderPlace(locator, story.id, controller, afterFrame, () => wasRead.current),
   );
 
   // Opening: the saved offset is read beside the font settings and restored once the story has laid out.
-  useEffect(() => {
-    if (rehearsal) return;
-    const close = position.open();
-    if (!wasRead.current) position.restore(settings.getStoryReaderScrollOffset(story.id));
-    const wakeLock = getWakeLock();
-    void wakeLock.enable().catch(() => undefined);
-    return () => {
-      close();
-      void wakeLock.disable().catch(() => undefined);
-    };
-  }, [position, settings, story.id, rehearsal]);
+  useEffect(() => (rehearsal ? undefined : place.open()), [place, rehearsal]);
 
   // Closing: runs before the scroll view lets go of the controller, so the offset can still be read.
-  useLayoutEffect(() => (rehearsal ? undefined : () => position.save()), [position, rehearsal]);
+  useLayoutEffect(() => (rehearsal ? undefined : () => place.save()), [place, rehearsal]);
 
   useBlocListener(bloc, (s: StoryReaderState) => {
     const justRead = !wasRead.current && s.story.isRead;
     wasRead.current = s.story.isRead;
     if (!justRead) return;
-    void storyReaderOffsets(settings, story.id)
-      .clear()
-      .catch(() => undefined);
+    place.forget();
     if (controller.hasClients) void controller.animateTo(0, SCROLL_TO_TOP_MS, easeOutCubic);
   });
 

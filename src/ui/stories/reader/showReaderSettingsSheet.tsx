@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Box, Button, MenuItem, Slider, TextField, Typography } from '@mui/material';
-import { MAX_STORY_READER_FONT_SCALE, MIN_STORY_READER_FONT_SCALE } from '@/data/SettingsDataSource';
 import { sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
+import { READER_FONT_SCALE_RANGE } from './ReaderFontCubit';
 
 /** A change reported by the sheet; an absent value stays as it is, `persist` (default true) stores both. */
 export interface ReaderFontChange {
@@ -19,8 +19,8 @@ export const READER_FONT_CHOICES: readonly { label: string; key: string }[] = [
   { label: 'Monospace', key: 'mono' },
 ];
 
-const MIN_SCALE = MIN_STORY_READER_FONT_SCALE;
-const MAX_SCALE = MAX_STORY_READER_FONT_SCALE;
+const MIN_SCALE = READER_FONT_SCALE_RANGE.min;
+const MAX_SCALE = READER_FONT_SCALE_RANGE.max;
 const STEP = (MAX_SCALE - MIN_SCALE) / 13;
 
 export const percentText = (scale: number) => `${Math.round(scale * 100)}%`;

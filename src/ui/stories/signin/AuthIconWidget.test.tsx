@@ -16,13 +16,9 @@ vi.mock('@/ui/user/UserScreen', () => ({ UserScreen: () => <div>profile page</di
 afterEach(() => locator.reset());
 
 function show(isLoggedIn: boolean, name = '', avatar = '') {
-  locator.registerSingleton(UserRepository, {
-    ...fakeUser(isLoggedIn),
-    userName: name,
-    avatar,
-  } as UserRepository);
+  locator.registerSingleton(UserRepository, fakeUser(isLoggedIn));
   const session = { start: vi.fn(), tryAgain: vi.fn(), restart: vi.fn(), selectLanguage: vi.fn() };
-  renderInApp(<AuthIconWidget isLoggedIn={isLoggedIn} />, (app) => (
+  renderInApp(<AuthIconWidget isLoggedIn={isLoggedIn} name={name} avatar={avatar} />, (app) => (
     <AppSessionProvider value={session satisfies AppSession}>{app}</AppSessionProvider>
   ));
   return session;

@@ -1,27 +1,26 @@
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { UserRepository } from '@/data/UserRepository';
-import { locator } from '@/lib/locator';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useOpenLogIn } from './useOpenLogIn';
 
 export interface AuthIconWidgetProps {
   readonly isLoggedIn: boolean;
+  /** The session's name and picture, read at every draw. */
+  readonly name: string;
+  readonly avatar: string;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The account button at the start of the shell's bar: log in, or the profile. */
-export function AuthIconWidget({ isLoggedIn }: AuthIconWidgetProps) {
+export function AuthIconWidget({ isLoggedIn, name: userName, avatar: userAvatar }: AuthIconWidgetProps) {
   const m3 = useM3();
   const openLogIn = useOpenLogIn();
-  // The name and picture are read from the session at every draw.
-  const user = locator.get(UserRepository);
-  const name = isLoggedIn ? user.userName.trim() : '';
+  const name = isLoggedIn ? userName.trim() : '';
   const title = isLoggedIn ? (name === '' ? 'Профиль' : name) : 'Войти';
   const subtitle = isLoggedIn ? (name === '' ? null : 'Профиль и настройки') : 'Синхронизация и словарь';
-  const avatar = isLoggedIn ? user.avatar : '';
+  const avatar = isLoggedIn ? userAvatar : '';
 
   return (
     <ButtonBase

@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import BookmarkAddOutlinedIcon from '@mui/icons-material/BookmarkAddOutlined';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { TranslationResult } from '@/data/models/TranslationResult';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { TranslationRepository } from '@/data/TranslationRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
@@ -21,6 +18,7 @@ import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { CopyText } from '@/ui/stories/text/CopyText';
+import { createWordTranslationBloc } from './createWordTranslationBloc';
 import { SaveWordToDictionaryEvent, TranslateWordEvent, WordTranslationBloc } from './WordTranslationBloc';
 import type { WordTranslationState } from './WordTranslationState';
 
@@ -37,16 +35,7 @@ export function WordTranslationScreen({ word, sentence, storyId }: WordTranslati
   return (
     <BlocProvider
       type={WordTranslationBloc}
-      create={() =>
-        new WordTranslationBloc(
-          locator.get(TranslationRepository),
-          locator.get(StoriesRepository),
-          locator.get(UserRepository),
-          word,
-          sentence,
-          storyId,
-        )
-      }
+      create={() => createWordTranslationBloc(locator, word, sentence, storyId)}
     >
       <WordTranslationView />
     </BlocProvider>
@@ -214,21 +203,9 @@ function ActionButtons({ state }: { state: WordTranslationState }) {
   const m3 = useM3();
   const bloc = useBloc(WordTranslationBloc);
   const route = useRoute();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  // The coin balance is fetched again after the charge, only while the sheet is still shown.
-  const translate = () =>
-    bloc.add(
-      new TranslateWordEvent(() => {
-        if (mounted.current) CoinsExtension.updateCoins();
-      }),
-    );
+  // The coin balance is fetched again after the charge; a sheet closed meanwhile has closed its container.
+  const translate = () => bloc.add(new TranslateWordEvent(() => CoinsExtension.updateCoins()));
 
   return (
     <Box

@@ -116,7 +116,7 @@ describe('partners and stored choices', () => {
     const asked: string[] = [];
     const answers: (() => void)[] = [];
     const held =
-      <T,>(name: string, answer: () => Promise<T>) =>
+      <T>(name: string, answer: () => Promise<T>) =>
       () => {
         asked.push(name);
         return new Promise<T>((resolve, reject) => answers.push(() => void answer().then(resolve, reject)));
@@ -129,7 +129,10 @@ describe('partners and stored choices', () => {
     expect(asked).toEqual(['partners', 'room', 'profiles']);
     for (const answer of answers.reverse()) answer();
     await bloc.settle();
-    expect(bloc.state).toMatchObject({ partnersPhase: VoiceChatPartnersPhase.error, partnersError: 'Нет доступа' });
+    expect(bloc.state).toMatchObject({
+      partnersPhase: VoiceChatPartnersPhase.error,
+      partnersError: 'Нет доступа',
+    });
   });
 
   it('room partners toggle: a third drops the oldest, a chosen one goes, the host and clashes do nothing', async () => {

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardSessionRouter } from './FlashcardSessionRouter';
+import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -16,7 +17,7 @@ async function setup(getWords: () => Promise<LookedUpWord[]> = () => Promise.res
   void nav.push(session);
   const screenFor = vi.fn((o: FlashcardSessionOptions) => `page ${o.mode}`);
   const stories = { getWords } as unknown as StoriesRepository;
-  const router = new FlashcardSessionRouter(stories, fakeUser(true), screenFor);
+  const router = new FlashcardSessionRouter(stories, fakeUser(true), screenFor, showFlashcardsSessionSheet);
   const prefs = await FlashcardPrefs.create(new MemoryKeyValueStore());
   const restart = vi.fn();
   const reopen = () => router.reopenFromSession(nav, session, prefs, FlashcardSessionMode.quiz, restart);

@@ -4,7 +4,6 @@ import type { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import { failureText } from '@/data/remote/failures';
 import {
   buildQuizDeck,
@@ -70,7 +69,7 @@ export class FlashcardsBloc extends Bloc<FlashcardsEvent, FlashcardsState> {
     private readonly stories: StoriesRepository,
     private readonly user: UserRepository,
     private readonly prefs: FlashcardPrefs,
-    private readonly practice: PracticeRepository = locator.get(PracticeRepository),
+    private readonly practice: PracticeRepository,
     private readonly today: () => Date = () => new Date(),
   ) {
     super(FlashcardsState.initial(user.currentLangCode));

@@ -1,6 +1,6 @@
 import { useNavigator } from '@/lib/navigation';
 import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
-import { createFlashcardSessionRouter } from './flashcardSessionScreen';
+import { flashcardSessionRouter } from './flashcardSessionScreen';
 
 export interface FlashcardsPracticeEntryProps {
   readonly wordCount: number;
@@ -21,7 +21,7 @@ export function FlashcardsPracticeEntry({
       wordCount={wordCount}
       isWordsLoading={isWordsLoading}
       onStart={() =>
-        void createFlashcardSessionRouter().openFromPracticeTab(navigator, wordCount).then(onSessionClosed)
+        void flashcardSessionRouter().openFromPracticeTab(navigator, wordCount).then(onSessionClosed)
       }
     />
   );

@@ -4,14 +4,13 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { createFlashcardsResultsCubit } from './createFlashcardContainers';
 import type { FlashcardsResultsSummary } from './FlashcardsState';
 import { FlashcardsResultsCubit } from './FlashcardsResultsCubit';
 import { useTween } from './useTween';
@@ -48,10 +47,7 @@ export function resultsLine(yes: number, no: number): string {
 /** The end of a quiz: praise, the counts with a pie, the words of both kinds, and what to do next. */
 export function FlashcardsResultsView(props: FlashcardsResultsViewProps) {
   return (
-    <BlocProvider
-      type={FlashcardsResultsCubit}
-      create={() => new FlashcardsResultsCubit(locator.get(StoriesRepository), locator.get(UserRepository))}
-    >
+    <BlocProvider type={FlashcardsResultsCubit} create={() => createFlashcardsResultsCubit(locator)}>
       <ResultsBody {...props} />
     </BlocProvider>
   );

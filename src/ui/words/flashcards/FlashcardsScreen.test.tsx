@@ -8,7 +8,7 @@ import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
 import { renderInApp } from '@/test/renderInApp';
 import { FlashcardSessionsProvider } from '@/ui/words/flashcards/FlashcardSessions';
-import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
+import { flashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
 import { savedWord } from '@/test/storiesFixtures';
 import { FlashcardDirection, FlashcardEntry, FlashcardSessionOptions } from './flashcardDeck';
 import { FLIP_MS } from './FlashcardFlipCard';
@@ -42,7 +42,7 @@ async function openQuiz(features: string[], count = 4) {
   } as unknown as PracticeRepository);
   // The session pages open their next session through the router, as the page builder provides it.
   renderInApp(
-    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+    <FlashcardSessionsProvider value={flashcardSessionRouter}>
       <FlashcardsScreen options={new FlashcardSessionOptions(false)} />
     </FlashcardSessionsProvider>,
   );

@@ -9,8 +9,6 @@ import ThumbUpRoundedIcon from '@mui/icons-material/ThumbUpRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord } from '@/data/models/LookedUpWord';
 import type { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -27,6 +25,7 @@ import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { createFlashcardsBloc, createFlashcardsScreenCubit } from './createFlashcardContainers';
 import {
   FlashcardDirection,
   FlashcardSessionMode,
@@ -65,7 +64,7 @@ export function FlashcardsScreen({ options }: { options: FlashcardSessionOptions
     <BlocProvider
       type={FlashcardsScreenCubit}
       create={() => {
-        const cubit = new FlashcardsScreenCubit(locator.get(StoriesRepository));
+        const cubit = createFlashcardsScreenCubit(locator);
         void cubit.open();
         return cubit;
       }}
@@ -82,7 +81,7 @@ function FlashcardsScreenGate({ options }: { options: FlashcardSessionOptions })
     <BlocProvider
       type={FlashcardsBloc}
       create={() => {
-        const bloc = new FlashcardsBloc(locator.get(StoriesRepository), locator.get(UserRepository), prefs);
+        const bloc = createFlashcardsBloc(locator, prefs);
         bloc.add(new FlashcardsInit());
         bloc.add(new FlashcardsStartSession(options));
         return bloc;

@@ -19,7 +19,7 @@ async function open(wordCount: number) {
   renderInApp(<div>home</div>);
   let result!: Promise<FlashcardSessionOptions | null>;
   act(() => {
-    result = showFlashcardsSessionSheet({ prefs, wordCount });
+    result = showFlashcardsSessionSheet({ prefs, wordCount, langName: 'Английский' });
   });
   await screen.findByText('Сессия карточек');
   return { result, store, user: userEvent.setup() };

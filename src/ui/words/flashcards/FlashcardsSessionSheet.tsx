@@ -15,9 +15,7 @@ import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import SwipeRoundedIcon from '@mui/icons-material/SwipeRounded';
 import type { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
-import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { themeM3 } from '@/lib/theme/m3Roles';
@@ -34,6 +32,8 @@ export interface FlashcardsSessionSheetArgs {
   /** How many words the learner has saved. */
   readonly wordCount: number;
   readonly navigator?: NavigatorState | null;
+  /** The learning language's name; "Язык" stands in for an unknown one. */
+  readonly langName?: string | null;
 }
 
 /** Asks for the session's mode, direction, shuffle and size; null when dismissed without "Начать". */
@@ -41,6 +41,7 @@ export async function showFlashcardsSessionSheet({
   prefs,
   wordCount,
   navigator,
+  langName = null,
 }: FlashcardsSessionSheetArgs): Promise<FlashcardSessionOptions | null> {
   const nav = navigator ?? appNavigatorKey.current;
   if (!nav) return null;
@@ -51,7 +52,7 @@ export async function showFlashcardsSessionSheet({
           type={FlashcardsSessionSheetCubit}
           create={() => new FlashcardsSessionSheetCubit(prefs, wordCount)}
         >
-          <FlashcardsSessionSheet />
+          <FlashcardsSessionSheet langName={langName ?? 'Язык'} />
         </BlocProvider>
       ),
       { scrollControlled: true, paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerLow }) },
@@ -66,7 +67,7 @@ const MODES: readonly { mode: FlashcardSessionMode; label: string; icon: ReactEl
   { mode: FlashcardSessionMode.usage, label: 'Использование', icon: <MicRoundedIcon /> },
 ];
 
-function FlashcardsSessionSheet() {
+function FlashcardsSessionSheet({ langName }: { langName: string }) {
   const m3 = useM3();
   const route = useRoute<FlashcardSessionOptions>();
   const cubit = useBloc(FlashcardsSessionSheetCubit);
@@ -79,7 +80,6 @@ function FlashcardsSessionSheet() {
     },
     (prev, next) => prev.result === null && next.result !== null,
   );
-  const langName = locator.get(UserRepository).currentLangOrNull?.name ?? 'Язык';
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
   return (

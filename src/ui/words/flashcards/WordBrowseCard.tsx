@@ -8,7 +8,6 @@ import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
 import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { StoriesRepository } from '@/data/StoriesRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -18,6 +17,7 @@ import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { createWordBrowseCardCubit } from './createFlashcardContainers';
 import { FlashcardDirection } from './flashcardDeck';
 import {
   FlashcardCardChrome,
@@ -46,10 +46,7 @@ export interface WordBrowseCardProps {
 /** Leafs through words one at a time: one side, then the other, then the next word, round and round. */
 export function WordBrowseCard(props: WordBrowseCardProps) {
   return (
-    <BlocProvider
-      type={WordBrowseCardCubit}
-      create={() => new WordBrowseCardCubit(locator.get(StoriesRepository), props.words)}
-    >
+    <BlocProvider type={WordBrowseCardCubit} create={() => createWordBrowseCardCubit(locator, props.words)}>
       <WordBrowseCardBody {...props} />
     </BlocProvider>
   );

@@ -1,7 +1,5 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
@@ -9,6 +7,7 @@ import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenB
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
+import { createWordsBrowseBloc } from './createFlashcardContainers';
 import type { FlashcardSessionOptions } from './flashcardDeck';
 import { WordBrowseCard } from './WordBrowseCard';
 import {
@@ -24,7 +23,7 @@ export function WordsBrowseScreen({ options }: { options: FlashcardSessionOption
     <BlocProvider
       type={WordsBrowseBloc}
       create={() => {
-        const bloc = new WordsBrowseBloc(locator.get(StoriesRepository), locator.get(UserRepository));
+        const bloc = createWordsBrowseBloc(locator);
         bloc.add(new WordsBrowseStarted(options));
         return bloc;
       }}

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
-import { locator } from '@/lib/locator';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from './flashcardDeck';
-import { FlashcardSessionRouter } from './FlashcardSessionRouter';
+import { locator } from '@/lib/locator';
+import type { FlashcardSessionRouter } from './FlashcardSessionRouter';
+import { createFlashcardSessionRouter } from './createFlashcardSessionRouter';
 import { FlashcardSessionsProvider } from './FlashcardSessions';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
 
@@ -16,10 +15,15 @@ const UsageFlashcardsScreen = lazyPage(() =>
 /** The page of each session mode; it opens its next session through the router this module makes. */
 export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactNode {
   return (
-    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+    <FlashcardSessionsProvider value={flashcardSessionRouter}>
       {sessionPage(options)}
     </FlashcardSessionsProvider>
   );
+}
+
+/** The router of the flashcard entries, over the session pages built here. */
+export function flashcardSessionRouter(): FlashcardSessionRouter {
+  return createFlashcardSessionRouter(locator, flashcardSessionScreen);
 }
 
 function sessionPage(options: FlashcardSessionOptions): ReactNode {
@@ -31,13 +35,4 @@ function sessionPage(options: FlashcardSessionOptions): ReactNode {
     case FlashcardSessionMode.usage:
       return <UsageFlashcardsScreen options={options} />;
   }
-}
-
-/** The router every flashcard entry uses, with the services of the container. */
-export function createFlashcardSessionRouter(): FlashcardSessionRouter {
-  return new FlashcardSessionRouter(
-    locator.get(StoriesRepository),
-    locator.get(UserRepository),
-    flashcardSessionScreen,
-  );
 }

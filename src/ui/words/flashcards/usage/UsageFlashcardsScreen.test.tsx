@@ -8,7 +8,7 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { FlashcardSessionsProvider } from '@/ui/words/flashcards/FlashcardSessions';
-import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
+import { flashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
 import { appNavigatorKey } from '@/lib/navigation';
@@ -33,7 +33,7 @@ async function show(words: LookedUpWord[]) {
   } as unknown as PracticeRepository);
   // The session pages open their next session through the router, as the page builder provides it.
   renderInApp(
-    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+    <FlashcardSessionsProvider value={flashcardSessionRouter}>
       <UsageFlashcardsScreen options={OPTIONS} />
     </FlashcardSessionsProvider>,
   );

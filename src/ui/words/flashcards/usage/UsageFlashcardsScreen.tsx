@@ -5,11 +5,6 @@ import CelebrationRoundedIcon from '@mui/icons-material/CelebrationRounded';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import { AppFeature } from '@/data/models/AppFeature';
 import { FindWord } from '@/data/models/LookedUpWord';
-import { PhrasesRepository } from '@/data/PhrasesRepository';
-import { PracticeRepository } from '@/data/PracticeRepository';
-import { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
-import { StoriesRepository } from '@/data/StoriesRepository';
-import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
@@ -29,6 +24,7 @@ import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPa
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
 import { useFlashcardSessions } from '../FlashcardSessions';
+import { createUsageFlashcardsBloc } from './createUsageFlashcardsBloc';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsDeleteWord,
@@ -48,12 +44,7 @@ export function UsageFlashcardsScreen({ options }: { options: FlashcardSessionOp
     <BlocProvider
       type={UsageFlashcardsBloc}
       create={() => {
-        const bloc = new UsageFlashcardsBloc({
-          stories: locator.get(StoriesRepository),
-          user: locator.get(UserRepository),
-          phrases: locator.get(PhrasesRepository),
-          practice: locator.get(PracticeRepository),
-          openPrefs: () => FlashcardPrefs.create(),
+        const bloc = createUsageFlashcardsBloc(locator, {
           refreshCoins: () => CoinsExtension.updateCoins(),
           showMessage: showAppToast,
         });

@@ -4,10 +4,15 @@ import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { pageRoute, type NavigatorState, type Route } from '@/lib/navigation';
 import type { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
-import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
+import type { FlashcardsSessionSheetArgs } from './FlashcardsSessionSheet';
 
 /** The page of a session in the chosen mode. */
 export type FlashcardScreenFor = (options: FlashcardSessionOptions) => ReactNode;
+
+/** The session sheet; null when it is dismissed. */
+export type ChooseFlashcardSession = (
+  args: FlashcardsSessionSheetArgs,
+) => Promise<FlashcardSessionOptions | null>;
 
 /**
  * Opens flashcard sessions from the session sheet: from the practice tab a new page, from a session page
@@ -18,13 +23,18 @@ export class FlashcardSessionRouter {
     private readonly stories: StoriesRepository,
     private readonly user: UserRepository,
     private readonly screenFor: FlashcardScreenFor,
+    private readonly chooseSession: ChooseFlashcardSession,
     private readonly openPrefs: () => Promise<FlashcardPrefs> = () => FlashcardPrefs.create(),
   ) {}
+
+  private get langName(): string | null {
+    return this.user.currentLangOrNull?.name ?? null;
+  }
 
   /** From the practice tab's card, with the number of words the card shows; resolves when the page closes. */
   async openFromPracticeTab(navigator: NavigatorState, wordCount: number): Promise<void> {
     const prefs = await this.openPrefs();
-    const options = await showFlashcardsSessionSheet({ prefs, wordCount, navigator });
+    const options = await this.chooseSession({ prefs, wordCount, navigator, langName: this.langName });
     if (!options) return;
     const page = this.screenFor(options);
     await navigator.push(pageRoute(() => page));
@@ -50,7 +60,7 @@ export class FlashcardSessionRouter {
       return;
     }
     if (!isShown()) return;
-    const options = await showFlashcardsSessionSheet({ prefs, wordCount, navigator });
+    const options = await this.chooseSession({ prefs, wordCount, navigator, langName: this.langName });
     if (!options || !isShown()) return;
     if (options.mode === mode) {
       restartInPlace(options);
