@@ -1,12 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
-import { UserRepository } from '@/data/UserRepository';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { RecorderFactory } from '@/platform/Recorder';
-import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import { ConversationActivityLine } from '@/ui/components/conversation/ConversationActivityLine';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
@@ -21,7 +17,6 @@ import {
   VoiceChatConsultationModeChanged,
   VoiceChatCorrectionStyleChanged,
   VoiceChatErrorDismissed,
-  VoiceChatHistoryCleared,
   VoiceChatHostPersonaSelected,
   VoiceChatImproveAnswersChanged,
   VoiceChatImproveSeverityChanged,
@@ -39,7 +34,8 @@ import {
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 import { openTeacherCurriculum } from './curriculum/openTeacherCurriculum';
 import { openPartnerMemory } from './memory/openPartnerMemory';
-import { formatRecordingDuration, VoiceChatScreenCubit } from './VoiceChatScreenCubit';
+import { createVoiceChatScreenCubit } from './createVoiceChatScreenCubit';
+import { formatRecordingDuration } from './VoiceChatScreenCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { statusRowShown } from './widgets/readyPanelRules';
 import { showVoiceChatHostPersonalitySheet } from './widgets/VoiceChatHostPersonalitySheet';
@@ -55,11 +51,6 @@ export function voiceChatStatusLine(state: VoiceChatState): string {
   return 'В сети';
 }
 
-export function languageLabelFor(code: string, nameFor: (code: string) => string | null): string {
-  if (code === '') return 'Не выбран';
-  return nameFor(code) ?? code;
-}
-
 const SCROLL_MS = 240;
 
 /** The one page of a voice chat: the partner choice, then the running conversation. */
@@ -69,28 +60,18 @@ export function VoiceChatScreen() {
   const staging = useBloc(VoiceChatStagingCubit);
   const activity = useBloc(VoiceChatActivityCubit);
   const navigator = useNavigator();
-  const users = locator.get(UserRepository);
-  const [screen] = useState(
-    () =>
-      new VoiceChatScreenCubit(bloc, staging, locator.get(RecorderFactory).create(), {
-        toast: showAppToast,
-        updateCoins: () => CoinsExtension.updateCoins(),
-      }),
+  const [screen] = useState(() =>
+    createVoiceChatScreenCubit(locator, bloc, staging, {
+      toast: showAppToast,
+      openPartnerMemory: (target) => openPartnerMemory(navigator, target),
+    }),
   );
   useEffect(() => () => void screen.close(), [screen]);
   const [scroll] = useState(() => new ScrollController());
   const state = useBlocState(bloc);
   const screenState = useBlocState(screen);
-  // The chat's language, else the session's; an empty one opens nothing.
-  const chatLang = () => state.langCode || users.currentLangCode;
-  const openMemory = async () => {
-    const partnerId = state.activePartner?.id ?? state.selectedPartnerId ?? '';
-    // Erasing the history there empties this conversation (ignored once this page's container is closed).
-    if (await openPartnerMemory(navigator, { langCode: chatLang(), partnerId })) {
-      bloc.add(new VoiceChatHistoryCleared());
-    }
-  };
-  const openCurriculum = () => void openTeacherCurriculum(navigator, { langCode: chatLang() });
+  const openMemory = () => void screen.openMemory();
+  const openCurriculum = () => void openTeacherCurriculum(navigator, { langCode: screen.chatLang() });
   const stagingState = useBlocState(staging);
 
   // Opening: the microphone decision and a fresh inbox for the attention marks.
@@ -146,7 +127,6 @@ export function VoiceChatScreen() {
     stagingState.revealedIds,
   ]);
 
-  const langCode = users.currentLangCode;
   const selectedId = state.selectedPartnerId ?? '';
 
   if (state.phase === VoiceChatPhase.starting) {
@@ -172,7 +152,7 @@ export function VoiceChatScreen() {
     return (
       <Box data-testid="voice-chat-screen" sx={{ height: '100dvh', bgcolor: m3.surface }}>
         <VoiceChatStartPane
-          languageLabel={languageLabelFor(langCode, (c) => users.languageNameForCode(c))}
+          languageLabel={screen.languageLabel()}
           partners={state.partners}
           selectedPartnerId={state.selectedPartnerId}
           partnersLoading={
@@ -190,7 +170,7 @@ export function VoiceChatScreen() {
           onRetryPartners={() => bloc.add(new VoiceChatPartnersRequested())}
           onStart={() => void screen.start()}
           onOpenAppSettings={() => void screen.askMicrophoneAgain()}
-          onOpenMemory={() => void openMemory()}
+          onOpenMemory={openMemory}
           onOpenCurriculum={openCurriculum}
           onBack={() => {
             if (navigator.canPop()) navigator.pop();
@@ -215,7 +195,7 @@ export function VoiceChatScreen() {
           onOpenHostPersonality={
             hangout
               ? () => {
-                  const lang = state.langCode || langCode;
+                  const lang = screen.chatLang();
                   const hostId = (state.hostPersonaRoomPartnerId ?? '').trim();
                   if (lang === '' || hostId === '') return;
                   const hostName =
@@ -224,7 +204,6 @@ export function VoiceChatScreen() {
                     hostName,
                     hostId,
                     langCode: lang,
-                    repository: locator.get(VoiceChatRepository),
                   });
                 }
               : undefined
@@ -265,7 +244,7 @@ export function VoiceChatScreen() {
         onConsultationChange={
           teacher ? (on) => bloc.add(new VoiceChatConsultationModeChanged(on)) : undefined
         }
-        onMemory={() => void openMemory()}
+        onMemory={openMemory}
       />
       <Box sx={{ height: 4, mx: 1 }}>
         <ConversationActivityLine active={activityActive} />
@@ -284,7 +263,7 @@ export function VoiceChatScreen() {
         <VoiceChatReadyPanel
           state={state}
           scrollController={scroll}
-          userAvatarUrl={users.avatar}
+          userAvatarUrl={screen.userAvatarUrl}
           pendingRecordingUrl={draft?.recording.playbackUrl()}
           pendingRecordingLabel={draft ? formatRecordingDuration(draft.durationMs) : undefined}
           onSendPendingRecording={() => screen.sendPending()}
