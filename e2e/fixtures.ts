@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { E2E_API_ORIGIN } from './ports';
+import { startDevApi } from '../dev-api/server';
+import { E2E_API_ORIGIN, E2E_API_PORT } from './ports';
 
 /** Talks to the stand-in's control routes. */
 export class DevApiControl {
@@ -36,6 +37,11 @@ export class DevApiControl {
   }
 }
 
+interface WorkerFixtures {
+  /** This worker's own stand-in, so that tests running side by side never share server state. */
+  standIn: string;
+}
+
 interface Fixtures {
   devApi: DevApiControl;
   /** Console errors matching one of these are expected by the test (e.g. a network failure it injected). */
@@ -43,15 +49,36 @@ interface Fixtures {
 }
 
 /**
- * Every test starts from the seeded stand-in and fails on a page error or on a console error
- * that it did not declare as expected.
+ * Every test starts from the seeded stand-in of its worker, with its pages pointed at it, and fails on a page
+ * error or on a console error that it did not declare as expected.
  */
-export const test = base.extend<Fixtures>({
-  devApi: async ({ request }, use) => {
-    const control = new DevApiControl(request);
-    await control.reset();
-    await use(control);
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  standIn: [
+    // Playwright reads a fixture's dependencies from this pattern, so it must stay an (empty) object pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startDevApi({ port: E2E_API_PORT, log: () => {} });
+      await use(running.origin);
+      await running.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  context: async ({ context }, use) => {
+    // Read by builds made for browser tests only (VITE_API_ORIGIN_FROM_PAGE); a release build ignores it.
+    await context.addInitScript((origin) => {
+      (window as { __lumoraApiOrigin?: string }).__lumoraApiOrigin = origin;
+    }, E2E_API_ORIGIN);
+    await use(context);
   },
+  devApi: [
+    async ({ request }, use) => {
+      const control = new DevApiControl(request);
+      await control.reset();
+      await use(control);
+    },
+    // Every test resets its worker's stand-in, whether it asks for the control or not.
+    { auto: true },
+  ],
   allowConsoleErrors: [
     async ({ page }, use) => {
       const allowed: RegExp[] = [];

@@ -150,6 +150,31 @@ test.describe('flashcards', () => {
     await goToPractice(page, SEEDED_WORDS - 2);
   });
 
+  test('a mouse turns the card as a finger does: a short drag selects nothing, a longer one turns it', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await openPractice(page, request, devApi, 'mouse-drag@example.com');
+    await startSession(page, 'Тренировка', 5);
+    const headline = card(page).getByTestId('flashcard-headline');
+    const box = (await headline.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Short drags across the word, as a mouse selecting text would make them.
+    for (const dx of [40, -40]) {
+      await page.mouse.move(x - dx, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y - 20, { steps: 5 });
+      await page.mouse.up();
+    }
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    await expect(card(page)).toHaveAttribute('data-face', 'front');
+    await swipeUp(page, headline);
+    await expect(page.getByText('Вы знали это слово?')).toBeVisible();
+    await expect(card(page)).toHaveAttribute('data-face', 'back');
+  });
+
   test('a word deleted in the quiz leaves the session and the stand-in', async ({
     page,
     request,

@@ -22,6 +22,19 @@ test("the teacher's curriculum: a rested slider saves once, re-creating asks fir
     .click();
   await expect(page.getByRole('heading', { name: 'Программа учителя' })).toBeVisible({ timeout: 20_000 });
 
+  // The progress bar and the share bar keep their heights; the share bar lies between the chips and the sliders.
+  expect((await page.getByRole('progressbar', { name: 'Освоено' }).boundingBox())!.height).toBeCloseTo(8, 0);
+  const bar = (await page.getByTestId('share-bar').boundingBox())!;
+  const chips = (await page.getByRole('button', { name: 'Баланс' }).boundingBox())!;
+  const firstSlider = (await page.getByRole('slider').first().boundingBox())!;
+  expect(bar.height).toBeCloseTo(10, 0);
+  expect(bar.y).toBeGreaterThanOrEqual(chips.y + chips.height);
+  expect(bar.y + bar.height).toBeLessThanOrEqual(firstSlider.y);
+  await page.screenshot({ path: 'test-results/screenshots/teacher-curriculum-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: 'test-results/screenshots/teacher-curriculum-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
+
   const idioms = page.getByRole('slider', { name: 'Идиомы' });
   await expect(idioms).toBeEnabled();
   const before = Number(await idioms.inputValue());

@@ -12,6 +12,20 @@ export function run(command, args, options = {}) {
   });
 }
 
+/** Runs a command with its output kept; resolves with its exit code and everything it printed. */
+export function runQuiet(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], shell: isWindows, ...options });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString('utf8') }),
+    );
+    child.on('error', (error) => resolve({ code: 1, output: String(error) }));
+  });
+}
+
 /** Installs the packages when node_modules is missing or older than the lock file. */
 export function ensureInstalled() {
   const marker = 'node_modules/.package-lock.json';

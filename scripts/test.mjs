@@ -1,11 +1,10 @@
 // Everything `npm test` checks: types, lint, unit and view tests, the production build, browser tests.
 import { readFileSync, rmSync } from 'node:fs';
-import { bin, ensureInstalled, run } from './lib.mjs';
+import { bin, ensureInstalled, run, runQuiet } from './lib.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 ensureInstalled();
 
-const E2E_API_ORIGIN = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8797}`;
 const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const failures = [];
 const counts = { passed: 0, failed: 0 };
@@ -27,15 +26,29 @@ function readJson(path) {
 
 rmSync('test-results', { recursive: true, force: true });
 
-await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
-await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// The type check and lint each keep one core busy for a while: they run beside the unit tests, their output
+// printed after them.
+const checks = [
+  ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+].map(([name, command, args]) => ({ name, done: runQuiet(command, args) }));
 
+const unitStarted = performance.now();
 await step('unit and view tests', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=test-results/unit-results.json',
 ]);
+console.log(`unit and view tests: ${((performance.now() - unitStarted) / 1000).toFixed(1)} s wall time`);
+
+for (const check of checks) {
+  const { code, output } = await check.done;
+  console.log(`\n=== ${check.name} ===`);
+  process.stdout.write(output);
+  console.log(code === 0 ? `${check.name}: passed` : `${check.name}: failed`);
+  if (code !== 0) failures.push(check.name);
+}
 const unit = readJson('test-results/unit-results.json');
 if (unit) {
   counts.passed += unit.numPassedTests ?? 0;
@@ -48,7 +61,9 @@ const built = await step('production build', bin('vite'), ['build']);
 const builtForTests =
   built &&
   (await step('build for browser tests', bin('vite'), ['build', '--outDir', E2E_DIST], {
-    VITE_API_HOST: E2E_API_ORIGIN,
+    // Every page is pointed at its test worker's own stand-in (e2e/fixtures.ts); this is only the fallback.
+    VITE_API_HOST: 'http://127.0.0.1:8797',
+    VITE_API_ORIGIN_FROM_PAGE: '1',
     // Lets a browser test put a fake Android host in place through `window.__lumoraFakeHost`.
     VITE_ALLOW_FAKE_HOST: '1',
   }));

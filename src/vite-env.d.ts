@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
   readonly VITE_CHANNEL_URL?: string;
+  /** "1" in builds for browser tests only: see `apiOrigin`. */
+  readonly VITE_API_ORIGIN_FROM_PAGE?: string;
 }

@@ -1,4 +1,4 @@
-import { ApiHostConfigError, DEV_API_ORIGIN, resolveApiOrigin } from '@/data/remote/apiHost';
+import { ApiHostConfigError, apiOrigin, DEV_API_ORIGIN, resolveApiOrigin } from '@/data/remote/apiHost';
 
 describe('resolveApiOrigin', () => {
   it.each([
@@ -26,5 +26,30 @@ describe('resolveApiOrigin', () => {
 
   it('refuses a production build without a host', () => {
     expect(() => resolveApiOrigin(undefined, false)).toThrow('VITE_API_HOST is not set');
+  });
+});
+
+describe('apiOrigin', () => {
+  const page = globalThis as { __lumoraApiOrigin?: unknown };
+  afterEach(() => {
+    delete page.__lumoraApiOrigin;
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['a browser-test build takes the page origin', '1', 'http://127.0.0.1:8801', 'http://127.0.0.1:8801'],
+    ['any other build ignores it', undefined, 'http://127.0.0.1:8801', 'https://api.lumora.test'],
+    ['a browser-test build without one keeps its own', '1', undefined, 'https://api.lumora.test'],
+  ])('%s', (_, flag, fromPage, origin) => {
+    vi.stubEnv('VITE_API_HOST', 'api.lumora.test');
+    if (flag) vi.stubEnv('VITE_API_ORIGIN_FROM_PAGE', flag);
+    if (fromPage) page.__lumoraApiOrigin = fromPage;
+    expect(apiOrigin()).toBe(origin);
+  });
+
+  it('holds the page origin to the same rules', () => {
+    vi.stubEnv('VITE_API_ORIGIN_FROM_PAGE', '1');
+    page.__lumoraApiOrigin = 'http://api.lumora.test';
+    expect(() => apiOrigin()).toThrow('only HTTPS');
   });
 });

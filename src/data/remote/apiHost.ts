@@ -49,7 +49,14 @@ export function resolveApiOrigin(raw: string | undefined, isDevelopment: boolean
   );
 }
 
-/** The API origin of this build. */
+/**
+ * The API origin of this build. A build for browser tests (VITE_API_ORIGIN_FROM_PAGE) takes the origin the
+ * page was given, so that test workers running side by side each reach their own stand-in; the same rules hold.
+ */
 export function apiOrigin(): string {
+  if (import.meta.env.VITE_API_ORIGIN_FROM_PAGE === '1') {
+    const fromPage = (globalThis as { __lumoraApiOrigin?: unknown }).__lumoraApiOrigin;
+    if (typeof fromPage === 'string') return resolveApiOrigin(fromPage, false);
+  }
   return resolveApiOrigin(import.meta.env.VITE_API_HOST, import.meta.env.DEV);
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Phrase } from '@/data/models/PhraseSet';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
+import { FakeRecorderFactory, RecorderFactory } from '@/platform/Recorder';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { PhraseDetailScreen } from './PhraseDetailScreen';
@@ -26,7 +27,10 @@ async function show(list: readonly Phrase[], initialIndex: number) {
 
 const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  delete (window as { lumoraHost?: unknown }).lumoraHost;
+});
 
 describe('PhraseDetailScreen', () => {
   it('a single phrase has one page and no navigation; a blank explanation shows no card', async () => {
@@ -46,5 +50,26 @@ describe('PhraseDetailScreen', () => {
     await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
     await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
     await waitFor(() => expect(current().getByText('перевод tres')).toBeInTheDocument());
+  });
+
+  it('paging away from a recording phrase drops the recording and frees the microphone', async () => {
+    // Inside the Android host, where the pronunciation check shows.
+    (window as { lumoraHost?: unknown }).lumoraHost = {};
+    const recorders = new FakeRecorderFactory();
+    locator.registerSingleton(RecorderFactory, recorders);
+    await show(phrases, 0);
+    await userEvent.click(current().getByRole('button', { name: 'Записать' }));
+    expect(current().getByText('Запись: 30 с')).toBeInTheDocument();
+    const recording = recorders.made.find((r) => r.isRecording)!;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    await waitFor(() => expect(current().getByText('перевод dos')).toBeInTheDocument());
+    expect(recording.isRecording).toBe(false);
+    expect(recorders.made.some((r) => r.isRecording)).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
+    expect(current().queryByText(/^Запись:/)).not.toBeInTheDocument();
+    expect(current().getByRole('button', { name: 'Записать' })).toBeEnabled();
   });
 });

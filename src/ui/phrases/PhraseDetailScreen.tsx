@@ -118,7 +118,7 @@ export function PhraseDetailScreen({ langCode, title, phrases, initialIndex }: P
                   new PhraseDetailBloc(locator.get(PhrasesRepository), locator.get(UserRepository), onChecked)
                 }
               >
-                <PhrasePage langCode={langCode} phrase={phrase} />
+                <PhrasePage langCode={langCode} phrase={phrase} current={p === page} />
               </BlocProvider>
             </Box>
           );
@@ -151,7 +151,7 @@ function PhrasePageNavBar({ onPrevious, onNext }: { onPrevious: () => void; onNe
   );
 }
 
-function PhrasePage({ langCode, phrase }: { langCode: string; phrase: Phrase }) {
+function PhrasePage({ langCode, phrase, current }: { langCode: string; phrase: Phrase; current: boolean }) {
   const explanation = phrase.explanation?.trim() ?? '';
   return (
     <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
@@ -170,7 +170,7 @@ function PhrasePage({ langCode, phrase }: { langCode: string; phrase: Phrase }) 
         <PhraseHeroCard langCode={langCode} phrase={phrase} />
         {explanation !== '' && <PhraseExplanationCard text={explanation} />}
         <PlatformFeatureContainer platforms={[AppPlatform.android]}>
-          <PhrasePronunciationPanel langCode={langCode} phrase={phrase} />
+          <PhrasePronunciationPanel langCode={langCode} phrase={phrase} active={current} />
         </PlatformFeatureContainer>
       </Box>
     </ScrollEdgeFade>

@@ -102,12 +102,20 @@ export function VoiceChatScreen() {
   const lastId = visible.at(-1)?.id;
   const statusShown = state.phase === VoiceChatPhase.ready && statusRowShown(state);
   const lastScrolledId = useRef<string | undefined>(undefined);
+  const loadedOlder = useRef(false);
   useEffect(() => {
     if (state.phase !== VoiceChatPhase.ready) {
       lastScrolledId.current = undefined;
       return;
     }
-    if (state.isLoadingOlder) return;
+    if (state.isLoadingOlder) {
+      loadedOlder.current = true;
+      return;
+    }
+    // The end of an older page's load: the ready panel keeps the place; only a newer last message moves it.
+    const afterOlder = loadedOlder.current;
+    loadedOlder.current = false;
+    if (afterOlder && lastId === lastScrolledId.current) return;
     const first = lastScrolledId.current === undefined;
     lastScrolledId.current = lastId;
     const frame = requestAnimationFrame(() => {

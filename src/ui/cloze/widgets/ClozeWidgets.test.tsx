@@ -145,7 +145,9 @@ describe('ClozeRevealView', () => {
     const highlighted = [...corrected.querySelectorAll<HTMLElement>('span')]
       .filter((e) => e.style.fontWeight === '700')
       .map((e) => e.textContent);
-    expect(highlighted).toEqual(['went', 'warm.']);
+    // Each emphasis ends where its fill does, before the full stop.
+    expect(highlighted).toEqual(['went', 'warm']);
+    expect(corrected).toHaveTextContent('I went home. It was warm.');
   });
 });
 

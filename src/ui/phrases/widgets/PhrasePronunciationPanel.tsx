@@ -17,13 +17,22 @@ import { formatRecordingDuration } from './formatRecordingDuration';
 import { PhraseRecordDock } from './PhraseRecordDock';
 
 /** The pronunciation check of one phrase page: record, listen, have it checked, see the result. */
-export function PhrasePronunciationPanel({ langCode, phrase }: { langCode: string; phrase: Phrase }) {
+export function PhrasePronunciationPanel({
+  langCode,
+  phrase,
+  active = true,
+}: {
+  langCode: string;
+  phrase: Phrase;
+  /** The page is the one shown; a recording stops being wanted when it is not. */
+  active?: boolean;
+}) {
   const bloc = useBloc(PhraseDetailBloc);
   const state = useBlocState(bloc);
   const m3 = useM3();
   const dock = (
     <PhraseRecordDock
-      enabled
+      enabled={active}
       maxSeconds={30}
       tempDirPrefix="phrase_rec_"
       filePrefix="phrase_"

@@ -42,6 +42,12 @@ export function PhraseRecordDock({
       }),
   );
   useEffect(() => () => void cubit.close(), [cubit]);
+  // Disabled mid-recording (the phrase's page was left): the recording goes and the microphone with it.
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    if (wasEnabled.current && !enabled) cubit.cancel();
+    wasEnabled.current = enabled;
+  }, [enabled, cubit]);
   const state = useBlocState(cubit);
   const glow = state.isRecording ? Math.round(4 + state.level * 18) : 0;
 

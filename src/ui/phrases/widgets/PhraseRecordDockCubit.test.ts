@@ -34,6 +34,21 @@ afterEach(() => {
 });
 
 describe('PhraseRecordDockCubit', () => {
+  it.each([
+    ['while recording', true],
+    ['while the recorder is still starting', false],
+  ])('cancelled %s: nothing is recorded or handed on, the microphone is free and idle', async (_, awaitStart) => {
+    const { cubit, recorder, recorded } = setUp();
+    const start = cubit.toggle(true);
+    if (awaitStart) await start;
+    cubit.cancel();
+    await start;
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(recorder.isRecording).toBe(false);
+    expect(recorded).toHaveLength(0);
+    expect(cubit.state).toMatchObject({ isRecording: false, isBusy: false, secondsLeft: 30 });
+  });
+
   it('counts 30 down to 1, never 0, and stops by itself 30 s after the start', async () => {
     const { cubit, recorded, shown } = setUp();
     await cubit.toggle(true);

@@ -37,6 +37,7 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
   private tick: ReturnType<typeof setInterval> | null = null;
   private levelTimer: ReturnType<typeof setInterval> | null = null;
   private startedAt: number | null = null;
+  private cancelled = false;
   private readonly now: () => number;
 
   constructor(
@@ -52,14 +53,16 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     if (!enabled || this.state.isBusy) return;
     if (this.state.isRecording) return this.stopRecording();
     this.patch({ isBusy: true });
+    this.cancelled = false;
     try {
       if (!(await this.recorder.requestPermission())) {
         if (!this.isClosed) this.options.onMessage(NO_MICROPHONE_TEXT);
         return;
       }
       if (this.isClosed) return;
+      if (this.cancelled) return;
       await this.recorder.start(this.newPath());
-      if (this.isClosed) {
+      if (this.isClosed || this.cancelled) {
         this.recorder.cancel();
         return;
       }
@@ -97,6 +100,20 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
       return;
     }
     this.options.onRecorded(recording, durationMs);
+  }
+
+  /** The recording no longer belongs on screen (its page was left): it is dropped and the microphone freed. */
+  cancel(): void {
+    if (this.state.isBusy && !this.state.isRecording) {
+      // Still starting: the start drops what it began.
+      this.cancelled = true;
+      return;
+    }
+    if (!this.state.isRecording || this.state.isBusy) return;
+    this.stopTimers();
+    this.startedAt = null;
+    this.recorder.cancel();
+    this.patch({ isRecording: false, secondsLeft: this.options.maxSeconds, level: 0 });
   }
 
   override close(): Promise<void> {

@@ -114,6 +114,27 @@ describe('a caret on the edge of the next text node', () => {
   });
 });
 
+describe('a word whose comma lies outside its highlight', () => {
+  // Text nodes: "It was ", "warm" (emphasised), ", and then".
+  it.each([
+    ['on the word', 1, 2],
+    ['on its comma', 2, 0],
+  ])('%s reports the word', (_where, node, offset) => {
+    const onWordTap = vi.fn();
+    const { container } = render(
+      <ClickableWords
+        text="It was warm, and then"
+        onWordTap={onWordTap}
+        highlightRanges={[{ start: 7, end: 11 }]}
+        highlightStyle={{ fontWeight: 900 }}
+      />,
+    );
+    expect(screen.getByText('warm')).toHaveStyle({ fontWeight: '900' });
+    clickAtCaret(container, node, offset);
+    expect(onWordTap).toHaveBeenCalledWith('warm', 'It was warm, and then');
+  });
+});
+
 describe('a caret between two sentences', () => {
   // The sentences of a paragraph are drawn as one text node: "Hi. Bye.".
   it.each([
@@ -188,7 +209,7 @@ describe('ClickableText', () => {
 });
 
 describe('CopyText', () => {
-  it('copies through the button and confirms with a toast', async () => {
+  it('copies through the button, named in Russian, and confirms with a toast', async () => {
     const user = userEvent.setup();
     const clipboard = new MemoryClipboard();
     const previous = setClipboard(clipboard);
@@ -197,7 +218,9 @@ describe('CopyText', () => {
         <span>casa</span>
       </CopyText>,
     );
-    await user.click(screen.getByRole('button', { name: 'Copy' }));
+    await user.hover(screen.getByRole('button', { name: 'Копировать' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Копировать');
+    await user.click(screen.getByRole('button', { name: 'Копировать' }));
     expect(clipboard.text).toBe('casa');
     expect(await screen.findByRole('status')).toHaveTextContent('Скопировано');
     setClipboard(previous);

@@ -57,8 +57,8 @@ export function CopyText({ text, children }: CopyTextProps) {
       >
         {children}
       </Box>
-      <Tooltip title="Copy">
-        <IconButton size="small" aria-label="Copy" onClick={() => void copy()} sx={{ p: '4px' }}>
+      <Tooltip title="Копировать">
+        <IconButton size="small" aria-label="Копировать" onClick={() => void copy()} sx={{ p: '4px' }}>
           <ContentCopyIcon sx={{ fontSize: 20, color: m3.outline }} />
         </IconButton>
       </Tooltip>

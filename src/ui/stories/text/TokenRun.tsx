@@ -7,7 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { cleanWordForLookup, rangeOverlaps, textTokens, type TextRange, type TextToken } from './tokens';
+import { cleanWordForLookup, emphasisedPart, textTokens, type TextRange, type TextToken } from './tokens';
 
 export interface TokenRunProps {
   /** The texts shown one after another, one space between two (the sentences of a paragraph). */
@@ -44,10 +44,22 @@ function piecesOf(
       return;
     }
     let current: { text: string; textIndex: number; start: number; emphasised: boolean } | null = null;
+    const add = (from: number, to: number, e: boolean) => {
+      if (from >= to) return;
+      if (current && current.emphasised === e) current.text += text.slice(from, to);
+      else out.push((current = { text: text.slice(from, to), textIndex, start: from, emphasised: e }));
+    };
     for (const token of textTokens(text)) {
-      const e = rangeOverlaps(token, ranges);
-      if (current && current.emphasised === e) current.text += token.text;
-      else out.push((current = { text: token.text, textIndex, start: token.start, emphasised: e }));
+      const end = token.start + token.text.length;
+      const part = emphasisedPart(token, ranges);
+      if (!part) {
+        add(token.start, end, false);
+        continue;
+      }
+      // Punctuation at a token's edge outside the ranges stays plain, so the emphasis ends where a range does.
+      add(token.start, part.start, false);
+      add(part.start, part.end, true);
+      add(part.end, end, false);
     }
   });
   return out;
@@ -240,22 +252,19 @@ export const TokenRun = memo(function TokenRun({
       let tokens = cache.get(piece.textIndex);
       if (!tokens) cache.set(piece.textIndex, (tokens = textTokens(text)));
       const offset = piece.start + Math.min(local, piece.text.length);
-      const token = tokenAt(tokens, offset, (t) => {
-        // A token lies whole in one piece: the one of this text that it starts in.
-        const home = pieces.findIndex(
-          (p) =>
-            typeof p !== 'string' &&
-            p.textIndex === piece.textIndex &&
-            p.start <= t.start &&
-            t.start < p.start + p.text.length,
-        );
-        const owner = pieces[home];
-        const place = drawn[home];
-        const node = place ? textNodeOf(place.child) : null;
-        if (!owner || typeof owner === 'string' || !place || !node) return false;
-        const from = place.at + t.start - owner.start;
-        return pointOver(node, from, from + t.text.length, event.clientX, event.clientY, lineHeight);
-      });
+      const token = tokenAt(tokens, offset, (t) =>
+        // A token may be drawn in more than one piece (an emphasised word and its plain comma): any will do.
+        pieces.some((owner, i) => {
+          if (typeof owner === 'string' || owner.textIndex !== piece.textIndex) return false;
+          const from = Math.max(t.start, owner.start);
+          const to = Math.min(t.start + t.text.length, owner.start + owner.text.length);
+          const place = drawn[i];
+          const node = place ? textNodeOf(place.child) : null;
+          if (from >= to || !place || !node) return false;
+          const at = place.at - owner.start;
+          return pointOver(node, at + from, at + to, event.clientX, event.clientY, lineHeight);
+        }),
+      );
       if (token) {
         latest.current(cleanWordForLookup(token.text), piece.textIndex);
         return;

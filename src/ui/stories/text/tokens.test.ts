@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanWordForLookup, rangeOverlaps, textTokens, tokenize } from './tokens';
+import { cleanWordForLookup, emphasisedPart, rangeOverlaps, textTokens, tokenize } from './tokens';
 
 describe('cleanWordForLookup', () => {
   it.each([
@@ -52,5 +52,22 @@ describe('tokens', () => {
   ])('%s', (_name, ranges, expected) => {
     const tokens = textTokens('Hello world');
     expect(tokens.filter((t) => rangeOverlaps(t, ranges)).map((t) => t.text)).toEqual(expected);
+  });
+
+  // The drawn stretch of each emphasised token of the text, as text.
+  it.each([
+    ['a range that ends before a comma leaves the comma plain', 'warm, and', [{ start: 0, end: 4 }], ['warm']],
+    ['and before a full stop', 'is bright.', [{ start: 3, end: 9 }], ['bright']],
+    ['quotes outside the range stay plain on both sides', '«warm»', [{ start: 1, end: 5 }], ['warm']],
+    ['punctuation inside the range is emphasised', 'warm,', [{ start: 0, end: 5 }], ['warm,']],
+    ['letters outside the range still are (the whole word)', 'warmly,', [{ start: 0, end: 4 }], ['warmly']],
+    ['an astral letter at the edge stays whole', '𝒜b!', [{ start: 2, end: 3 }], ['𝒜b']],
+    ['a range over two words trims each', 'red car.', [{ start: 0, end: 7 }], ['red', 'car']],
+  ])('%s', (_name, text, ranges, expected) => {
+    const parts = textTokens(text).flatMap((t) => {
+      const part = emphasisedPart(t, ranges);
+      return part ? [text.slice(part.start, part.end)] : [];
+    });
+    expect(parts).toEqual(expected);
   });
 });

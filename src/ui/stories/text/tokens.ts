@@ -47,3 +47,37 @@ export function rangeOverlaps(token: TextToken, ranges: readonly TextRange[]): b
   const end = token.start + token.text.length;
   return ranges.some((r) => r.start < end && token.start < r.end);
 }
+
+const LETTER_OR_DIGIT = /[\p{L}\p{M}\p{N}]/u;
+
+/**
+ * The stretch of an emphasised token that is drawn emphasised: the whole token, less the punctuation at its
+ * edges that lies outside every range ("warm," with a range over "warm" gives "warm"); null when the token is
+ * not emphasised.
+ */
+export function emphasisedPart(token: TextToken, ranges: readonly TextRange[]): TextRange | null {
+  if (!rangeOverlaps(token, ranges)) return null;
+  const { text, start } = token;
+  const end = start + text.length;
+  let from = end;
+  let to = start;
+  for (const r of ranges) {
+    if (r.start >= end || r.end <= start) continue;
+    from = Math.min(from, Math.max(r.start, start));
+    to = Math.max(to, Math.min(r.end, end));
+  }
+  let a = start;
+  while (a < from) {
+    const ch = String.fromCodePoint(text.codePointAt(a - start)!);
+    if (LETTER_OR_DIGIT.test(ch)) break;
+    a += ch.length;
+  }
+  let b = end;
+  while (b > to) {
+    const low = text.charCodeAt(b - 1 - start);
+    const width = low >= 0xdc00 && low <= 0xdfff && b - 2 >= start ? 2 : 1;
+    if (LETTER_OR_DIGIT.test(text.slice(b - width - start, b - start))) break;
+    b -= width;
+  }
+  return { start: Math.min(a, from), end: Math.max(b, to) };
+}

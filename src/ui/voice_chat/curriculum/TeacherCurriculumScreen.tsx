@@ -113,6 +113,8 @@ function CurriculumList({
         display: 'flex',
         flexDirection: 'column',
         gap: 1.25,
+        // A scrolling column: its rows keep their heights (a flex column would squeeze the bars to nothing).
+        '& > *': { flexShrink: 0 },
         pointerEvents: blocked ? 'none' : undefined,
       }}
     >

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import userEvent from '@testing-library/user-event';
 import { locator } from '@/lib/locator';
 import { partner, roomPartner } from '@/test/voiceChatFakes';
@@ -98,6 +99,18 @@ describe('learner bubble', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Открыть исправление' }));
     expect(await screen.findByText('Так лучше')).toBeInTheDocument();
     expect(screen.getByText('I went home.')).toBeInTheDocument();
+  });
+
+  it('marks a correction with an 18-px error-outline icon that pops in over 280 ms and names what a tap shows', async () => {
+    await bubble(corrected);
+    const mark = screen.getByTestId('voice-chat-correction-icon');
+    const outline = render(<ErrorOutlineRoundedIcon />).container.querySelector('path')!;
+    expect(mark.querySelector('path')!.getAttribute('d')).toBe(outline.getAttribute('d'));
+    const style = getComputedStyle(mark);
+    expect(style.fontSize).toBe('18px');
+    expect(style.animation).toMatch(/280ms ease-out.*280ms cubic-bezier\(0\.175, 0\.885, 0\.32, 1\.275\)/);
+    await userEvent.hover(mark);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Показать исправление');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import VolumeUpRoundedIcon from '@mui/icons-material/VolumeUpRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
-import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import type { VoiceChatPartner, VoiceChatRoomPartner } from '@/data/models/voice_chat';
 import { useBlocState } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
@@ -30,6 +30,32 @@ export function voiceChatCorrectionIconColor(
   if (severity === VoiceChatCorrectionSeverity.low) return '#2E7D32';
   if (severity === VoiceChatCorrectionSeverity.high) return error;
   return '#F57C00';
+}
+
+export const CORRECTION_ENTRANCE_MS = 280;
+
+/** The correction mark of a learner's line: it fades in and pops from a third of its size, overshooting a little. */
+export function VoiceChatCorrectionEntrance({ severity }: { severity?: VoiceChatCorrectionSeverity }) {
+  const m3 = useM3();
+  return (
+    <Tooltip title="Показать исправление">
+      <ErrorOutlineRoundedIcon
+        data-testid="voice-chat-correction-icon"
+        sx={{
+          fontSize: 18,
+          flexShrink: 0,
+          mt: '2px',
+          color: voiceChatCorrectionIconColor(severity, m3.error),
+          animation: `voiceChatCorrectionFade ${CORRECTION_ENTRANCE_MS}ms ease-out, voiceChatCorrectionPop ${CORRECTION_ENTRANCE_MS}ms cubic-bezier(0.175, 0.885, 0.32, 1.275)`,
+          '@keyframes voiceChatCorrectionFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+          '@keyframes voiceChatCorrectionPop': {
+            from: { transform: 'scale(0.3)' },
+            to: { transform: 'scale(1)' },
+          },
+        }}
+      />
+    </Tooltip>
+  );
 }
 
 /** A correction is shown: a corrected text that is not low and says something else than the learner did. */
@@ -235,18 +261,7 @@ function LearnerBubble({
       <Typography sx={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {message.text}
       </Typography>
-      {shown && (
-        <WarningAmberRoundedIcon
-          data-testid="voice-chat-correction-icon"
-          aria-label="Исправление"
-          sx={{
-            fontSize: 20,
-            color: voiceChatCorrectionIconColor(message.severity, m3.error),
-            animation: 'voiceChatPop 320ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-            '@keyframes voiceChatPop': { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
-          }}
-        />
-      )}
+      {shown && <VoiceChatCorrectionEntrance severity={message.severity} />}
     </Box>
   );
   const bubbleSx = {

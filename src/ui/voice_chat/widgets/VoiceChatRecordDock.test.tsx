@@ -76,6 +76,22 @@ describe('VoiceChatRecordDock', () => {
     expect(await screen.findByText('Запишите минимум 3 секунды')).toBeInTheDocument();
   });
 
+  it('a release while the recorder is still starting (the button disabled) stops the recording once it runs', async () => {
+    const { onRecordingComplete, factory } = await show();
+    fireEvent.pointerDown(button());
+    // The press re-rendered the button disabled while the microphone opens; the release still counts.
+    expect(button()).toBeDisabled();
+    fireEvent.pointerUp(button());
+    await flush();
+    await flush();
+    await flush();
+    expect(factory.last!.started).toHaveLength(1);
+    expect(factory.last!.isRecording).toBe(false);
+    expect(caption()).toBe('Удерживайте кнопку для записи');
+    expect(await screen.findByText('Запишите минимум 3 секунды')).toBeInTheDocument();
+    expect(onRecordingComplete).not.toHaveBeenCalled();
+  });
+
   it('stops by itself at 90 s with the limit message', async () => {
     const { onRecordingComplete } = await show();
     await press();

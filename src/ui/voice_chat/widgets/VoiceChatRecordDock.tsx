@@ -165,6 +165,30 @@ export function VoiceChatRecordButton({
   onTapUp,
   onTapCancel,
 }: VoiceChatRecordButtonProps) {
+  // A press that began is followed to its end even when the button is disabled meanwhile (while the recorder
+  // starts), so a quick tap's release is never lost: it is heard on the window, whatever lies under the pointer.
+  const callbacks = useRef({ onTapUp, onTapCancel });
+  useEffect(() => {
+    callbacks.current = { onTapUp, onTapCancel };
+  });
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopFollowing.current?.(), []);
+  const followPress = (pointerId: number) => {
+    stopFollowing.current?.();
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      stopFollowing.current?.();
+      if (e.type === 'pointercancel') callbacks.current.onTapCancel();
+      else callbacks.current.onTapUp();
+    };
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+    stopFollowing.current = () => {
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      stopFollowing.current = null;
+    };
+  };
   const amber = '#FFD54F';
   const glow = canRelease
     ? {
@@ -191,10 +215,9 @@ export function VoiceChatRecordButton({
       onPointerDown={(e) => {
         if (!enabled) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        followPress(e.pointerId);
         onTapDown();
       }}
-      onPointerUp={() => enabled && onTapUp()}
-      onPointerCancel={() => enabled && onTapCancel()}
       onContextMenu={(e) => e.preventDefault()}
       sx={{
         width: 88,

@@ -113,7 +113,14 @@ export function FlashcardFlipCard(props: FlashcardFlipCardProps) {
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
-      sx={{ perspective: `${Math.round(1 / 0.0012)}px`, touchAction: isRevealed ? 'auto' : 'none' }}
+      // A mouse drags the front as a finger does: it selects no text, so no drag of its own starts either.
+      onDragStart={(e) => !isRevealed && e.preventDefault()}
+      sx={{
+        perspective: `${Math.round(1 / 0.0012)}px`,
+        touchAction: isRevealed ? 'auto' : 'none',
+        userSelect: isRevealed ? undefined : 'none',
+        WebkitUserSelect: isRevealed ? undefined : 'none',
+      }}
     >
       <Box
         style={{ transform: `rotateY(${angle}rad)` }}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
+import { useMouseDragScroll } from '@/ui/components/layout/useMouseDragScroll';
 import { HANGOUT_PARTNER_ID } from '../../bloc/VoiceChatState';
 import { BelowCardSlot } from './BelowCardSlot';
 import { PartnerCard } from './PartnerCard';
@@ -63,6 +64,16 @@ export function PartnerPager(props: StartPaneBodyProps) {
 
   useEffect(() => () => settle.close(), [settle]);
 
+  // A mouse drag settles on the nearest page, or on the next one its way once it passed a fifth of a page.
+  const mouseDrag = useMouseDragScroll(ref, (startLeft, dx) => {
+    const el = ref.current;
+    const width = (el?.children[0] as HTMLElement | undefined)?.offsetWidth ?? 0;
+    const from = Math.round(pageAt(startLeft));
+    let to = Math.round(pageAt(el?.scrollLeft ?? startLeft));
+    if (to === from && Math.abs(dx) > width * 0.2) to = from + (dx < 0 ? 1 : -1);
+    return pageLeft(Math.min(Math.max(0, to), partners.length - 1));
+  });
+
   const onScroll = () => {
     const el = ref.current;
     if (!el) return;
@@ -75,9 +86,19 @@ export function PartnerPager(props: StartPaneBodyProps) {
       ref={ref}
       data-testid="partner-pager"
       onScroll={onScroll}
-      onPointerDown={() => (dragging.current = true)}
-      onPointerUp={() => (dragging.current = false)}
-      onPointerCancel={() => (dragging.current = false)}
+      {...mouseDrag}
+      onPointerDown={(e) => {
+        dragging.current = true;
+        mouseDrag.onPointerDown(e);
+      }}
+      onPointerUp={(e) => {
+        dragging.current = false;
+        mouseDrag.onPointerUp(e);
+      }}
+      onPointerCancel={(e) => {
+        dragging.current = false;
+        mouseDrag.onPointerCancel(e);
+      }}
       sx={{
         display: 'flex',
         overflowX: 'auto',
