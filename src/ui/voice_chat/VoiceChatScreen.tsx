@@ -3,7 +3,6 @@ import { Box } from '@mui/material';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import { ConversationActivityLine } from '@/ui/components/conversation/ConversationActivityLine';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -12,7 +11,6 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import {
   TEACHER_PARTNER_ID,
   HANGOUT_PARTNER_ID,
-  VoiceChatAppResumed,
   VoiceChatBloc,
   VoiceChatConsultationModeChanged,
   VoiceChatCorrectionStyleChanged,
@@ -83,19 +81,10 @@ export function VoiceChatScreen() {
 
   // Leaving the foreground reveals every staged reply and pauses the playing message.
   useEffect(() => {
-    const onVisibility = () => {
-      const visible = document.visibilityState === 'visible';
-      screen.setForeground(visible);
-      if (!visible) {
-        void _UrlAudioPlaybackGate.pauseActive();
-        return;
-      }
-      void screen.refreshMicPermission();
-      bloc.add(new VoiceChatAppResumed());
-    };
+    const onVisibility = () => screen.visibilityChanged(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [screen, bloc]);
+  }, [screen]);
 
   // The list follows its newest message, the status row and each staged reveal; older history never scrolls it.
   const visible = staging.visibleMessages(state.messages);

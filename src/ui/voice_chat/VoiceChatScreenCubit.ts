@@ -4,6 +4,7 @@ import type { MicrophonePermission, Recorder, WavRecording } from '@/platform/Re
 import type { UserRepository } from '@/data/UserRepository';
 import {
   VOICE_CHAT_SESSION_LOST_TEXT,
+  VoiceChatAppResumed,
   VoiceChatBloc,
   VoiceChatCancelRereadRecording,
   VoiceChatCancelRereadTyping,
@@ -36,6 +37,8 @@ export interface VoiceChatScreenEffects {
   readonly updateCoins: () => void;
   /** Opens the partner's memory; true when the learner erased the conversation's history there. */
   readonly openPartnerMemory?: (target: PartnerMemoryTarget) => Promise<boolean>;
+  /** Pauses whichever message is playing. */
+  readonly pausePlayback?: () => void;
 }
 
 /** What the page needs of the session. */
@@ -251,6 +254,20 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
       this.bloc.add(new VoiceChatCancelRereadTyping());
     }
     this.bloc.add(new VoiceChatErrorDismissed());
+  }
+
+  /**
+   * The page was hidden or shown again. Leaving reveals every staged reply and pauses the playing message;
+   * coming back reads the microphone decision again and brings the conversation up to date.
+   */
+  visibilityChanged(visible: boolean): void {
+    this.setForeground(visible);
+    if (!visible) {
+      this.effects.pausePlayback?.();
+      return;
+    }
+    void this.refreshMicPermission();
+    this.bloc.add(new VoiceChatAppResumed());
   }
 
   /** The application left the foreground (true) or came back (false). */

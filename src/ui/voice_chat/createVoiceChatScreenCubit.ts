@@ -2,6 +2,7 @@ import { UserRepository } from '@/data/UserRepository';
 import type { ServiceLocator } from '@/lib/locator';
 import { RecorderFactory } from '@/platform/Recorder';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
+import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import type { VoiceChatBloc } from './bloc';
 import type { PartnerMemoryTarget } from './memory/openPartnerMemory';
 import { VoiceChatScreenCubit } from './VoiceChatScreenCubit';
@@ -24,7 +25,11 @@ export function createVoiceChatScreenCubit(
     bloc,
     staging,
     services.get(RecorderFactory).create(),
-    { ...ui, updateCoins: () => CoinsExtension.updateCoins() },
+    {
+      ...ui,
+      updateCoins: () => CoinsExtension.updateCoins(),
+      pausePlayback: () => void _UrlAudioPlaybackGate.pauseActive(),
+    },
     services.get(UserRepository),
   );
 }
