@@ -7,28 +7,36 @@ import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchChromium } from './benchHarness.mjs';
+import { benchPort, launchChromium, listen } from './benchHarness.mjs';
 import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const APP_DIST = join(ROOT, 'dist-bench-app');
-const API_PORT = Number(process.env.BENCH_API_PORT ?? 8851);
+const API_PORT = benchPort('API', 8851);
+const APP_PORT = benchPort('APP', 8852);
 const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 /** What marks the stories tab as painted: the first story cover. */
 const TAB_SELECTOR = '[data-testid="story-cover"]';
 const LIMIT_PATH = '/__bench-limit.html';
 
 /**
- * The limit no start can beat: a blank page that sends the app's session request (same URL, same headers,
- * so the same cached preflight, the time zone looked up the app's way) and paints a line with its answer.
+ * The limit no start can beat: a blank page that sends the app's session request and, beside it, the stories
+ * request of the learner's language (same URLs, same headers, so the same cached preflights, the time zone looked
+ * up the app's way; `?token=` the learner's key, none when signed out) and paints the stories' titles.
  */
 const LIMIT_PAGE = `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body><script type="module">
-const r = await fetch(${JSON.stringify(`${API_ORIGIN}/api/auth/session`)}, { headers: {
+const headers = {
   'Content-Type': 'application/json', Accept: 'application/json', 'Access-Control-Allow-Origin': '*',
-  auth_key: '', platform: 'android', time_zone: globalThis.Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone } });
-const p = document.createElement('p'); p.id = 'painted'; p.textContent = String((await r.text()).length);
-document.body.append(p);
+  auth_key: new URLSearchParams(location.search).get('token') ?? '', platform: 'android',
+  time_zone: globalThis.Temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone };
+const ask = (path) => fetch(${JSON.stringify(API_ORIGIN)} + path, { headers }).then((r) => r.json());
+const [, stories] = await Promise.all([ask('/api/auth/session'), ask('/api/stories/en')]);
+const list = document.createElement('div'); list.id = 'painted';
+for (const story of stories.result ?? []) {
+  const p = document.createElement('p'); p.textContent = story.title; list.append(p);
+}
+document.body.append(list);
 </script></body></html>`;
 
 /**
@@ -101,10 +109,89 @@ export function gzipSize(path) {
 }
 
 /**
- * Starts the stand-in, a static server for the build (long-cached assets, as a real host serves them) and
- * Chromium; makes a learner who has chosen a language; hands `measure` a loader of cold starts.
+ * The limit for a tap: a blank page with a button whose tap sends one API request with the learner's auth
+ * header (`?path=` names it, `&token=` the key) and paints a line with its answer.
  */
-export async function withApp(measure) {
+const TAP_LIMIT_PAGE = `<!doctype html><html lang="ru"><head><meta charset="UTF-8"><link rel="icon" href="data:,">
+<meta name="viewport" content="width=device-width, initial-scale=1"></head><body>
+<button id="tap">Открыть</button><script type="module">
+const q = new URLSearchParams(location.search);
+document.getElementById('tap').addEventListener('click', async () => {
+  const r = await fetch(${JSON.stringify(API_ORIGIN)} + q.get('path'), { headers: {
+    'Content-Type': 'application/json', Accept: 'application/json', 'Access-Control-Allow-Origin': '*',
+    auth_key: q.get('token'), platform: 'android', time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone } });
+  const p = document.createElement('p'); p.id = 'tapped'; p.textContent = String((await r.text()).length);
+  document.body.append(p);
+});
+</script></body></html>`;
+const TAP_LIMIT_PATH = '/__bench-tap-limit.html';
+
+/**
+ * In every page: `__benchTap(tap, done)` taps the first element matching `tap.selector` (whose text holds
+ * `tap.text`, when given), resolving with the ms until the frame that shows `done` (a selector, or one with a
+ * text as `tap`) has been painted.
+ */
+function benchTap() {
+  window.__benchTap = (tap, doneSelector) =>
+    new Promise((resolve, reject) => {
+      const target = [...document.querySelectorAll(tap.selector)].find(
+        (el) => !tap.text || el.textContent.includes(tap.text),
+      );
+      if (!target) return void reject(new Error(`nothing to tap: ${tap.selector} ${tap.text ?? ''}`));
+      const t0 = performance.now();
+      target.click();
+      const done = typeof doneSelector === 'string' ? { selector: doneSelector } : doneSelector;
+      const shown = () =>
+        [...document.querySelectorAll(done.selector)].some(
+          (el) => !done.text || el.textContent.includes(done.text),
+        );
+      const look = () => {
+        if (!shown()) return void requestAnimationFrame(look);
+        setTimeout(() => resolve(performance.now() - t0), 0);
+      };
+      requestAnimationFrame(look);
+    });
+}
+
+/** The tap limit's page for the learner's `token`: its tap fetches the partners list, a screen's answer. */
+export const tapLimitPath = (token) =>
+  `${TAP_LIMIT_PATH}?path=${encodeURIComponent('/api/VoiceChat/partners?langCode=en')}&token=${encodeURIComponent(token)}`;
+
+/** Taps `tap` ({selector, text?}) in `page`: the ms until the painted frame that shows `done`. */
+export const tapUntil = (page, tap, done) => page.evaluate(([t, d]) => window.__benchTap(t, d), [tap, done]);
+
+/** One tap on the open limit page. */
+export const tapLimit = (page) => tapUntil(page, { selector: '#tap' }, '#tapped');
+
+/** Makes the account on the stand-in with today's streak step done; answers its API token and id. */
+async function prepareAccount(email) {
+  const res = await fetch(`${API_ORIGIN}/__dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, streakConfirmed: true }),
+  });
+  if (!res.ok) throw new Error(`no session for ${email}: ${res.status}`);
+  return res.json();
+}
+
+/** Signs the open app in through the e-mail code, as a learner does. */
+async function logIn(page, email) {
+  await page.getByRole('button', { name: /Войти/ }).first().click();
+  await page.getByLabel('Электронная почта').fill(email);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByLabel('Код', { exact: true }).waitFor();
+  const codes = await (await fetch(`${API_ORIGIN}/__dev/codes?email=${encodeURIComponent(email)}`)).json();
+  await page.getByLabel('Код', { exact: true }).fill(codes.at(-1).code);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.locator('[aria-label^="Монеты: "]').first().waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+/**
+ * Starts the stand-in, a static server for the build (long-cached assets, as a real host serves them) and
+ * Chromium; makes a learner who has chosen a language (and, with `email`, signed in); hands `measure` a loader
+ * of cold starts and an opener of pages left open for a bench to drive.
+ */
+export async function withApp(measure, { email, launchArgs = [] } = {}) {
   ensureInstalled();
   const api = spawn(bin('tsx'), ['dev-api/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -114,6 +201,8 @@ export async function withApp(measure) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === LIMIT_PATH) return void res.writeHead(200, { 'content-type': 'text/html' }).end(LIMIT_PAGE);
+    if (path === TAP_LIMIT_PATH)
+      return void res.writeHead(200, { 'content-type': 'text/html' }).end(TAP_LIMIT_PAGE);
     let file = join(APP_DIST, path);
     if (!file.startsWith(APP_DIST)) return void res.writeHead(403).end();
     if (!extname(file)) file = join(APP_DIST, 'index.html');
@@ -130,36 +219,49 @@ export async function withApp(measure) {
       res.writeHead(404).end();
     }
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await launchChromium();
+  await listen(server, APP_PORT);
+  const origin = `http://127.0.0.1:${APP_PORT}`;
+  const browser = await launchChromium(launchArgs);
   try {
     if (!(await answers(`${API_ORIGIN}/api/auth/session`))) throw new Error('the stand-in did not start');
+    const { authKey: token = '', accountId = '' } = email ? await prepareAccount(email) : {};
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
     await context.addInitScript(watchPaint, { tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH });
+    await context.addInitScript(benchTap);
     // The first visit: the onboarding, a language, the tab; later loads find the learner and warm caches.
     const first = await context.newPage();
     await first.goto(origin);
     await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
     await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
-    await first.goto(`${origin}${LIMIT_PATH}`);
+    if (email) await logIn(first, email);
+    await first.goto(`${origin}${LIMIT_PATH}?token=${encodeURIComponent(token)}`);
     await first.locator('#painted').waitFor();
     await first.close();
 
-    /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
-    const load = async (which, cpu = 1) => {
+    /**
+     * A new tab at `cpu` × CPU on `path` (the app's start, or a limit page), its first paint awaited; the
+     * caller closes it. Page errors are collected in `errors`.
+     */
+    const openPage = async (path, cpu = 1) => {
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(e.message));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      await page.goto(which === 'app' ? origin : `${origin}${LIMIT_PATH}`);
-      const result = await page.evaluate(() => window.__benchPaint);
+      await page.goto(`${origin}${path}`);
+      const startPath = path === '/' || path.startsWith(`${LIMIT_PATH}?`);
+      const paint = startPath ? await page.evaluate(() => window.__benchPaint) : null;
+      return { page, paint, cdp, errors };
+    };
+    /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
+    const load = async (which, cpu = 1) => {
+      const limitPath = `${LIMIT_PATH}?token=${encodeURIComponent(token)}`;
+      const { page, paint, errors } = await openPage(which === 'app' ? '/' : limitPath, cpu);
       await page.close();
       if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
-      return result;
+      return paint;
     };
-    return await measure({ load, browser });
+    return await measure({ load, openPage, browser, token, accountId, apiOrigin: API_ORIGIN });
   } finally {
     await browser.close();
     server.close();
@@ -167,5 +269,5 @@ export async function withApp(measure) {
   }
 }
 
-export { median, verdict } from './benchHarness.mjs';
+export { againstLimit, median, verdict } from './benchHarness.mjs';
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

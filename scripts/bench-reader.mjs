@@ -21,7 +21,7 @@ const HEAP_TOLERANCE = 256 * 1024;
 
 ensureInstalled();
 await buildHarness({ harness: HARNESS, outDir: OUT });
-const { origin, close: closeServer } = await serveDir(OUT);
+const { origin, close: closeServer } = await serveDir(OUT, 'READER', 8853);
 const browser = await launchChromium();
 let failed = false;
 

@@ -45,9 +45,10 @@ const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
 console.log(`recorder: ${SECONDS}-s recording at ${CAPTURE_RATE} Hz → 16 kHz WAV of ${mb(wavBytes)} MB`);
 console.log(
   `  encoding on the main thread: ${best.toFixed(1)} ms, ${(share * 100).toFixed(2)} % of the recording ` +
-    `(goal ≤ ${GOAL_SHARE * 100} %) ${share <= GOAL_SHARE ? 'OK' : 'OVER'}`,
+    `(goal ≤ ${GOAL_SHARE * 100} %): ${share <= GOAL_SHARE ? 'within' : 'MISSED'}`,
 );
 console.log(
-  `  memory at its peak: ${mb(peak)} MB, ${ratio.toFixed(2)} × the WAV (goal ≤ ${GOAL_MEMORY_RATIO} ×) ` +
-    `${ratio <= GOAL_MEMORY_RATIO ? 'OK' : 'OVER'}`,
+  `  memory at its peak: ${mb(peak)} MB, ${ratio.toFixed(2)} × the WAV (goal ≤ ${GOAL_MEMORY_RATIO} ×): ` +
+    `${ratio <= GOAL_MEMORY_RATIO ? 'within' : 'MISSED'}`,
 );
+process.exit(share <= GOAL_SHARE && ratio <= GOAL_MEMORY_RATIO ? 0 : 1);

@@ -1,32 +1,28 @@
-// `npm run bench`: how long a returning learner waits for the stories tab, as a ratio to the limit (a blank
-// page that sends the one session request and paints its answer), at full speed and with the CPU slowed 4 ×
-// as on a mid-range phone. The app and the limit take turns, each load cold in a new tab.
-import { buildApp, median, verdict, withApp } from './bench-app.mjs';
+// `npm run bench`: how long a returning, signed-in learner waits for the stories tab, as a ratio to the limit
+// (a blank page that sends the session and the stories requests side by side with the learner's key and paints
+// the stories' titles), at full speed and with the CPU slowed 4 × as on a mid-range phone. The app and the
+// limit take turns, each load cold in a new tab.
+import { againstLimit, buildApp, verdict, withApp } from './bench-app.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const GOALS = { 1: 6, 4: 5 };
 
 await buildApp();
 let failed = false;
-await withApp(async ({ load, browser }) => {
-  console.log(
-    `\nStart-up of a returning learner, ${ROUNDS} interleaved cold loads (medians), Chromium ${browser.version()}`,
-  );
-  for (const cpu of [1, 4]) {
-    const times = { app: [], limit: [] };
-    await load('app', cpu);
-    await load('limit', cpu);
-    for (let i = 0; i < ROUNDS; i++)
-      for (const which of i % 2 ? ['limit', 'app'] : ['app', 'limit'])
-        times[which].push((await load(which, cpu)).at);
-    const app = median(times.app);
-    const limit = median(times.limit);
-    const ratio = app / limit;
-    const ok = ratio <= GOALS[cpu];
-    failed ||= !ok;
+await withApp(
+  async ({ load, browser }) => {
     console.log(
-      `  ${cpu} × CPU: stories tab painted at ${app.toFixed(0)} ms, limit ${limit.toFixed(0)} ms: ${ratio.toFixed(2)} × the limit, goal ≤ ${GOALS[cpu]}: ${verdict(ok)}`,
+      `\nStart-up of a returning signed-in learner, ${ROUNDS} interleaved cold loads (medians), Chromium ${browser.version()}`,
     );
-  }
-});
+    for (const cpu of [1, 4]) {
+      const { app, limit, ratio } = await againstLimit(ROUNDS, async (which) => (await load(which, cpu)).at);
+      const ok = ratio <= GOALS[cpu];
+      failed ||= !ok;
+      console.log(
+        `  ${cpu} × CPU: stories tab painted at ${app.toFixed(0)} ms, limit ${limit.toFixed(0)} ms: ${ratio.toFixed(2)} × the limit, goal ≤ ${GOALS[cpu]}: ${verdict(ok)}`,
+      );
+    }
+  },
+  { email: 'bench-startup@example.com' },
+);
 process.exit(failed ? 1 : 0);

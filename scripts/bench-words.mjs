@@ -21,7 +21,7 @@ const SCROLL_STEP = 430;
 
 ensureInstalled();
 await buildHarness({ harness: HARNESS, outDir: OUT });
-const server = await serveDir(OUT);
+const server = await serveDir(OUT, 'WORDS', 8854);
 const browser = await launchChromium();
 let failed = false;
 

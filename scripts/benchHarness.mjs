@@ -26,8 +26,27 @@ export async function buildHarness({ harness, outDir, alias = [] }) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
 
-/** Serves the files below `dir` on a free loopback port; resolves with the origin and a close function. */
-export async function serveDir(dir) {
+/**
+ * The port the caller gave a bench's server in `BENCH_<NAME>_PORT`, or the bench's own fixed default: never one
+ * picked at random, so that two runs given separate ports can share a machine.
+ */
+export function benchPort(name, fallback) {
+  const raw = process.env[`BENCH_${name}_PORT`];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`BENCH_${name}_PORT is not a port: ${raw}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/**
+ * Serves the files below `dir` on loopback at the port of `BENCH_<portName>_PORT` (or `fallback`); resolves
+ * with the origin and a close function.
+ */
+export async function serveDir(dir, portName, fallback) {
+  const port = benchPort(portName, fallback);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
@@ -39,19 +58,42 @@ export async function serveDir(dir) {
       res.writeHead(404).end();
     }
   });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  await listen(server, port);
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
-/** Headless Chromium (Debian's, or CHROMIUM_PATH); exits the process when there is none. */
-export async function launchChromium() {
+/** Headless Chromium (Debian's, or CHROMIUM_PATH), with `extraArgs`; exits the process when there is none. */
+export async function launchChromium(extraArgs = []) {
   const { chromium } = await import('@playwright/test');
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.error('Chromium not found: set CHROMIUM_PATH');
     process.exit(1);
   }
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS] });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/** Starts `server` on loopback at `port`; a port in use fails the bench with its name. */
+export function listen(server, port) {
+  return new Promise((resolve, reject) => {
+    server.once('error', (e) => reject(new Error(`port ${port}: ${e.message}`)));
+    server.listen(port, '127.0.0.1', resolve);
+  });
+}
+
+/**
+ * The app against its limit: one warm-up of each, then `rounds` rounds taking turns (the order flips each
+ * round), `sample(which)` giving one figure of 'app' or 'limit'. Answers both medians, their ratio and the runs.
+ */
+export async function againstLimit(rounds, sample) {
+  const times = { app: [], limit: [] };
+  await sample('app');
+  await sample('limit');
+  for (let i = 0; i < rounds; i++)
+    for (const which of i % 2 ? ['limit', 'app'] : ['app', 'limit']) times[which].push(await sample(which));
+  const app = median(times.app);
+  const limit = median(times.limit);
+  return { app, limit, ratio: app / limit, times };
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -341,6 +341,37 @@ describe('voice chat history', () => {
     await call('DELETE', '/api/VoiceChat/history?partnerId=office_colleague&langCode=en');
     expect(await history('office_colleague')).toEqual([]);
   });
+
+  it('seeds a long conversation before what was said, read and in turns; refuses what names nothing', async () => {
+    const { sessionId } = await start('office_colleague');
+    await sendText(sessionId, 'The newest line.');
+    const seed = (body: object) =>
+      api.app.request('/__dev/voice-chat-history', { method: 'POST', body: JSON.stringify(body) });
+    const ok = await seed({
+      accountId: account.id,
+      langCode: 'en',
+      partnerId: 'office_colleague',
+      count: 321,
+    });
+    expect(await ok.json()).toEqual({ messages: 321 + 2 });
+    const latest = await history('office_colleague');
+    expect(latest.at(-1)!.message).toBe('The newest line.');
+    let page = latest;
+    const all = [...latest];
+    while (page.length === 12) {
+      page = await history('office_colleague', page[0]!.createdAt);
+      all.unshift(...page);
+    }
+    expect(all).toHaveLength(323);
+    expect(all.slice(0, 4).map((m) => m.role)).toEqual(['assistant', 'user', 'assistant', 'user']);
+    expect(all.slice(0, 321).every((m) => m.isRead)).toBe(true);
+    for (const bad of [
+      { accountId: 'nobody', langCode: 'en', partnerId: 'office_colleague', count: 3 },
+      { accountId: account.id, langCode: 'en', partnerId: 'nobody', count: 3 },
+      { accountId: account.id, langCode: 'en', partnerId: 'office_colleague', count: 0 },
+    ])
+      expect((await seed(bad)).status).toBe(400);
+  });
 });
 
 describe('voice chat memory and friendship', () => {

@@ -247,6 +247,26 @@ export class VoiceChatSim {
     }
   }
 
+  /**
+   * A long conversation for benches and tests: `count` read messages before any already there, the partner
+   * and the learner taking turns a minute apart, of varied lengths.
+   */
+  seedHistory(thread: Thread, count: number): void {
+    const first = (thread.messages[0]?.createdAt ?? this.now()) - count * 60_000;
+    const words = ['sure', 'travel', 'yesterday', 'the weather', 'a small cafe', 'my friends', 'really'];
+    const seeded = Array.from({ length: count }, (_, i) => {
+      const text = `Line ${i + 1}: ${Array.from({ length: 1 + ((i * 7) % 9) }, (_, k) => words[(i + k) % words.length]).join(', ')}.`;
+      const at = first + i * 60_000;
+      const message =
+        i % 2 === 0
+          ? this.assistantMessage(thread, { text, translation: '' }, thread.partnerId, { at, voiced: false })
+          : { ...this.userMessage(thread, text, ''), createdAt: at };
+      message.isRead = true;
+      return message;
+    });
+    thread.messages.unshift(...seeded);
+  }
+
   /** Starts a thread with the partner's opening line when nothing was said yet; true when it did. */
   greetIfNew(thread: Thread): boolean {
     if (thread.messages.length > 0 || thread.turn) return false;

@@ -20,6 +20,21 @@ export function registerAvatarAndControlRoutes(app: Hono, state: DevState, kit: 
 
   registerVoiceChatFaults(app, CONTROL_PREFIX, kit.turnFaults);
 
+  // A long conversation: {"accountId", "langCode", "partnerId", "count"} earlier messages of that thread.
+  app.post(`${CONTROL_PREFIX}/voice-chat-history`, async (c) => {
+    const body = await jsonBody(c);
+    const { accountId, langCode, partnerId, count } = body;
+    if (typeof accountId !== 'string' || !state.accounts.has(accountId))
+      return c.json({ error: '"accountId" must name an account' }, 400);
+    if (typeof langCode !== 'string' || typeof partnerId !== 'string' || !sim().partner(langCode, partnerId))
+      return c.json({ error: '"langCode" and "partnerId" must name a partner' }, 400);
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 5000)
+      return c.json({ error: '"count" must be a whole number from 1 to 5000' }, 400);
+    const thread = sim().thread(accountId, langCode, partnerId);
+    sim().seedHistory(thread, count);
+    return c.json({ messages: thread.messages.length });
+  });
+
   // How fast the simulated AI answers: {"turnMs": 1500} or {"stuck": true} for processing that never ends.
   app.get(`${CONTROL_PREFIX}/voice-chat`, (c) => c.json(sim().timing));
   app.post(`${CONTROL_PREFIX}/voice-chat`, async (c) => {

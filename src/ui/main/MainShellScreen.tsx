@@ -24,6 +24,7 @@ import { whenIdle } from '@/lib/whenIdle';
 import { AndroidUpdateScreenBloc } from '@/ui/update/AndroidUpdateScreenBloc';
 import { AnimatedUpdateNavIcon } from '@/ui/update/AnimatedUpdateNavIcon';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
+import { preloadVoiceChatPage } from '@/ui/voice_chat/VoiceChatWidget';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
 import type { ShellSession } from './ShellSession';
@@ -97,6 +98,7 @@ function ShellView() {
           preloadLaterViews: () => {
             void preloadStoryReader();
             void PracticeTab.preload();
+            void preloadVoiceChatPage();
           },
           whenIdle,
         })
@@ -120,6 +122,17 @@ function ShellBody() {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [shell]);
+
+  // Once the learner looks at the practice tab, the pages its cards open are fetched when idle.
+  useEffect(() => {
+    if (selectedTab !== 1) return;
+    return whenIdle(
+      () =>
+        void import('@/ui/stories/practice/preloadPracticeScreens')
+          .then((m) => m.preloadPracticeScreens())
+          .catch(() => undefined),
+    );
+  }, [selectedTab]);
 
   const activeLangs = users.activeLangs;
 

@@ -16,6 +16,9 @@ const VerbDrillSetupScreen = lazyPage(() =>
   import('./VerbDrillSetupScreen').then((m) => m.VerbDrillSetupScreen),
 );
 
+/** Fetches the drill set-up page's code ahead of its first open. */
+export const preloadVerbDrillSetup = (): Promise<void> => VerbDrillSetupScreen.preload();
+
 export interface VerbLearningCardProps {
   readonly langCode: string;
   /** Raised by a pull to refresh of the practice tab. */

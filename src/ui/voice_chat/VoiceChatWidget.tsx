@@ -1,15 +1,24 @@
-import { lazy, Suspense } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import RecordVoiceOverRoundedIcon from '@mui/icons-material/RecordVoiceOverRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { useBloc, useBlocState } from '@/lib/bloc';
+import { lazyView } from '@/lib/lazyView';
 import { pageRoute, useNavigator } from '@/lib/navigation';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 
-// The voice chat is its own chunk: the library tab loads only this card.
-const LazyVoiceChatPage = lazy(() => import('./VoiceChatPage').then((m) => ({ default: m.VoiceChatPage })));
+// The voice chat is its own chunk: the library tab loads only this card, and the shell preloads the page when
+// idle. Not `React.lazy`: its hold before revealing suspended content would delay the page once its code is in.
+const LazyVoiceChatPage = lazyView(
+  () => import('./VoiceChatPage').then((m) => m.VoiceChatPage),
+  <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Loading size={112} />
+  </Box>,
+);
+
+/** Fetches the voice chat page's code ahead of its first open. */
+export const preloadVoiceChatPage = (): Promise<void> => LazyVoiceChatPage.preload();
 
 /** The library tab's card that leads into the voice chat; a dot marks a partner waiting for the learner. */
 export function VoiceChatWidget() {
@@ -18,19 +27,7 @@ export function VoiceChatWidget() {
   const inbox = useBloc(VoiceChatActivityCubit);
   const needsAttention = useBlocState(inbox, (s) => s.anyNeedsAttention);
   const open = () => {
-    void navigator.push(
-      pageRoute(() => (
-        <Suspense
-          fallback={
-            <Box sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Loading size={112} />
-            </Box>
-          }
-        >
-          <LazyVoiceChatPage activity={inbox} />
-        </Suspense>
-      )),
-    );
+    void navigator.push(pageRoute(() => <LazyVoiceChatPage activity={inbox} />));
   };
   return (
     <ButtonBase

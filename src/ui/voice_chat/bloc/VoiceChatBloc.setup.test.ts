@@ -118,6 +118,27 @@ describe('partners and stored choices', () => {
     }
   });
 
+  it('asks for the partners, the room partners and the profiles at once; a partners failure still wins', async () => {
+    const repo = new FakeVoiceChatRepository();
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const held =
+      <T,>(name: string, answer: () => Promise<T>) =>
+      () => {
+        asked.push(name);
+        return new Promise<T>((resolve, reject) => answers.push(() => void answer().then(resolve, reject)));
+      };
+    repo.fetchPartners = held('partners', () => Promise.reject(new ServerExeption('Нет доступа')));
+    repo.fetchRoomPartners = held('room', () => Promise.reject(new Error('x')));
+    repo.fetchProfiles = held('profiles', () => Promise.resolve([]));
+    const { bloc } = build(repo);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['partners', 'room', 'profiles']);
+    for (const answer of answers.reverse()) answer();
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ partnersPhase: VoiceChatPartnersPhase.error, partnersError: 'Нет доступа' });
+  });
+
   it('room partners toggle: a third drops the oldest, a chosen one goes, the host and clashes do nothing', async () => {
     const { bloc, prefs } = build(hangoutRepo());
     await bloc.settle();

@@ -69,9 +69,15 @@ export class VoiceChatPartnerSetup {
       clearPartnersError: true,
     });
     try {
-      const partners = await this.deps.repository.fetchPartners(lang);
-      const room = await this.deps.repository.fetchRoomPartners(lang);
-      const profiles = await this.deps.repository.fetchProfiles(lang).catch(() => []);
+      // The three leave at once and are taken in their order: a failure of the partners still wins over
+      // one of the room partners, which then is no unhandled rejection.
+      const partnersAsked = this.deps.repository.fetchPartners(lang);
+      const roomAsked = this.deps.repository.fetchRoomPartners(lang);
+      const profilesAsked = this.deps.repository.fetchProfiles(lang).catch(() => []);
+      roomAsked.catch(() => undefined);
+      const partners = await partnersAsked;
+      const room = await roomAsked;
+      const profiles = await profilesAsked;
       if (partners.length === 0) {
         this.deps.store.patch({
           langCode: lang,

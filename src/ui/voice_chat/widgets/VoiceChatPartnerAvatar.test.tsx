@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { partner } from '@/test/voiceChatFakes';
 import { renderInApp } from '@/test/renderInApp';
@@ -19,6 +19,16 @@ describe('letter avatar', () => {
     ['éva', 'É'],
   ])('the initial of %j is %s', (label, initial) => {
     expect(initialsOf(label)).toBe(initial);
+  });
+
+  it('a page of avatars builds at most one grapheme segmenter', () => {
+    const built = vi.spyOn(Intl, 'Segmenter');
+    try {
+      for (const name of ['Sam', 'Olivia', 'Jay', 'Mia']) initialsOf(name);
+      expect(built.mock.calls.length).toBeLessThanOrEqual(1);
+    } finally {
+      built.mockRestore();
+    }
   });
 
   it('a blank picture address falls back to the partner picture; a picture that fails shows the letter', () => {

@@ -16,11 +16,15 @@ export interface VoiceChatPartnerAvatarProps {
 
 const HUES = [200, 168, 280, 32, 350, 125, 15, 220];
 
+// One segmenter for every avatar: building one per call costs more than the segmenting.
+let graphemeSegmenter: Intl.Segmenter | undefined;
+const graphemes = () => (graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+
 /** The first user-perceived character of the label, upper-cased; "?" for a blank label. */
 export function initialsOf(label: string): string {
   const t = label.trim();
   if (t === '') return '?';
-  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(t);
+  const segments = graphemes().segment(t);
   const first = segments[Symbol.iterator]().next();
   return (first.done ? t : first.value.segment).toUpperCase();
 }

@@ -22,6 +22,18 @@ import { VoiceChatCorrectionSeverity, VoiceChatMessage } from '../VoiceChatMessa
 import { VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
 import { VoiceChatReadyPanel } from './VoiceChatReadyPanel';
 
+const bubbleRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./VoiceChatMessageBubble', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./VoiceChatMessageBubble')>();
+  return {
+    ...actual,
+    VoiceChatMessageBubble: (props: Parameters<typeof actual.VoiceChatMessageBubble>[0]) => {
+      bubbleRenders.count++;
+      return actual.VoiceChatMessageBubble(props);
+    },
+  };
+});
+
 const spoken = new VoiceChatMessage({
   id: 'u1',
   isPartner: false,
@@ -36,18 +48,19 @@ const base = VoiceChatState.initial().copyWith({
   messages: [spoken],
 });
 
-async function panel(c: VoiceChatStateChanges, pending = false) {
-  await registerSession({ coins: 10 });
-  locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
-  const add = vi.fn();
-  const bloc = { add } as unknown as VoiceChatBloc;
-  const staging = new VoiceChatStagingCubit(() => undefined);
-  renderTool(
+/** The panel over `bloc` and `staging` for `state`; the audio callback is new on every call, as the screen's. */
+function panelView(
+  bloc: VoiceChatBloc,
+  staging: VoiceChatStagingCubit,
+  state: VoiceChatState,
+  { pending = false, scroll = new ScrollController() } = {},
+) {
+  return (
     <BlocProvider type={VoiceChatBloc} value={bloc}>
       <BlocProvider type={VoiceChatStagingCubit} value={staging}>
         <VoiceChatReadyPanel
-          state={base.copyWith(c)}
-          scrollController={new ScrollController()}
+          state={state}
+          scrollController={scroll}
           userAvatarUrl=""
           pendingRecordingUrl={pending ? 'blob:draft' : undefined}
           pendingRecordingLabel={pending ? '~ 4 с' : undefined}
@@ -55,16 +68,51 @@ async function panel(c: VoiceChatStateChanges, pending = false) {
           onDiscardPendingRecording={vi.fn()}
           onRecordingComplete={vi.fn()}
           onDismissSendError={vi.fn()}
-          sendError={c.sendError}
-          onRequestMessageAudio={vi.fn()}
+          sendError={state.sendError}
+          onRequestMessageAudio={() => Promise.resolve('')}
         />
       </BlocProvider>
-    </BlocProvider>,
+    </BlocProvider>
   );
+}
+
+async function panel(c: VoiceChatStateChanges, pending = false) {
+  await registerSession({ coins: 10 });
+  locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
+  const add = vi.fn();
+  const bloc = { add } as unknown as VoiceChatBloc;
+  const staging = new VoiceChatStagingCubit(() => undefined);
+  renderTool(panelView(bloc, staging, base.copyWith(c), { pending }));
   return add;
 }
 
 afterEach(() => locator.reset());
+
+describe('VoiceChatReadyPanel message list', () => {
+  it('renders only the new rows when a page of older history comes in', async () => {
+    await registerSession({ coins: 10 });
+    locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
+    const bloc = { add: vi.fn() } as unknown as VoiceChatBloc;
+    const staging = new VoiceChatStagingCubit(() => undefined);
+    const scroll = new ScrollController();
+    const message = (i: number) =>
+      new VoiceChatMessage({
+        id: `m${i}`,
+        isPartner: i % 2 === 0,
+        text: `Line ${i}`,
+        createdAt: new Date(i * 60_000),
+      });
+    const view = (messages: VoiceChatMessage[]) =>
+      panelView(bloc, staging, base.copyWith({ messages }), { scroll });
+    const newer = Array.from({ length: 24 }, (_, i) => message(i + 12));
+    const { rerenderInApp } = renderTool(view(newer));
+    expect(screen.getByText('Line 35')).toBeInTheDocument();
+    bubbleRenders.count = 0;
+    rerenderInApp(view([...Array.from({ length: 12 }, (_, i) => message(i)), ...newer]));
+    expect(screen.getByText('Line 0')).toBeInTheDocument();
+    expect(bubbleRenders.count).toBe(12);
+  });
+});
 
 describe('VoiceChatReadyPanel input', () => {
   it.each([

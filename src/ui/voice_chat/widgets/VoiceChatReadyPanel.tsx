@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { WavRecording } from '@/platform/Recorder';
@@ -34,7 +34,7 @@ import { TeacherFocusOutcomeOverlay } from '../focus/TeacherFocusOutcomeOverlay'
 import { TeacherFocusOutcomeOverlayCubit } from '../focus/TeacherFocusOutcomeOverlayCubit';
 import { StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
 import { VoiceChatConfirmPanel, VoiceChatWaitBox } from './VoiceChatConfirmPanel';
-import { VoiceChatMessageBubble } from './VoiceChatMessageBubble';
+import { VoiceChatMessageBubble, type VoiceChatMessageBubbleProps } from './VoiceChatMessageBubble';
 import { VoiceChatRecordDock, VoiceChatRecordingPreview } from './VoiceChatRecordDock';
 import { VoiceChatRereadChoicePanel, VoiceChatRereadOverlay } from './VoiceChatReread';
 import { VoiceChatTextComposer } from './VoiceChatTextComposer';
@@ -151,6 +151,15 @@ export function VoiceChatReadyPanel({
       scrollController.jumpTo(Math.min(Math.max(0, a.offset + change), scrollController.maxScrollExtent));
     }
   });
+
+  // Stable for the memoised rows: a new page of history or a poll renders only the rows that changed.
+  const requestAudioRef = useRef(onRequestMessageAudio);
+  requestAudioRef.current = onRequestMessageAudio;
+  const requestAudio = useCallback((id: string) => requestAudioRef.current(id), []);
+  const entranceDone = useCallback(
+    (id: string) => staging.onEntranceComplete(id, stateRef.current.messages),
+    [staging],
+  );
 
   const visible = staging.visibleMessages(state.messages);
   const staged = staging.state.stagedBatchIds;
@@ -336,29 +345,25 @@ export function VoiceChatReadyPanel({
                       </Box>
                     </Box>
                   ) : (
-                    <BubbleEntrance
+                    <MessageRow
                       // A reply that joins a staged batch while on screen enters again, so the batch moves on.
                       key={staged.has(item.key) ? `${item.key}:staged` : item.key}
-                      fromPartner={item.message.isPartner}
                       animate={staging.shouldAnimateEntrance(item.message)}
                       awaited={isCurrentStaged(item.message.id)}
-                      onDone={() => staging.onEntranceComplete(item.message.id, stateRef.current.messages)}
-                    >
-                      <VoiceChatMessageBubble
-                        message={item.message}
-                        showAvatar={item.showAvatar}
-                        userAvatarUrl={userAvatarUrl}
-                        partner={state.displayPartner}
-                        speakerPartner={speakerPartnerOf(item.message, state.roomPartners)}
-                        hostDisplayName={state.liveHostDisplayName}
-                        hostAvatarUrl={state.liveHostAvatarUrl}
-                        showSpeakerName={showNames && item.message.isPartner}
-                        showCorrectionIcon={shouldShowCorrectionIcon(state, item.message)}
-                        showCorrectionTips={shouldShowCorrectionTips(state, item.message)}
-                        onRequestAudio={onRequestMessageAudio}
-                        langCode={state.langCode}
-                      />
-                    </BubbleEntrance>
+                      onEntranceDone={entranceDone}
+                      message={item.message}
+                      showAvatar={item.showAvatar}
+                      userAvatarUrl={userAvatarUrl}
+                      partner={state.displayPartner}
+                      speakerPartner={speakerPartnerOf(item.message, state.roomPartners)}
+                      hostDisplayName={state.liveHostDisplayName}
+                      hostAvatarUrl={state.liveHostAvatarUrl}
+                      showSpeakerName={showNames && item.message.isPartner}
+                      showCorrectionIcon={shouldShowCorrectionIcon(state, item.message)}
+                      showCorrectionTips={shouldShowCorrectionTips(state, item.message)}
+                      onRequestAudio={requestAudio}
+                      langCode={state.langCode}
+                    />
                   ),
                 )}
                 {showStatus && (
@@ -397,6 +402,29 @@ export function VoiceChatReadyPanel({
     </Box>
   );
 }
+
+/** One message of the list with its entrance; it renders again only when one of its props changes. */
+const MessageRow = memo(function MessageRow({
+  animate,
+  awaited,
+  onEntranceDone,
+  ...bubble
+}: VoiceChatMessageBubbleProps & {
+  animate: boolean;
+  awaited: boolean;
+  onEntranceDone: (messageId: string) => void;
+}) {
+  return (
+    <BubbleEntrance
+      fromPartner={bubble.message.isPartner}
+      animate={animate}
+      awaited={awaited}
+      onDone={() => onEntranceDone(bubble.message.id)}
+    >
+      <VoiceChatMessageBubble {...bubble} />
+    </BubbleEntrance>
+  );
+});
 
 /** A bubble's slide-in; its end is reported once, also when there is nothing to animate. */
 function BubbleEntrance({

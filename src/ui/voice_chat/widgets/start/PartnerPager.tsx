@@ -48,10 +48,18 @@ export function PartnerPager(props: StartPaneBodyProps) {
     ref.current?.scrollTo({ left: pageLeft(i), behavior: smooth ? 'smooth' : 'instant' });
   };
 
-  // Opens on the selected partner; a new list of partners opens there again.
+  // Opens on the selected partner; a new list of partners opens there again. The cards are measured once the
+  // browser has laid them out (a resize observer's first call), not by forcing a layout in the commit.
   useEffect(() => {
-    scrollToPage(selectedIndex, false);
     setPage(selectedIndex);
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return void scrollToPage(selectedIndex, false);
+    const laidOut = new ResizeObserver(() => {
+      laidOut.disconnect();
+      scrollToPage(selectedIndex, false);
+    });
+    laidOut.observe(el);
+    return () => laidOut.disconnect();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [partners.length]);
 
