@@ -60,6 +60,15 @@ describe('injected faults (in process)', () => {
     expect((await api.call('GET', '/api/auth/session')).status).toBe(200);
   });
 
+  it('with malformed "after", does the work and answers a body that is not JSON', async () => {
+    const { token, account } = api.signIn();
+    await addFault(api, { method: 'POST', path: '/api/auth/coins', malformed: 'after', times: 1 });
+    const answer = await api.call('POST', '/api/auth/coins', { token, body: { code: 'WELCOME' } });
+    expect(answer.status).toBe(200);
+    expect(() => JSON.parse(answer.text) as unknown).toThrow();
+    expect(account.coins).toBe(150);
+  });
+
   it('delays the answer', async () => {
     await addFault(api, { path: '/api/auth/session', delayMs: 120 });
     const started = Date.now();
@@ -72,6 +81,7 @@ describe('injected faults (in process)', () => {
     { path: '/x', status: 42 },
     { path: '/x', times: 0 },
     { path: '/x', drop: 'sometimes' },
+    { path: '/x', malformed: 'before' },
   ])('refuses the fault %j', async (fault) => {
     expect((await addFault(api, fault)).status).toBe(400);
   });

@@ -13,8 +13,8 @@ export interface Fault {
   statusCode?: number;
   /** Wait this long before answering (or before the other effects of this fault). */
   delayMs?: number;
-  /** Answer with a body that is not JSON. */
-  malformed?: boolean;
+  /** Answer with a body that is not JSON: true instead of the route, "after" once the route has done its work. */
+  malformed?: boolean | 'after';
   /** Answer with exactly this body text (content type `contentType`, default application/json). */
   body?: string;
   contentType?: string;
@@ -77,6 +77,8 @@ export function faultProblem(value: unknown): string | undefined {
     return '"times" must be >= 1';
   if (f.drop !== undefined && f.drop !== true && f.drop !== false && f.drop !== 'after')
     return '"drop" must be true, false or "after"';
+  if (f.malformed !== undefined && f.malformed !== true && f.malformed !== false && f.malformed !== 'after')
+    return '"malformed" must be true, false or "after"';
   return undefined;
 }
 
@@ -85,6 +87,8 @@ function matches(fault: Fault, method: string, path: string): boolean {
   if (fault.path.endsWith('*')) return path.startsWith(fault.path.slice(0, -1));
   return fault.path === path;
 }
+
+const MALFORMED_BODY = '<html>not json';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -116,8 +120,13 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler {
     }
     if (fault.drop) return dropConnection(c);
     const status = (fault.status ?? 200) as 200;
+    if (fault.malformed === 'after') {
+      await next();
+      c.res = new Response(MALFORMED_BODY, { status, headers: { 'content-type': 'application/json' } });
+      return;
+    }
     if (fault.malformed) {
-      return c.body('<html>not json', status, { 'content-type': 'application/json' });
+      return c.body(MALFORMED_BODY, status, { 'content-type': 'application/json' });
     }
     if (fault.body !== undefined) {
       return c.body(fault.body, status, { 'content-type': fault.contentType ?? 'application/json' });

@@ -253,18 +253,33 @@ test("the teacher's goal under a reply is graded by the next answer, with a play
   const graded = partnerBubbles(page).filter({ has: page.getByTestId('teacher-focus-cue') });
   const before = await graded.count();
 
+  // The play lasts a moment; on a busy machine it may be over before a check could look, so the page notes
+  // each play as it enters, with the outcome it shows and whether it lets taps through.
+  await page.evaluate(() => {
+    const seen: { outcome: string | null; pointerEvents: string }[] = [];
+    (window as { __focusPlays?: typeof seen }).__focusPlays = seen;
+    new MutationObserver(() => {
+      const play = document.querySelector<HTMLElement>('[data-testid="teacher-focus-outcome-overlay"]');
+      if (play && !play.dataset.noted) {
+        play.dataset.noted = '1';
+        seen.push({
+          outcome: play.getAttribute('data-outcome'),
+          pointerEvents: getComputedStyle(play).pointerEvents,
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await send('Hello.');
   const status = graded.nth(before - 1).getByTestId('teacher-focus-status');
   await expect(status).not.toHaveAttribute('data-status', 'pending', { timeout: 30_000 });
-  const overlay = page.getByTestId('teacher-focus-outcome-overlay');
-  await expect(overlay).toBeVisible();
-  await expect(overlay).toHaveAttribute('data-outcome', (await status.getAttribute('data-status'))!);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/voice-chat-focus-light.png` });
+  const grade = await status.getAttribute('data-status');
+  const plays = () => page.evaluate(() => (window as { __focusPlays?: unknown[] }).__focusPlays ?? []);
   // The play lets taps through to the chat beneath.
+  await expect.poll(plays).toEqual([{ outcome: grade, pointerEvents: 'none' }]);
+  await page.screenshot({ path: `${SHOTS}/voice-chat-focus-light.png` });
   await expect(page.getByLabel('Напишите сообщение…')).toBeEditable();
   await page.getByLabel('Напишите сообщение…').click({ timeout: 2_000 });
-  await expect(overlay).toBeHidden({ timeout: 5_000 });
+  await expect(page.getByTestId('teacher-focus-outcome-overlay')).toBeHidden({ timeout: 5_000 });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/voice-chat-focus-dark.png` });

@@ -4,7 +4,7 @@ import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
 import { deferred } from '@/test/infiniteFixtures';
 import { UserRepository } from '@/data/UserRepository';
-import { ClozeBloc, CLOZE_LOAD_FAILED, CLOZE_NO_WORD_TYPES } from './ClozeBloc';
+import { ClozeBloc, CLOZE_EXERCISE_GONE, CLOZE_LOAD_FAILED, CLOZE_NO_WORD_TYPES } from './ClozeBloc';
 import {
   ClozeCheck,
   ClozeContinue,
@@ -256,21 +256,36 @@ describe('ClozeBloc check', () => {
     expect(ctx.bloc.state.phase).toBe(ClozePhase.feedback);
   });
 
-  it('moves on to a new exercise when the graded one is gone', async () => {
-    const ctx = await toPractice({
-      check: () => Promise.reject(new ServerExeption('Упражнение не найдено (NOT_FOUND)')),
-    });
-    fillAll(ctx.bloc);
-    await Promise.resolve();
-    expect(ctx.prefs.draftAnswers('en', 'ex1').size).toBe(2);
-    ctx.script.next = async () => exercise({ exerciseId: 'ex2' });
-    ctx.bloc.add(new ClozeCheck());
-    await ctx.bloc.settle();
-    expect(ctx.bloc.state.phase).toBe(ClozePhase.practice);
-    expect(ctx.bloc.state.exercise?.exerciseId).toBe('ex2');
-    expect(ctx.repo.getHome).toHaveBeenCalledTimes(3);
-    expect(ctx.store.getString('cloze_draft_en')).toBeNull();
-  });
+  it.each(['Упражнение не найдено (NOT_FOUND)', 'exercise not_found'])(
+    'a check answered "%s" drops the draft and goes home with a notice, buying nothing',
+    async (text) => {
+      const shown: string[] = [];
+      const fake = fakeClozeRepository({ check: () => Promise.reject(new ServerExeption(text)) });
+      const prefs = memoryClozePrefs();
+      const bloc = new ClozeBloc(fake.asRepository, 'en', {
+        openPrefs: prefs.openPrefs,
+        showMessage: (t) => shown.push(t),
+      });
+      bloc.add(new ClozeLoadHome('en'));
+      await bloc.settle();
+      bloc.add(new ClozeStartPractice());
+      await bloc.settle();
+      fillAll(bloc);
+      await Promise.resolve();
+      expect(prefs.prefs.draftAnswers('en', 'ex1').size).toBe(2);
+      bloc.add(new ClozeCheck());
+      await bloc.settle();
+      expect(bloc.state.phase).toBe(ClozePhase.home);
+      expect(bloc.state.exercise).toBeFalsy();
+      expect(bloc.state.answers.size).toBe(0);
+      expect(bloc.state.errorMessage).toBeFalsy();
+      expect(shown).toEqual([CLOZE_EXERCISE_GONE]);
+      expect(fake.repo.next).toHaveBeenCalledTimes(1);
+      // The server may have graded it: the balance is read again.
+      expect(bloc.state.coinsRefreshCount).toBe(1);
+      expect(prefs.store.getString('cloze_draft_en')).toBeNull();
+    },
+  );
 
   it('keeps the answers and the draft after another failure; the message stays until the next check', async () => {
     const ctx = await toPractice({ check: () => Promise.reject(new ServerExeption('Сервер занят')) });

@@ -21,6 +21,7 @@ import { clozeBandLabel, ClozePhase, ClozeState } from './ClozeState';
 
 export const CLOZE_LOAD_FAILED = 'Не удалось загрузить. Попробуйте ещё раз.';
 export const CLOZE_NO_WORD_TYPES = 'Выберите глаголы и/или прилагательные';
+export const CLOZE_EXERCISE_GONE = 'Упражнение больше недоступно. Начните новое.';
 /** Graded exercises kept after a local grading. */
 export const CLOZE_HISTORY_LIMIT = 5;
 const FALLBACK_WORD_TYPES = ['verb', 'adjective'];
@@ -28,6 +29,8 @@ const FALLBACK_WORD_TYPES = ['verb', 'adjective'];
 export interface ClozeBlocOptions {
   /** Opens the device store of the choices and the draft; the app's store by default. */
   readonly openPrefs?: () => Promise<ClozePrefs>;
+  /** Shows a one-off notice (a toast); nothing by default. */
+  readonly showMessage?: (text: string) => void;
 }
 
 function message(error: unknown): string {
@@ -64,6 +67,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   /** "Начать" fetches the home first; taps while that runs are dropped, so no second exercise is bought. */
   private starting = false;
   private readonly openPrefs: () => Promise<ClozePrefs>;
+  private readonly showMessage: (text: string) => void;
 
   constructor(
     private readonly repository: ClozeRepository,
@@ -72,6 +76,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   ) {
     super(ClozeState.initial(langCode));
     this.openPrefs = options.openPrefs ?? (() => ClozePrefs.create());
+    this.showMessage = options.showMessage ?? (() => undefined);
     this.on(ClozeLoadHome, (e) => this.onLoadHome(e));
     this.on(ClozeToggleWordType, (e) => this.onToggleWordType(e));
     this.on(ClozeStartPractice, () => this.onStartPractice());
@@ -130,22 +135,29 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     }
   }
 
+  /** The home pane, with no exercise, answers, grading or messages of one. */
+  private emitHome(changes: Parameters<ClozeState['copyWith']>[0]): void {
+    this.update({
+      phase: ClozePhase.home,
+      answers: new Map(),
+      clearExercise: true,
+      clearCheck: true,
+      clearBandMessage: true,
+      clearFocusMessage: true,
+      ...changes,
+    });
+  }
+
   private async emitSessionFromHome(home: ClozeHome): Promise<void> {
     const types = new Set(knownWordTypes(home, await this.readSavedWordTypes()));
     const exercise = home.activeExercise;
     if (!exercise) {
-      this.update({
-        phase: ClozePhase.home,
+      this.emitHome({
         home,
         history: home.history,
         activeBand: home.activeBand,
         selectedWordTypes: types,
-        answers: new Map(),
-        clearExercise: true,
-        clearCheck: true,
         clearError: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
       });
       return;
     }
@@ -169,15 +181,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
   private async loadNextExercise(refreshHome: boolean, ease = false): Promise<void> {
     if (this.loading) return;
     if (!this.state.canStartPractice) {
-      this.update({
-        phase: ClozePhase.home,
-        answers: new Map(),
-        errorMessage: CLOZE_NO_WORD_TYPES,
-        clearExercise: true,
-        clearCheck: true,
-        clearBandMessage: true,
-        clearFocusMessage: true,
-      });
+      this.emitHome({ errorMessage: CLOZE_NO_WORD_TYPES });
       return;
     }
     this.loading = true;
@@ -345,9 +349,10 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
       // The check may have been charged whatever it answered.
       this.update({ coinsRefreshCount: this.state.coinsRefreshCount + 1 });
       if (isExerciseGone(error)) {
+        // The server may have graded it already; a new exercise is bought only from "Начать".
         await this.clearDraftAnswers();
-        this.checking = false;
-        await this.loadNextExercise(true);
+        this.emitHome({ clearError: true });
+        if (!this.isClosed) this.showMessage(CLOZE_EXERCISE_GONE);
       } else {
         this.update({ phase: ClozePhase.practice, errorMessage: message(error) });
       }

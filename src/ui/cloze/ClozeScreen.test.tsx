@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ClozeRepository } from '@/data/ClozeRepository';
 import { HttpExeption } from '@/data/remote/failures';
+import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { AppNavigator, appNavigatorKey } from '@/lib/navigation';
 import { setCoinsActions, type CoinsActions } from '@/ui/coins/CoinsExtension';
+import { AppToast } from '@/ui/components/toast/AppToast';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { deferred } from '@/test/infiniteFixtures';
@@ -72,6 +74,20 @@ async function toFeedback(script: Partial<ClozeScript>) {
 }
 
 describe('ClozeScreen', () => {
+  it('a retry after a failed start passes the coin check of "Начать"', async () => {
+    const user = userEvent.setup();
+    const fake = show({ next: () => Promise.reject(new Error('offline')) });
+    await user.click(await screen.findByRole('button', { name: /Начать/ }));
+    const retry = await screen.findByRole('button', { name: /Не удалось загрузить/ });
+    act(() => {
+      locator.get(UserRepository).coins = 2;
+    });
+    await user.click(retry);
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    expect(fake.repo.next).toHaveBeenCalledTimes(1);
+    act(() => AppToast.dismiss());
+  });
+
   it('shows no history button on the home pane, and one as soon as a passage is on screen', async () => {
     const user = userEvent.setup();
     show({ getHome: async () => home({ history: [historyItem('h1')] }) });

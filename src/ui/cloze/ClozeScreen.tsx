@@ -6,10 +6,11 @@ import { AppFeature } from '@/data/models/AppFeature';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
+import { AppToast } from '@/ui/components/toast/AppToast';
 import { useM3 } from '@/ui/components/style/m3';
 import { ClozeBloc } from './ClozeBloc';
 import { ClozeContinue, ClozeLoadHome, ClozePrefetchNext, ClozeStartPractice } from './ClozeEvent';
@@ -27,7 +28,7 @@ export function ClozeScreen({ langCode }: { langCode: string }) {
     <BlocProvider
       type={ClozeBloc}
       create={() => {
-        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode);
+        const bloc = new ClozeBloc(locator.get(ClozeRepository), langCode, { showMessage: AppToast.show });
         bloc.add(new ClozeLoadHome(langCode));
         return bloc;
       }}
@@ -98,6 +99,8 @@ function ClozeBody() {
 }
 
 function PhasePane({ bloc, state }: { bloc: ClozeBloc; state: ClozeState }) {
+  // A retry that fetches an exercise buys one, as "Начать" does: the same coin check comes first.
+  const startAgain = usePaidAction(AppFeature.cloze, () => bloc.add(new ClozeStartPractice()));
   switch (state.phase) {
     case ClozePhase.home:
       return <ClozeHomePane bloc={bloc} state={state} />;
@@ -114,7 +117,7 @@ function PhasePane({ bloc, state }: { bloc: ClozeBloc; state: ClozeState }) {
           <RetryWidget
             message={state.errorMessage ?? 'Ошибка'}
             onRetry={() =>
-              bloc.add(state.canStartPractice ? new ClozeStartPractice() : new ClozeLoadHome(state.langCode))
+              state.canStartPractice ? startAgain() : bloc.add(new ClozeLoadHome(state.langCode))
             }
           />
         </Box>

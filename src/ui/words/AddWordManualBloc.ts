@@ -50,7 +50,8 @@ export class AddWordManualBloc extends Bloc<AddWordManualEvent, AddWordManualSta
 
   private async lookUp(text: string): Promise<void> {
     const word = text.trim();
-    if (word === '') return;
+    // A paid look-up goes out once: the loading flag is set before the request is awaited.
+    if (word === '' || this.state.lookupLoading) return;
     this.emit(
       this.state.copyWith({
         lookupLoading: true,

@@ -51,15 +51,27 @@ async function open(coins: number) {
 }
 
 describe('AddWordManualScreen', () => {
-  it('"Продолжить" refuses without coins; the keyboard’s done key looks up anyway', async () => {
+  it('"Продолжить" and the keyboard’s done key both refuse without coins', async () => {
     const { translations } = await open(1);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Введите слово'), 'run');
     await user.click(screen.getByRole('button', { name: /Продолжить/ }));
     expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
-    expect(translations.lookUpInDictionary).not.toHaveBeenCalled();
+    act(() => AppToast.dismiss());
     await user.type(screen.getByLabelText('Введите слово'), '{Enter}');
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    expect(translations.lookUpInDictionary).not.toHaveBeenCalled();
+  });
+
+  it('the done key looks up once however often it is pressed while the look-up runs', async () => {
+    const { translations } = await open(10);
+    let answer!: (found: Dictionary[]) => void;
+    translations.lookUpInDictionary.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Введите слово'), 'run{Enter}{Enter}');
+    await act(async () => answer(senses));
     expect(await screen.findByText('Перевод', { selector: 'h2' })).toBeInTheDocument();
+    expect(translations.lookUpInDictionary).toHaveBeenCalledTimes(1);
     expect(translations.lookUpInDictionary).toHaveBeenCalledWith('run', 'en');
   });
 

@@ -23,7 +23,7 @@ import { locator } from '@/lib/locator';
 import { useNavigator, useRoute } from '@/lib/navigation';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -148,7 +148,8 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
   const bloc = useBloc(AddWordManualBloc);
   const state = useBlocState(bloc);
   const m3 = useM3();
-  const lookUp = () => bloc.add(new AddWordManualLookupRequested(text));
+  // The done key, the button and the retry come in here: one coin check, one guard in the container.
+  const lookUp = usePaidAction(AppFeature.dictionary, () => bloc.add(new AddWordManualLookupRequested(text)));
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <StepTitle title="Слово" />
@@ -158,8 +159,7 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
         onChange={(e) => onText(e.target.value)}
         slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
         onKeyDown={(e) => {
-          // The keyboard's done key looks up without the coin comparison, and never while one runs.
-          if (e.key === 'Enter' && !state.lookupLoading) lookUp();
+          if (e.key === 'Enter') lookUp();
         }}
       />
       {state.lookupLoading ? (

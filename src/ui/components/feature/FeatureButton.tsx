@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import coinUrl from '@/assets/images/coin.svg';
 import type { AppFeature } from '@/data/models/AppFeature';
@@ -43,6 +43,57 @@ function heldCoins(): number {
   return locator.isRegistered(UserRepository) ? locator.get(UserRepository).coins : 0;
 }
 
+const paidActions = new WeakSet<() => unknown>();
+
+/**
+ * The one way into a paid action, for its button, its keyboard action key and its retry alike: the held
+ * balance is compared with the price first (too few coins: the top-up toast, nothing runs), and presses are
+ * ignored while the action it started still runs (a returned promise marks the run). A function this hook
+ * made is handed back unchanged, so a button given it shares the caller's guard.
+ */
+export function usePaidAction(feature: AppFeature, action: () => unknown): () => void {
+  const running = useRef(false);
+  const latest = useRef({ feature, action });
+  // Before any event can reach it: a key press right after a render runs the action of that render.
+  useLayoutEffect(() => {
+    latest.current = { feature, action };
+  });
+  const [press] = useState(() => {
+    const run = () => {
+      const { feature: paid, action: current } = latest.current;
+      // Already a paid action (the caller's): its own check and guard apply.
+      if (paidActions.has(current)) return void current();
+      if (heldCoins() < paid.cost) {
+        AppToast.show(INSUFFICIENT_COINS_TEXT, {
+          actionLabel: TOP_UP_LABEL,
+          onAction: () => CoinsExtension.showCoinsDialog(),
+        });
+        return;
+      }
+      if (running.current) return;
+      running.current = true;
+      let result: unknown;
+      try {
+        result = current();
+      } catch (error) {
+        running.current = false;
+        throw error;
+      }
+      if (result instanceof Promise) {
+        result.then(
+          () => (running.current = false),
+          () => (running.current = false),
+        );
+      } else {
+        running.current = false;
+      }
+    };
+    paidActions.add(run);
+    return run;
+  });
+  return press;
+}
+
 /** The gradient of the animated face for animation value t (0..1). */
 export function featureFace(primary: string, onPrimary: string, t: number, width: number, height: number) {
   const a = 2 * Math.PI * t;
@@ -69,7 +120,6 @@ export function FeatureButton({
   fullWidth = false,
 }: FeatureButtonProps) {
   const m3 = useM3();
-  const running = useRef(false);
   const faceRef = useRef<HTMLDivElement | null>(null);
   const custom = style.backgroundColor !== undefined;
   const foreground = style.foregroundColor ?? m3.onPrimary;
@@ -88,34 +138,7 @@ export function FeatureButton({
     );
   });
 
-  const onPressedExec = () => {
-    const price = feature.cost;
-    if (heldCoins() < price) {
-      AppToast.show(INSUFFICIENT_COINS_TEXT, {
-        actionLabel: TOP_UP_LABEL,
-        onAction: () => CoinsExtension.showCoinsDialog(),
-      });
-      return;
-    }
-    // A paid action fires once: presses are ignored while the one it started still runs.
-    if (running.current) return;
-    running.current = true;
-    let result: unknown;
-    try {
-      result = action();
-    } catch (error) {
-      running.current = false;
-      throw error;
-    }
-    if (result instanceof Promise) {
-      result.then(
-        () => (running.current = false),
-        () => (running.current = false),
-      );
-    } else {
-      running.current = false;
-    }
-  };
+  const onPressedExec = usePaidAction(feature, action);
 
   const coinTint = custom ? foreground : m3.onPrimary;
   const minHeight = fullWidth && style.minHeight && Number.isFinite(style.minHeight) && style.minHeight > 0;

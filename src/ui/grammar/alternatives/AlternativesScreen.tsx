@@ -26,7 +26,7 @@ import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useNavigator, type NavigatorState } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
@@ -141,6 +141,8 @@ function StateView({
   langCode: string;
 }) {
   const m3 = useM3();
+  // A retry asks for a new list, which is paid like the buttons that ask for one.
+  const retry = usePaidAction(AppFeature.dictionary, () => bloc.add(new AlternativesReloadForcedEvent()));
   if (state.isLoading) {
     return (
       <CenteredColumn px={2}>
@@ -172,10 +174,7 @@ function StateView({
     return (
       <CenteredColumn px={2}>
         <Typography sx={{ mb: 2 }}>Не удалось загрузить варианты</Typography>
-        <RetryWidget
-          message="Произошла ошибка"
-          onRetry={() => bloc.add(new AlternativesReloadForcedEvent())}
-        />
+        <RetryWidget message="Произошла ошибка" onRetry={retry} />
       </CenteredColumn>
     );
   }

@@ -73,6 +73,18 @@ describe('AlternativesScreenBloc', () => {
     },
   );
 
+  it.each([AlternativesReloadForcedEvent, AlternativesFetchUncachedEvent])(
+    '%o a second time while a load runs asks nothing more',
+    async (Event) => {
+      const { bloc, calls, coins } = setup([() => Promise.resolve(result), () => Promise.resolve(result)]);
+      bloc.add(new Event());
+      bloc.add(new Event());
+      await bloc.settle();
+      expect(calls).toHaveLength(1);
+      expect(coins).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('tells a list not generated yet from a failure, and a failed reload keeps the list', async () => {
     const { bloc } = setup([
       () => Promise.reject(new AlternativesCacheMissException()),

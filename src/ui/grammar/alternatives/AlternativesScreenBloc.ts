@@ -93,7 +93,12 @@ export class AlternativesScreenBloc extends Bloc<AlternativesScreenEvent, Altern
     );
   }
 
+  /** A load in flight: a second one (a double tap on a paid button) is dropped before it asks. */
+  private loading = false;
+
   private async load(cached: boolean, force: boolean) {
+    if (this.loading) return;
+    this.loading = true;
     this.emit(
       this.state.copyWith({ isLoading: true, hasError: false, isCacheMiss: false, clearSnackbar: true }),
     );
@@ -108,6 +113,7 @@ export class AlternativesScreenBloc extends Bloc<AlternativesScreenEvent, Altern
       const miss = error instanceof AlternativesCacheMissException;
       this.emit(this.state.copyWith({ isLoading: false, hasError: !miss, isCacheMiss: miss }));
     } finally {
+      this.loading = false;
       // Only a load that may generate a list costs coins; its price is taken whatever the outcome.
       if (!cached && !this.isClosed) this.updateCoins();
     }

@@ -26,8 +26,8 @@ afterEach(() => {
   locator.reset();
 });
 
-async function setUp(profiles: () => Promise<VoiceChatRegionalProfile[]> = async () => []) {
-  await registerSession({ coins: 10, features: ['correction'], costs: { correction: 1 } });
+async function setUp(profiles: () => Promise<VoiceChatRegionalProfile[]> = async () => [], coins = 10) {
+  await registerSession({ coins, features: ['correction'], costs: { correction: 1 } });
   const correct = vi.fn(
     async (text: string) =>
       new CorrectionResult({ text: `${text}.`, tips: ['Точка в конце.'], translation: 'Перевод.' }),
@@ -41,6 +41,14 @@ async function setUp(profiles: () => Promise<VoiceChatRegionalProfile[]> = async
 const field = () => screen.getByRole('textbox', { name: 'Текст' });
 
 describe('CorrectionScreen', () => {
+  it('with too few coins the done key, like the button, offers a top-up and sends nothing', async () => {
+    const { correct, user } = await setUp(undefined, 0);
+    renderTool(<CorrectionScreen initialText="She go home" />);
+    await user.type(await screen.findByRole('textbox', { name: 'Текст' }), '{Enter}');
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    expect(correct).not.toHaveBeenCalled();
+  });
+
   it('shared text stands trimmed; nothing is sent until the learner corrects; editing shows the note', async () => {
     const { correct, user } = await setUp();
     renderTool(<CorrectionScreen initialText={'  She go home\n '} />);

@@ -16,7 +16,7 @@ import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator } from '@/lib/navigation';
 import { getClipboard } from '@/platform/Clipboard';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -96,11 +96,12 @@ function CorrectionView() {
   const m3 = useM3();
   const [controller] = useState(() => new ScrollController());
 
-  const correct = () => {
+  // The done key and the button come in here: one coin check, one guard in the container.
+  const correct = usePaidAction(AppFeature.correction, () => {
     const t = draft.trim();
     if (t === '' || bloc.state.isLoading) return;
     bloc.add(new CorrectEvent(t, () => CoinsExtension.updateCoins()));
-  };
+  });
 
   const openEntry = (entry: CorrectionHistoryEntry) => {
     draftCubit.set(entry.originalText);
@@ -220,7 +221,6 @@ function Composer({
         disabled={state.isLoading}
         onChange={(e) => draftCubit.set(e.target.value)}
         onKeyDown={(e) => {
-          // The keyboard's done key corrects at once, without the coin comparison of the button.
           if (e.key === 'Enter' && !e.shiftKey) {
             e.preventDefault();
             onCorrect();

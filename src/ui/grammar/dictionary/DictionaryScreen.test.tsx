@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dictionary } from '@/data/models/Dictionary';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
+import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
@@ -17,8 +18,11 @@ afterEach(() => {
   locator.reset();
 });
 
-async function setUp(answer: (word: string) => Promise<Dictionary[]> = async (w) => [sense(w)]) {
-  await registerSession({ coins: 10, features: ['dictionary'], costs: { dictionary: 1 } });
+async function setUp(
+  answer: (word: string) => Promise<Dictionary[]> = async (w) => [sense(w)],
+  coins = 10,
+) {
+  await registerSession({ coins, features: ['dictionary'], costs: { dictionary: 1 } });
   const lookUpInDictionary = vi.fn(answer);
   const addWord = vi.fn(async () => undefined);
   locator.registerSingleton(TranslationRepository, {
@@ -60,6 +64,31 @@ describe('DictionaryScreen', () => {
     await user.type(await screen.findByLabelText('Слово', { selector: 'input' }), '{Enter}');
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText('Введите слово для поиска') !== null).toBe(placeholder);
+  });
+
+  it('with too few coins the search key, like the button, offers a top-up and sends nothing', async () => {
+    const { lookUpInDictionary, user } = await setUp(undefined, 0);
+    renderTool(<DictionaryScreen initialQuery="kind" />);
+    await user.type(await screen.findByLabelText('Слово', { selector: 'input' }), '{Enter}');
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    act(() => AppToast.dismiss());
+    await user.click(screen.getByRole('button', { name: /Найти/ }));
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    expect(lookUpInDictionary).not.toHaveBeenCalled();
+  });
+
+  it('a retry after a failure passes the coin check too', async () => {
+    const { lookUpInDictionary, user } = await setUp(() => Promise.reject(new Error('502')), 1);
+    renderTool(<DictionaryScreen initialQuery="kind" />);
+    await user.type(await screen.findByLabelText('Слово', { selector: 'input' }), '{Enter}');
+    await screen.findByText('Произошла ошибка');
+    // The failed look-up was charged: the refreshed balance no longer covers another.
+    act(() => {
+      locator.get(UserRepository).coins = 0;
+    });
+    await user.click(screen.getByRole('button', { name: /Произошла ошибка/ }));
+    expect(await screen.findByText('Недостаточно звезд для использования этой функции.')).toBeInTheDocument();
+    expect(lookUpInDictionary).toHaveBeenCalledTimes(1);
   });
 
   it('adds a related word after its dialog; every row of that word shows it added', async () => {

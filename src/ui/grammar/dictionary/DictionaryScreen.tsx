@@ -26,7 +26,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc
 import { locator } from '@/lib/locator';
 import { dialogRoute, sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { FeatureButton } from '@/ui/components/feature/FeatureButton';
+import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureButton';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
@@ -100,11 +100,12 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
       next.snackbarMessage !== undefined && next.snackbarMessage !== previous.snackbarMessage,
   );
 
-  const lookup = () => {
+  // The search key, the button and the retry all come in here: one coin check, one guard in the container.
+  const lookup = usePaidAction(AppFeature.dictionary, () => {
     const q = query.trim();
-    if (q === '') return;
+    if (q === '' || bloc.state.isLoading) return;
     bloc.add(new LookUpEvent(q, () => CoinsExtension.updateCoins()));
-  };
+  });
 
   const addWord = async (entry: Dictionary) => {
     const yes = await navigator.push(dialogRoute<boolean>(() => <AddWordDialog word={entry.word} />));
@@ -153,16 +154,7 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
   return (
     <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minHeight: 0 }}>
-        <SearchRow
-          query={query}
-          onQuery={setQuery}
-          enabled={!busy}
-          inputRef={inputRef}
-          onSubmit={lookup}
-          onButton={() => {
-            if (!bloc.state.isLoading) lookup();
-          }}
-        />
+        <SearchRow query={query} onQuery={setQuery} enabled={!busy} inputRef={inputRef} onSubmit={lookup} />
         {state.hasError && <ToolRetryRow onRetry={lookup} />}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
           <Results state={state} onAdd={(entry) => void addWord(entry)} langCode={bloc.langCode} />
@@ -178,14 +170,12 @@ function SearchRow({
   enabled,
   inputRef,
   onSubmit,
-  onButton,
 }: {
   query: string;
   onQuery: (text: string) => void;
   enabled: boolean;
   inputRef: React.RefObject<HTMLInputElement | null>;
   onSubmit: () => void;
-  onButton: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -200,7 +190,6 @@ function SearchRow({
         size="small"
         inputRef={inputRef}
         onKeyDown={(e) => {
-          // The keyboard's search key looks up at once, without the coin comparison of the button.
           if (e.key === 'Enter') {
             e.preventDefault();
             onSubmit();
@@ -227,7 +216,7 @@ function SearchRow({
       />
       <FeatureButton
         feature={AppFeature.dictionary}
-        action={onButton}
+        action={onSubmit}
         label={<SearchIcon titleAccess="Найти" />}
       />
     </Box>

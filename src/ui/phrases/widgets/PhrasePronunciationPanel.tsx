@@ -45,30 +45,32 @@ export function PhrasePronunciationPanel({
     </Button>
   );
 
+  const preview = state.recording && (
+    <>
+      <UrlAudioPlayer url={state.recording.playbackUrl()} mode={UrlAudioPlayerMode.compact} isLocalFile />
+      <Typography sx={{ textAlign: 'center', fontSize: 13, color: m3.onSurfaceVariant }}>
+        {formatRecordingDuration(state.recordingDurationMs)}
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => bloc.add(new PhraseDetailCheckPronunciation(langCode, phrase.text))}
+      >
+        Проверить произношение
+      </Button>
+      <Button variant="text" onClick={() => bloc.add(new PhraseDetailResetRecording())}>
+        Записать снова
+      </Button>
+    </>
+  );
+
   let content: ReactNode = null;
   switch (state.phase) {
     case PhraseDetailPhase.idle:
       content = dock;
       break;
     case PhraseDetailPhase.preview:
-      content = state.recording && (
-        <>
-          <UrlAudioPlayer url={state.recording.playbackUrl()} mode={UrlAudioPlayerMode.compact} isLocalFile />
-          <Typography sx={{ textAlign: 'center', fontSize: 13, color: m3.onSurfaceVariant }}>
-            {formatRecordingDuration(state.recordingDurationMs)}
-          </Typography>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => bloc.add(new PhraseDetailCheckPronunciation(langCode, phrase.text))}
-          >
-            Проверить произношение
-          </Button>
-          <Button variant="text" onClick={() => bloc.add(new PhraseDetailResetRecording())}>
-            Записать снова
-          </Button>
-        </>
-      );
+      content = preview;
       break;
     case PhraseDetailPhase.transcribing:
       content = (
@@ -86,15 +88,16 @@ export function PhrasePronunciationPanel({
       );
       break;
     case PhraseDetailPhase.error:
+      // A failed check keeps its recording: it can be checked again without recording anew.
       content = (
         <>
-          {dock}
+          {preview ?? dock}
           {state.errorMessage && (
             <Typography role="alert" sx={{ color: m3.error, fontSize: 14, textAlign: 'center' }}>
               {state.errorMessage}
             </Typography>
           )}
-          {again}
+          {!preview && again}
         </>
       );
       break;

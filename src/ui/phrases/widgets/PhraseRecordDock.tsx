@@ -16,6 +16,8 @@ export interface PhraseRecordDockProps {
   maxSeconds: number;
   tempDirPrefix: string;
   filePrefix: string;
+  /** Told when the microphone is refused, so the host can offer a way on without speech. */
+  onRefused?: () => void;
 }
 
 /** The record button of the speech checks, with its countdown; stops by itself after `maxSeconds`. */
@@ -25,11 +27,14 @@ export function PhraseRecordDock({
   maxSeconds,
   tempDirPrefix,
   filePrefix,
+  onRefused,
 }: PhraseRecordDockProps) {
   const m3 = useM3();
   const onRecordedRef = useRef(onRecorded);
+  const onRefusedRef = useRef(onRefused);
   useEffect(() => {
     onRecordedRef.current = onRecorded;
+    onRefusedRef.current = onRefused;
   });
   const [cubit] = useState(
     () =>
@@ -39,6 +44,7 @@ export function PhraseRecordDock({
         filePrefix,
         onRecorded: (recording, ms) => onRecordedRef.current(recording, ms),
         onMessage: showAppToast,
+        onRefused: () => onRefusedRef.current?.(),
       }),
   );
   useEffect(() => () => void cubit.close(), [cubit]);

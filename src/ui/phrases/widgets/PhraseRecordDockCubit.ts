@@ -19,6 +19,8 @@ export interface PhraseRecordDockOptions {
   /** A finished recording and its length in milliseconds. */
   readonly onRecorded: (recording: WavRecording, durationMs: number) => void;
   readonly onMessage: (text: string) => void;
+  /** The microphone was refused (none there, or permission denied). */
+  readonly onRefused?: () => void;
   readonly now?: () => number;
 }
 
@@ -56,7 +58,10 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     this.cancelled = false;
     try {
       if (!(await this.recorder.requestPermission())) {
-        if (!this.isClosed) this.options.onMessage(NO_MICROPHONE_TEXT);
+        if (!this.isClosed) {
+          this.options.onMessage(NO_MICROPHONE_TEXT);
+          this.options.onRefused?.();
+        }
         return;
       }
       if (this.isClosed) return;

@@ -177,6 +177,30 @@ describe('sessions and history', () => {
     expect(bloc.state).toMatchObject({ phase: VoiceChatPhase.ready, hasMoreOlder: false });
   });
 
+  it("the greeting's speaker speaks its text through the plain speech endpoint, never the message one", async () => {
+    const repo = new FakeVoiceChatRepository();
+    repo.start_ = startResult({ historyEmpty: true, introductionText: ' Hola, soy Ana ' });
+    const messageAudio = vi.spyOn(repo, 'fetchMessageAudio');
+    const speakText = vi.fn(async () => 'https://audio.test/tts/hola.mp3');
+    const user = { isAuthValid: true, currentLangCode: 'es' };
+    const bloc = new VoiceChatBloc(repo, user, new VoiceChatActivityCubit(repo, user), {
+      createPrefs: () => Promise.resolve(memoryPrefs()),
+      speakText,
+    });
+    await bloc.settle();
+    bloc.add(new VoiceChatStartRequested());
+    await bloc.settle();
+    const intro = bloc.state.messages[0]!;
+
+    await expect(bloc.requestMessageAudio(intro.id)).resolves.toBe('https://audio.test/tts/hola.mp3');
+    await bloc.settle();
+    expect(speakText).toHaveBeenCalledWith('es', 'Hola, soy Ana');
+    expect(messageAudio).not.toHaveBeenCalled();
+    expect(bloc.state.messages[0]!.audioUrl).toBe('https://audio.test/tts/hola.mp3');
+    // Speech is paid: the balance is read again.
+    expect(bloc.state.coinsStaleTick).toBe(1);
+  });
+
   it.each([
     [11, false],
     [12, true],

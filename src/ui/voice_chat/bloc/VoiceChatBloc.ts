@@ -55,6 +55,9 @@ import {
 } from './VoiceChatThread';
 import { VoiceChatTurnSteps } from './VoiceChatTurnSteps';
 
+/** Ids the app makes itself: the greeting of a new conversation and a history line the server sent without one. */
+export const isDeviceMadeMessageId = (id: string) => id.startsWith('intro_') || id.startsWith('hist_');
+
 /**
  * The conversation's state container. Built by the voice chat entry with the repository, the session and the
  * shell's inbox container (not owned); it loads the partners at once and follows the inbox until closed. It
@@ -70,7 +73,7 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
     private readonly repository: VoiceChatRepository,
     account: VoiceChatAccount,
     activityCubit: VoiceChatInbox,
-    options: VoiceChatBlocOptions = {},
+    private readonly options: VoiceChatBlocOptions = {},
   ) {
     super(VoiceChatState.initial());
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the store's getters read this container
@@ -184,9 +187,26 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
 
   /** The spoken audio of a message (voiced by the server when needed); a failure reaches the caller. */
   async requestMessageAudio(messageId: string): Promise<string> {
-    const url = await this.repository.fetchMessageAudio(messageId);
+    const url = isDeviceMadeMessageId(messageId)
+      ? await this._speakDeviceMadeMessage(messageId)
+      : await this.repository.fetchMessageAudio(messageId);
     if (!this.isClosed && url !== '') this.add(new VoiceChatMessageAudioReady(messageId, url));
     return url;
+  }
+
+  /**
+   * The server has never heard of an id made on the device (the greeting's), so its message audio endpoint
+   * cannot voice it: its text is spoken as any text is, and that paid call reads the balance again.
+   */
+  private async _speakDeviceMadeMessage(messageId: string): Promise<string> {
+    const text = this.state.messages.find((m) => m.id === messageId)?.text.trim() ?? '';
+    const speak = this.options.speakText;
+    if (text === '' || !speak) return '';
+    try {
+      return await speak(this.state.langCode, text);
+    } finally {
+      if (!this.isClosed) this.patch({ coinsStaleTick: this.state.coinsStaleTick + 1 });
+    }
   }
 
   private _onMessageAudioReady(messageId: string, audioUrl: string): void {

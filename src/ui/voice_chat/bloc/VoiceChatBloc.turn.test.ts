@@ -120,6 +120,48 @@ describe('a typed turn', () => {
     expect(turnOf(bloc)).toEqual({ phase: P.idle, awaitingReply: false, live: false, uploading: false });
     expect(bloc.state.sendError).toBe(text);
     expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0']);
+    // The words go back to the composer, and the balance is read again in case the server charged.
+    expect(bloc.state.unsentText).toBe('hello');
+    expect(bloc.state.coinsStaleTick).toBe(1);
+    vi.spyOn(repo, 'sendText').mockResolvedValue(submitResult('u2'));
+    bloc.add(new VoiceChatSendText('hello again'));
+    expect(bloc.state.unsentText).toBeUndefined();
+    await bloc.close();
+  });
+
+  it.each([
+    ['its answer was lost', new TypeError('connection reset')],
+    [
+      'a resent copy was refused as under way',
+      new ServerExeption('Previous message is already being processed'),
+    ],
+  ])('a typed line the server took although %s is followed to its reply, once', async (_name, error) => {
+    const { repo, bloc } = await conversation();
+    vi.spyOn(repo, 'sendText').mockRejectedValue(error);
+    repo.status = threadStatus({
+      isProcessing: true,
+      processingSince: new Date(),
+      latestUserMessageId: 'u1',
+    });
+    repo.inbox = [inboxItem('casual', { isProcessing: true, latestUserMessageId: 'u1' })];
+    bloc.add(new VoiceChatSendText('hello'));
+    await bloc.settle();
+    expect(bloc.state.sendError).toBeUndefined();
+    expect(bloc.state.unsentText).toBeUndefined();
+    expect(bloc.state.coinsStaleTick).toBe(1);
+    expect(bloc.state.liveTurnInProgress).toBe(true);
+
+    repo.history = [
+      historyMessage('a0', 'assistant', 'Hi!'),
+      historyMessage('u1', 'user', 'hello'),
+      historyMessage('r1', 'assistant', 'Hey'),
+    ];
+    repo.status = threadStatus({ unreadCount: 1, latestUserMessageId: 'u1' });
+    repo.inbox = [inboxItem('casual', { unreadCount: 1, latestUserMessageId: 'u1' })];
+    await pass(bloc, 5000);
+    expect(bloc.state.turnUiPhase).toBe(P.idle);
+    expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0', 'u1', 'r1']);
+    expect(repo.sendText).toHaveBeenCalledTimes(1);
     await bloc.close();
   });
 

@@ -54,35 +54,50 @@ export class VoiceChatInputHandlers {
       liveTurnInProgress: true,
       turnUiPhase: VoiceChatTurnUiPhase.sending,
       clearSendError: true,
+      clearUnsentText: true,
     });
     this.deps.liveTurn.beginLiveTurnClock();
     this.deps.thread.syncActivityPolling(true);
     const grading = this.deps.settings.gradingFlag(false);
+    let result: VoiceChatMessageSubmitResult;
     try {
-      const result = await this.deps.repository.sendText(
+      result = await this.deps.repository.sendText(
         trimmed,
         grading,
         this.deps.settings.turnSettings(grading),
       );
-      const accepted = this.deps.steps.acceptedMessage(result, trimmed, undefined);
-      this.deps.store.patch({
-        messages: VoiceChatTurnSteps.replace(this.deps.store.state.messages, [pending.id], accepted),
-        isUploading: false,
-        awaitingReply: true,
-        liveTurnInProgress: true,
-        liveTurnUserMessageId: accepted.id,
-        turnUiPhase: VoiceChatTurnUiPhase.transcribed,
-        expectPhraseGrade: grading,
-        lastSuccessfulVoiceSendAt: this.deps.steps.now(),
-      });
-      await this.deps.steps.followAcceptedTurn();
     } catch (error) {
       if (await this.deps.steps.endIfSessionLost(error)) return;
+      const without = withPending.filter((m) => m !== pending);
+      // The server may have taken the line although its answer was lost (or a resent copy was refused):
+      // checked like an upload, from a turn that no longer counts as awaiting the reply of an accepted line.
+      this.deps.store.patch({ awaitingReply: false });
+      this._markCoinsStale();
+      if (await this._tryRecoverFromServerAfterSendFailure(without)) return;
       this.deps.liveTurn.emitLiveTurnTeardown({
         sendError: sendFailureText(error, SEND_TEXT_FAILED),
-        messages: withPending.filter((m) => m !== pending),
+        messages: without,
+        unsentText: trimmed,
       });
+      return;
     }
+    const accepted = this.deps.steps.acceptedMessage(result, trimmed, undefined);
+    this.deps.store.patch({
+      messages: VoiceChatTurnSteps.replace(this.deps.store.state.messages, [pending.id], accepted),
+      isUploading: false,
+      awaitingReply: true,
+      liveTurnInProgress: true,
+      liveTurnUserMessageId: accepted.id,
+      turnUiPhase: VoiceChatTurnUiPhase.transcribed,
+      expectPhraseGrade: grading,
+      lastSuccessfulVoiceSendAt: this.deps.steps.now(),
+    });
+    await this.deps.steps.followAcceptedTurn();
+  }
+
+  /** A paid send failed: the server may have charged it, so the balance is read again. */
+  private _markCoinsStale(): void {
+    this.deps.store.patch({ coinsStaleTick: this.deps.store.state.coinsStaleTick + 1 });
   }
 
   async onRecordingFinished(recording: VoiceChatRecording): Promise<void> {
@@ -119,7 +134,10 @@ export class VoiceChatInputHandlers {
       const without = withPending.filter((m) => m !== pending);
       if (await this.deps.steps.endIfSessionLost(error)) {
         await this.deps.steps.safeDelete(recording);
-      } else if (await this._tryRecoverFromServerAfterSendFailure(without)) {
+        return;
+      }
+      this._markCoinsStale();
+      if (await this._tryRecoverFromServerAfterSendFailure(without)) {
         await this.deps.steps.safeDelete(recording);
       } else {
         this.deps.liveTurn.emitLiveTurnTeardown({

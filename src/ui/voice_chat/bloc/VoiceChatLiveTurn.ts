@@ -304,6 +304,8 @@ export class VoiceChatLiveTurn {
       ...TURN_OVER,
       ...NO_LEARNER_STEP,
       ...(sendError ? { sendError } : { clearSendError: true }),
+      // Only the teardown of a failed typed send hands text back; any other leaves none behind.
+      clearUnsentText: extra.unsentText === undefined,
     });
     this.deps.thread.syncActivityPolling();
   }

@@ -73,6 +73,10 @@ export interface VoiceChatStateFields {
   readonly acceptedRecordingPath: string | undefined;
   /** Raised by 1 each time the server reports the session lost. */
   readonly sessionLostTick: number;
+  /** Raised by 1 after each paid send that failed (the server may have charged): the balance is read again. */
+  readonly coinsStaleTick: number;
+  /** The typed text of a send that failed, handed back to the composer that opens next. */
+  readonly unsentText: string | undefined;
   readonly historyEmpty: boolean;
   readonly isLoadingOlder: boolean;
   readonly hasMoreOlder: boolean;
@@ -115,6 +119,7 @@ export type VoiceChatStateChanges = Partial<VoiceChatStateFields> & {
   readonly clearPartnersError?: boolean;
   readonly clearSendError?: boolean;
   readonly clearStartError?: boolean;
+  readonly clearUnsentText?: boolean;
 };
 
 const INITIAL: VoiceChatStateFields = {
@@ -132,6 +137,8 @@ const INITIAL: VoiceChatStateFields = {
   lastSuccessfulVoiceSendAt: undefined,
   acceptedRecordingPath: undefined,
   sessionLostTick: 0,
+  coinsStaleTick: 0,
+  unsentText: undefined,
   historyEmpty: true,
   isLoadingOlder: false,
   hasMoreOlder: true,
@@ -184,6 +191,8 @@ export class VoiceChatState implements VoiceChatStateFields {
   declare readonly lastSuccessfulVoiceSendAt: Date | undefined;
   declare readonly acceptedRecordingPath: string | undefined;
   declare readonly sessionLostTick: number;
+  declare readonly coinsStaleTick: number;
+  declare readonly unsentText: string | undefined;
   declare readonly historyEmpty: boolean;
   declare readonly isLoadingOlder: boolean;
   declare readonly hasMoreOlder: boolean;
@@ -241,6 +250,7 @@ export class VoiceChatState implements VoiceChatStateFields {
     if (c.clearPartnersError) next.partnersError = undefined;
     if (c.clearSendError) next.sendError = undefined;
     if (c.clearStartError) next.startError = undefined;
+    if (c.clearUnsentText) next.unsentText = undefined;
     return new VoiceChatState(next as unknown as VoiceChatStateFields);
   }
 

@@ -26,6 +26,8 @@ export type VoiceChatInbox = Pick<
 export interface VoiceChatBlocOptions {
   /** Opens the preference store; the application's store when not given. */
   readonly createPrefs?: () => Promise<VoiceChatPrefs>;
+  /** Speaks any text in a language through the plain speech endpoint, answering its audio URL. */
+  readonly speakText?: (lang: string, text: string) => Promise<string>;
   /** The time and timers of polls, deadlines and stamps; the system's when not given. */
   readonly clock?: VoiceChatClock;
 }

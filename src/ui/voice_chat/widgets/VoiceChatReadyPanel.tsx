@@ -242,6 +242,7 @@ export function VoiceChatReadyPanel({
         <VoiceChatTextComposer
           enabled={!state.micLocked}
           busy={state.isUploading}
+          initialText={state.unsentText}
           onSend={(text) => bloc.add(new VoiceChatSendText(text))}
           onSwitchToVoice={() => bloc.add(new VoiceChatInputModeChanged(VoiceChatInputMode.mic))}
         />

@@ -10,6 +10,8 @@ export interface VoiceChatTextComposerProps {
   busy: boolean;
   onSend: (text: string) => void;
   onSwitchToVoice?: () => void;
+  /** The text the field opens with: a typed message whose send failed comes back here. */
+  initialText?: string;
 }
 
 /** Typing input: a typed message, or a typed line rewritten during a re-read. */
@@ -18,9 +20,10 @@ export function VoiceChatTextComposer({
   busy,
   onSend,
   onSwitchToVoice,
+  initialText = '',
 }: VoiceChatTextComposerProps) {
   const m3 = useM3();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const enabledAtStart = useRef(enabled);
   useEffect(() => {

@@ -116,4 +116,13 @@ describe('VoiceChatTextComposer', () => {
     expect(screen.getByLabelText('Напишите сообщение…')).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Голосовое сообщение' })).toBeNull();
   });
+
+  it('opens with the text of a send that failed, ready to go again', async () => {
+    const onSend = vi.fn();
+    renderInApp(<VoiceChatTextComposer enabled busy={false} onSend={onSend} initialText="A long message" />);
+    const field = screen.getByLabelText('Напишите сообщение…');
+    expect(field).toHaveValue('A long message');
+    await userEvent.type(field, '{Enter}');
+    expect(onSend).toHaveBeenCalledWith('A long message');
+  });
 });

@@ -18,6 +18,7 @@ import {
 import {
   UsageFlashcardsAdvance,
   UsageFlashcardsCheckPronunciation,
+  UsageFlashcardsMicrophoneRefused,
   UsageFlashcardsChooseLearn,
   UsageFlashcardsDeleteWord,
   UsageFlashcardsRecordingFinished,
@@ -118,6 +119,9 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
           clearError: true,
         }),
       );
+    });
+    this.on(UsageFlashcardsMicrophoneRefused, (_, emit) => {
+      if (!this.state.microphoneRefused) emit(this.state.copyWith({ microphoneRefused: true }));
     });
     this.on(UsageFlashcardsCheckPronunciation, (_, emit) => this.onCheck(emit));
     this.on(UsageFlashcardsRetryRecording, (_, emit) => {

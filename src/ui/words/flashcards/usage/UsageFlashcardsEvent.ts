@@ -16,6 +16,8 @@ export class UsageFlashcardsRecordingFinished {
     readonly durationMs: number,
   ) {}
 }
+/** The record dock was refused the microphone. */
+export class UsageFlashcardsMicrophoneRefused {}
 export class UsageFlashcardsCheckPronunciation {}
 export class UsageFlashcardsRetryRecording {}
 export class UsageFlashcardsAdvance {}
@@ -36,6 +38,7 @@ export type UsageFlashcardsEvent =
   | UsageFlashcardsSkip
   | UsageFlashcardsTypedChanged
   | UsageFlashcardsRecordingFinished
+  | UsageFlashcardsMicrophoneRefused
   | UsageFlashcardsCheckPronunciation
   | UsageFlashcardsRetryRecording
   | UsageFlashcardsAdvance

@@ -62,6 +62,8 @@ export interface SessionFields {
   /** A delete of the current word is running. */
   isDeleting: boolean;
   largeText: boolean;
+  /** The microphone was refused this session: a card whose word was typed right offers "Далее" without speech. */
+  microphoneRefused: boolean;
 }
 
 export type UsageCopy = Partial<
@@ -70,6 +72,7 @@ export type UsageCopy = Partial<
   recording?: WavRecording;
   isDeleting?: boolean;
   largeText?: boolean;
+  microphoneRefused?: boolean;
   clearRecording?: boolean;
   clearS2tResult?: boolean;
   clearError?: boolean;
@@ -87,6 +90,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
   readonly cardGeneration!: number;
   readonly isDeleting!: boolean;
   readonly largeText!: boolean;
+  readonly microphoneRefused!: boolean;
   readonly cardStep!: UsageCardStep;
   readonly isRevealed!: boolean;
   readonly typedText!: string;
@@ -114,6 +118,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
       cardGeneration: 0,
       isDeleting: false,
       largeText: false,
+      microphoneRefused: false,
     });
   }
 
@@ -153,7 +158,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
 
   sessionFields(): SessionFields {
     const { phase, langCode, options, deck, currentIndex, totalCount, completedCount } = this;
-    const { cardGeneration, isDeleting, largeText } = this;
+    const { cardGeneration, isDeleting, largeText, microphoneRefused } = this;
     return {
       phase,
       langCode,
@@ -165,6 +170,7 @@ export class UsageFlashcardsState implements SessionFields, CardFields {
       cardGeneration,
       isDeleting,
       largeText,
+      microphoneRefused,
     };
   }
 

@@ -26,9 +26,9 @@ function show(bloc: UsageFlashcardsBloc) {
 
 afterEach(() => locator.reset());
 
-async function session(options: Parameters<typeof setUp>[0] = {}) {
+async function session(options: Parameters<typeof setUp>[0] = {}, recorders = new FakeRecorderFactory()) {
   const kit = await setUp(options);
-  locator.registerSingleton(RecorderFactory, new FakeRecorderFactory());
+  locator.registerSingleton(RecorderFactory, recorders);
   return kit;
 }
 
@@ -48,6 +48,21 @@ describe('UsagePracticePanel', () => {
     expect(field).toBeDisabled();
     expect(screen.getByText('Произнесите слово')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Записать' })).toBeEnabled();
+  });
+
+  it('with the microphone refused, a card whose word was typed right offers "Далее" and leaves', async () => {
+    const { bloc } = await session({}, new FakeRecorderFactory((r) => (r.permission = 'denied')));
+    bloc.add(new UsageFlashcardsReveal());
+    show(bloc);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Учить' }));
+    await user.type(screen.getByRole('textbox', { name: 'Слово' }), 'hola');
+    expect(screen.queryByRole('button', { name: 'Далее' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Записать' }));
+    expect(await screen.findByText('Нет доступа к микрофону')).toBeInTheDocument();
+    const first = bloc.state.currentIndex;
+    await user.click(screen.getByRole('button', { name: 'Далее' }));
+    expect(bloc.state.currentIndex).toBe(first + 1);
   });
 
   it('shows the preview with its length; too few coins put the message where "Далее" was', async () => {

@@ -14,6 +14,7 @@ import {
   UsageFlashcardsAdvance,
   UsageFlashcardsCheckPronunciation,
   UsageFlashcardsChooseLearn,
+  UsageFlashcardsMicrophoneRefused,
   UsageFlashcardsRecordingFinished,
   UsageFlashcardsRetryRecording,
   UsageFlashcardsSkip,
@@ -167,13 +168,20 @@ function RecordingSection({ state, word, exampleText }: UsagePracticePanelProps)
   switch (state.recordingPhase) {
     case UsageRecordingPhase.idle:
       phase = (
-        <PhraseRecordDock
-          enabled={enabled}
-          maxSeconds={30}
-          tempDirPrefix="usage_flash_rec_"
-          filePrefix="usage_flash_"
-          onRecorded={(recording, ms) => bloc.add(new UsageFlashcardsRecordingFinished(recording, ms))}
-        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <PhraseRecordDock
+            enabled={enabled}
+            maxSeconds={30}
+            tempDirPrefix="usage_flash_rec_"
+            filePrefix="usage_flash_"
+            onRecorded={(recording, ms) => bloc.add(new UsageFlashcardsRecordingFinished(recording, ms))}
+            onRefused={() => bloc.add(new UsageFlashcardsMicrophoneRefused())}
+          />
+          {/* Without a microphone the card still has a way on. */}
+          {state.microphoneRefused && (
+            <Box sx={{ mt: 1, display: 'flex', justifyContent: 'flex-end' }}>{advance('text')}</Box>
+          )}
+        </Box>
       );
       break;
     case UsageRecordingPhase.preview:
