@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { featureBoundaries } from './scripts/eslint/featureBoundaries.js';
 
 const SRC_FOLDERS = ['lib', 'platform', 'native', 'generated', 'data', 'deeplink', 'ui', 'test', 'assets'];
 
@@ -104,6 +105,13 @@ export default tseslint.config(
       patterns: [['@/native/FakeAndroidHost']],
     },
   ]),
+  // Features under src/ui: the shell on top, the shared folders beneath, tap-to-translate shared; see the rule.
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { lumora: { rules: { 'feature-boundaries': featureBoundaries } } },
+    rules: { 'lumora/feature-boundaries': 'error' },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { unreadableTexts } from './helpers';
 
 const GALLERY = '/#/dev/components';
 
@@ -75,4 +76,60 @@ test.describe('component gallery', () => {
     });
     await expect(page.getByRole('status')).toBeHidden({ timeout: 5000 });
   });
+});
+
+test.describe('long words in the gallery', () => {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`stay inside every card, bubble, chip and sheet in the ${theme} theme`, async ({
+      page,
+      devApi,
+    }, testInfo) => {
+      void devApi;
+      await openGallery(page, theme);
+      const section = page.getByTestId('long-words');
+      await section.scrollIntoViewIfNeeded();
+      await page.setViewportSize({ width: 412, height: 4200 });
+      await section.screenshot({ path: testInfo.outputPath(`long-words-${theme}.png`) });
+      await page.setViewportSize({ width: 412, height: 860 });
+      for (const id of [
+        'long-words-flashcard',
+        'long-words-partner-card',
+        'long-words-voice-chat',
+        'long-words-correction-tips',
+        'long-words-own-example',
+        'long-words-drill',
+        'long-words-cloze',
+      ]) {
+        const frames = section.getByTestId(id);
+        await expect(frames).toHaveCount(2);
+        for (const [i, frame] of (await frames.all()).entries()) {
+          await frame.screenshot({ path: testInfo.outputPath(`${id}-${i}-${theme}.png`) });
+          expect.soft(await unreadableTexts(frame), id).toEqual([]);
+        }
+      }
+      // The learner's bubble keeps to its share of the row, the drill's to min(78 % of the width, 400 px).
+      const width = page.viewportSize()!.width;
+      for (const bubble of await section.getByTestId('drill-bubble-user').all()) {
+        expect((await bubble.boundingBox())!.width).toBeLessThanOrEqual(Math.min(0.78 * width, 400) + 1);
+      }
+
+      await section.getByRole('button', { name: 'История с длинными словами' }).click();
+      const sheet = page.getByTestId('long-words-history-sheet');
+      await expect(sheet.getByRole('listitem')).toHaveCount(2);
+      const surface = page.getByRole('dialog');
+      expect((await surface.boundingBox())!.width).toBeLessThanOrEqual(width);
+      await expect(sheet.getByRole('button', { name: 'Очистить' })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId('sheet-drag-handle')).toBeInViewport({ ratio: 1 });
+      expect(await unreadableTexts(sheet)).toEqual([]);
+      // The 300-character query ends at the row's edge with an ellipsis.
+      const query = sheet.getByRole('listitem').nth(1).locator('p').first();
+      expect(await query.evaluate((p) => p.scrollWidth > p.clientWidth)).toBe(true);
+      expect(await query.evaluate((p) => getComputedStyle(p).textOverflow)).toBe('ellipsis');
+      await page.screenshot({ path: testInfo.outputPath(`long-words-history-${theme}.png`) });
+      // The swipe can reach the row's delete threshold: the row is no wider than the screen.
+      for (const row of await sheet.getByRole('listitem').all()) {
+        expect((await row.boundingBox())!.width).toBeLessThanOrEqual(width);
+      }
+    });
+  }
 });

@@ -1,6 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { signInByCode } from './helpers';
+import {
+  addSavedWord,
+  doubleTap,
+  prepareAccount,
+  routesSettled,
+  signInByCode,
+  unreadableTexts,
+} from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 /** The seeded English saved words of a new account. */
@@ -49,6 +56,7 @@ async function swipeUp(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await routesSettled(page);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x, y - 40, { steps: 4 });
@@ -150,6 +158,45 @@ test.describe('flashcards', () => {
     await goToPractice(page, SEEDED_WORDS - 2);
   });
 
+  test('a second quick tap on "Учить слова" leaves the session sheet open', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    // The height the fault was met at: the first tap's spot lies just above the sheet, on its barrier.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openPractice(page, request, devApi, 'flashcards-double-tap@example.com');
+    await doubleTap(page, page.getByRole('button', { name: 'Учить слова' }));
+    await page.waitForTimeout(600);
+    await expect(sheet(page).getByRole('heading', { name: 'Сессия карточек' })).toBeVisible();
+    await expect(sheet(page).getByRole('radio', { name: 'Тренировка' })).toBeChecked();
+  });
+
+  test('a long unbroken word stays inside both faces of its quiz card', async ({ page, request, devApi }) => {
+    const email = 'flashcards-long@example.com';
+    const long = 'Donaudampfschifffahrtselektrizitätenhauptbetr';
+    await addSavedWord(request, await prepareAccount(request, email), {
+      word: long,
+      translation: 'пароходноэлектрическоеуправлениедунайскогосудоходства',
+      example: `${long} ${long}.`,
+      exampleTranslation: 'Управление.',
+    });
+    await signInByCode(page, request, devApi, email);
+    await goToPractice(page, SEEDED_WORDS + 1);
+    await startSession(page, 'Тренировка', 'Все');
+    for (let i = 0; i <= SEEDED_WORDS && (await frontTitle(page)) !== long; i++)
+      await answerCard(page, true, 'tap');
+    await expect(card(page)).toHaveAttribute('data-face', 'front');
+    await shot(page, 'flashcards-long-front');
+    expect(await unreadableTexts(card(page))).toEqual([]);
+    await card(page).getByRole('button', { name: 'Показать перевод' }).click();
+    await expect(page.getByText('Вы знали это слово?')).toBeVisible();
+    await page.waitForTimeout(700);
+    await shot(page, 'flashcards-long-back');
+    await shot(page, 'flashcards-long-back', true);
+    expect(await unreadableTexts(card(page))).toEqual([]);
+  });
+
   test('a mouse turns the card as a finger does: a short drag selects nothing, a longer one turns it', async ({
     page,
     request,
@@ -161,6 +208,7 @@ test.describe('flashcards', () => {
     const box = (await headline.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
+    await routesSettled(page);
     // Short drags across the word, as a mouse selecting text would make them.
     for (const dx of [40, -40]) {
       await page.mouse.move(x - dx, y);

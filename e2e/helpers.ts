@@ -90,22 +90,53 @@ export async function signInByCode(
 
 /**
  * The texts inside `container` that cannot be read in full: a line box that runs past the container's edges, or
- * one that lies under a button the text is not part of. Empty when every text fits.
+ * one that lies under a button the text is not part of. Empty when every text fits. Lines that a clipping frame
+ * inside the container hides whole (past a line clamp) are left out, and a row cut with an ellipsis counts up to
+ * its edge; any other line cut at a frame's edge still counts.
  */
 export async function unreadableTexts(container: Locator): Promise<string[]> {
   return container.evaluate((root) => {
     const bounds = root.getBoundingClientRect();
     const buttons = [...root.querySelectorAll('button, [role="button"]')];
-    const overlaps = (a: DOMRect, b: DOMRect) =>
+    type Box = Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'>;
+    const overlaps = (a: Box, b: Box) =>
       a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
     const found: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       if (text === '' || !node.parentElement) continue;
+      // Spaces around the text may hang past the edge where a line breaks; they show nothing.
+      const full = node.textContent ?? '';
       const range = document.createRange();
-      range.selectNodeContents(node);
-      const lines = [...range.getClientRects()];
+      range.setStart(node, full.length - full.trimStart().length);
+      range.setEnd(node, full.trimEnd().length);
+      // Lines that a clipping frame inside the container hides in full (past a line clamp) are not shown at
+      // all; a one-line row cut with an ellipsis shows only up to its own edge.
+      let clip = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      let cut = { left: -Infinity, right: Infinity };
+      for (let el: Element | null = node.parentElement; el && el !== root; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = el.getBoundingClientRect();
+        clip = {
+          left: Math.max(clip.left, r.left),
+          top: Math.max(clip.top, r.top),
+          right: Math.min(clip.right, r.right),
+          bottom: Math.min(clip.bottom, r.bottom),
+        };
+        if (style.textOverflow === 'ellipsis') {
+          cut = { left: Math.max(cut.left, r.left), right: Math.min(cut.right, r.right) };
+        }
+      }
+      const lines = [...range.getClientRects()]
+        .filter((r) => overlaps(r, clip))
+        .map((r) => ({
+          left: Math.max(r.left, cut.left),
+          right: Math.min(r.right, cut.right),
+          top: r.top,
+          bottom: r.bottom,
+        }));
       const outside = lines.some((r) => r.left < bounds.left - 1 || r.right > bounds.right + 1);
       const covered = buttons.some(
         (b) => !b.contains(node) && lines.some((r) => overlaps(r, b.getBoundingClientRect())),
@@ -114,4 +145,64 @@ export async function unreadableTexts(container: Locator): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * A quick double tap: two taps on the middle of `target`, `gapMs` apart, the second on whatever the first opened
+ * under that spot. Played inside the page, each tap on the element the browser finds at that spot at that moment:
+ * input sent from here can reach the page late on a loaded machine, long after the gap.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 300): Promise<void> {
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2, gapMs };
+  await page.evaluate(
+    ({ x, y, gapMs: gap }) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, button: 0 };
+          const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+          const press = document.elementFromPoint(x, y)!;
+          press.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
+          press.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+          const release = document.elementFromPoint(x, y)!;
+          release.dispatchEvent(new PointerEvent('pointerup', pointer));
+          release.dispatchEvent(new MouseEvent('mouseup', at));
+          if (release === press) release.dispatchEvent(new MouseEvent('click', at));
+        };
+        tap();
+        setTimeout(() => {
+          tap();
+          resolve();
+        }, gap);
+      }),
+    spot,
+  );
+}
+
+/** Waits until no page, sheet or dialog is still entering: until then a tap sent to a spot lands on its shield. */
+export async function routesSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('entering-route-shield')).toHaveCount(0);
+}
+
+/** Saves an English word with one example for the account on the stand-in, as the dictionary would. */
+export async function addSavedWord(
+  request: APIRequestContext,
+  authKey: string,
+  word: { word: string; translation: string; example: string; exampleTranslation: string },
+): Promise<void> {
+  const res = await request.post(`${E2E_API_ORIGIN}/api/stories/en/words/add`, {
+    headers: { auth_key: authKey },
+    data: {
+      word: word.word,
+      meaning: '',
+      partOfSpeech: 'noun',
+      translation: word.translation,
+      usefulness: 1,
+      examples: [{ text: word.example, translation: word.exampleTranslation }],
+      synonyms: [],
+      antonyms: [],
+    },
+  });
+  expect(res.ok()).toBe(true);
 }

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { coins, enterLoginCode, openLibrary, prepareAccount, unreadableTexts } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
@@ -33,6 +33,21 @@ async function openCorrector(page: Page) {
   await navigation(page).getByRole('button', { name: 'Тренировка' }).click();
   await page.getByTestId('tools-card').getByRole('button', { name: 'Проверка текста' }).click();
   await expect(corrector(page).getByRole('button', { name: /Проверить/ })).toBeVisible();
+}
+
+/** Opens the tool's history: the sheet is no wider than the screen, "Очистить" and the handle are on it. */
+async function historyFitsTheScreen(page: Page, tool: Locator, testId: string): Promise<void> {
+  await tool.getByRole('button', { name: 'История' }).click();
+  const history = page.getByTestId(testId);
+  await expect(history.getByRole('listitem').first()).toBeVisible();
+  expect((await page.getByRole('dialog').boundingBox())!.width).toBeLessThanOrEqual(
+    page.viewportSize()!.width,
+  );
+  await expect(history.getByRole('button', { name: 'Очистить' })).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('sheet-drag-handle')).toBeInViewport({ ratio: 1 });
+  expect(await unreadableTexts(history)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(history).toHaveCount(0);
 }
 
 test.describe('language tools', () => {
@@ -164,6 +179,7 @@ test.describe('language tools', () => {
     const sense = dictionary(page).getByTestId('dictionary-sense').first();
     await expect(sense.getByRole('heading', { name: long })).toBeVisible();
     expect(await unreadableTexts(sense)).toEqual([]);
+    await historyFitsTheScreen(page, dictionary(page), 'dictionary-history-sheet');
     await dictionary(page).getByRole('button', { name: 'Back' }).click();
 
     await openCorrector(page);
@@ -175,6 +191,7 @@ test.describe('language tools', () => {
     await expect(result.getByText('Перевод', { exact: true })).toBeVisible();
     for (const card of await result.locator('.MuiCard-root').all())
       expect(await unreadableTexts(card)).toEqual([]);
+    await historyFitsTheScreen(page, corrector(page), 'correction-history-sheet');
   });
 
   test('text shared through the Android host opens the corrector with that text, replacing one on top', async ({

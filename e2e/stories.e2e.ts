@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { coins, dismissStreakGreeting, enterLoginCode, openLibrary } from './helpers';
+import { coins, dismissStreakGreeting, enterLoginCode, openLibrary, routesSettled } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -54,6 +54,7 @@ async function tapWord(
     [word, where] as const,
   );
   if (!point) throw new Error(`"${word}" is not in the story text`);
+  await routesSettled(page);
   await page.mouse.click(point.x, point.y);
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
+import { doubleTap } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 const navigation = (page: Page) => page.getByRole('navigation');
@@ -124,6 +125,44 @@ test.describe('verb drill', () => {
     await verbCard(page).getByRole('button', { name: 'Список' }).click();
     const serRow = page.getByTestId('verb-catalog-list').getByRole('button', { name: /^ser быть/u });
     await expect(serRow).toContainText('4/10');
+  });
+
+  test('a second quick tap on "Выбрать глаголы", "Тренировать" or "Ещё раз" never lands on what the first opened', async ({
+    page,
+    devApi,
+  }) => {
+    await openPractice(page, devApi, 'verbs-double-tap@example.com');
+    await verbCard(page).getByRole('button', { name: 'Начать' }).click();
+    await expect(page.getByTestId('verb-setup-summary')).toHaveText('Все наборы · 24 глагола');
+
+    await doubleTap(page, page.getByRole('button', { name: 'Выбрать глаголы' }));
+    const search = page.getByRole('textbox', { name: 'Поиск по глаголу или переводу' });
+    await expect(search).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await search.fill('БЫТЬ');
+    await page.getByRole('checkbox', { name: 'ser', exact: true }).check();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByTestId('verb-setup-summary')).toHaveText('Выбрано 1 глагол');
+
+    // "Начать" of the session sheet comes to lie under the finger.
+    await doubleTap(page, page.getByRole('button', { name: 'Тренировать' }));
+    await page.waitForTimeout(600);
+    await expect(sessionSheet(page)).toBeVisible();
+    await expect(chat(page)).toHaveCount(0);
+    await chooseSerPresent(page);
+    for (let i = 0; i < 2; i++) {
+      await answerWith(page, SER_PRESENT[await askedPronoun(page)]!, 'enter');
+    }
+    await expect(chat(page).getByTestId('drill-result')).toHaveText('2 из 2 верно');
+
+    await doubleTap(page, chat(page).getByRole('button', { name: 'Ещё раз' }));
+    await page.waitForTimeout(600);
+    await expect(sessionSheet(page)).toBeVisible();
+    await expect(chat(page).getByTestId('drill-result')).toHaveText('2 из 2 верно');
+    // A tap once the sheet stands in place works as ever.
+    await chooseSerPresent(page);
+    await expect(chat(page).getByTestId('drill-result')).toHaveCount(0);
   });
 
   test('the catalog filters, searches and opens a conjugation card; system back returns to the practice tab', async ({

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { E2E_API_ORIGIN } from './ports';
-import { prepareAccount, signInByCode, unreadableTexts } from './helpers';
+import { addSavedWord, doubleTap, prepareAccount, signInByCode, unreadableTexts } from './helpers';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -85,6 +85,32 @@ test.describe('saved words', () => {
     await expect(page.getByRole('checkbox', { name: 'Искать в переводе' })).toBeChecked();
   });
 
+  test('a second quick tap on "Настройки словаря" or "Похожие слова" leaves its sheet open', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await signInByCode(page, request, devApi, 'words-double-tap@lumora.test');
+    await openWordsList(page);
+    await doubleTap(page, page.getByRole('button', { name: 'Настройки словаря' }));
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('words-list-settings')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('words-list-settings')).toHaveCount(0);
+
+    // A card's button scrolled to where the sheet's "Закрыть" comes to stand, 34 px above the bottom.
+    const similar = wordsList(page).getByRole('button', { name: 'Похожие слова' }).nth(2);
+    await similar.evaluate((button) => {
+      let box: HTMLElement | null = button.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      const rect = button.getBoundingClientRect();
+      box!.scrollTop += rect.top + rect.height / 2 - (window.innerHeight - 34);
+    });
+    await doubleTap(page, similar);
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('alternatives-sheet')).toBeVisible();
+  });
+
   test('a delete is gone on the stand-in; a refused delete puts the word back with "Не удалось удалить слово"', async ({
     page,
     request,
@@ -166,25 +192,12 @@ test.describe('saved words', () => {
       expect(res.ok()).toBe(true);
     }
     const long = 'pneumonoultramicroscopicsilicovolcanoconiosis';
-    const added = await request.post(`${E2E_API_ORIGIN}/api/stories/en/words/add`, {
-      headers,
-      data: {
-        word: long,
-        meaning: '',
-        partOfSpeech: 'noun',
-        translation: 'пневмоноультрамикроскопическийсиликовулканокониоз',
-        usefulness: 1,
-        examples: [
-          {
-            text: `Pneumonoultramicroscopicsilicovolcanoconiosis is a lung disease.`,
-            translation: 'Болезнь лёгких.',
-          },
-        ],
-        synonyms: [],
-        antonyms: [],
-      },
+    await addSavedWord(request, authKey, {
+      word: long,
+      translation: 'пневмоноультрамикроскопическийсиликовулканокониоз',
+      example: `Pneumonoultramicroscopicsilicovolcanoconiosis is a lung disease.`,
+      exampleTranslation: 'Болезнь лёгких.',
     });
-    expect(added.ok()).toBe(true);
 
     await signInByCode(page, request, devApi, email);
     await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();

@@ -12,10 +12,14 @@ import { lazyPage } from '@/ui/components/loading/lazyPage';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/coins/CoinsExtension';
+import { AppSessionProvider } from '@/ui/components/shell/AppSession';
+import { FeatureOpenersProvider } from '@/ui/components/shell/FeatureOpeners';
 import { CORRECTION_ROUTE, correctionRouteBuilder } from '@/ui/grammar/correction/correctionRoute';
 import { MainScreen } from '@/ui/main/MainScreen';
 import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
+import { featureOpeners } from '@/ui/main/featureOpeners';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
+import { mainScreenSession } from '@/ui/main/mainScreenSession';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppTheme } from '@/ui/theme/appTheme';
 import '@/ui/theme/themeVariables.css';
@@ -83,6 +87,8 @@ const deeplinkAndTheme = (
 
 function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
+  const main = useBloc(MainScreenBloc);
+  const session = useMemo(() => mainScreenSession(main), [main]);
   return (
     // The theme mode lives in the settings store through AppThemeCubit, not in MUI's own storage.
     // The CSS variables, the baseline and the global rules come from the style sheets imported above, not
@@ -90,7 +96,12 @@ function ThemedApp() {
     // Nothing is rendered on a server, so the scheme is known on the first render (no second one on mount).
     <ThemeProvider theme={theme} defaultMode="system" storageManager={null} disableStyleSheetGeneration noSsr>
       <ThemeModeSync />
-      <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
+      {/* Every route reaches the session and the other features' pages through these, not by imports. */}
+      <AppSessionProvider value={session}>
+        <FeatureOpenersProvider value={featureOpeners}>
+          <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
+        </FeatureOpenersProvider>
+      </AppSessionProvider>
     </ThemeProvider>
   );
 }

@@ -22,6 +22,7 @@ import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
 const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
+const LongWordsGallery = lazy(() => import('@/ui/main/LongWordsGallery'));
 
 /** How long the first render waits at most for the session request to go out. */
 const FIRST_RENDER_WAIT_MS = 300;
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
     // The gallery fills the service container with its own stand-ins.
     reactRoot.render(
       <Suspense fallback={null}>
-        <ComponentGalleryRoot />
+        <ComponentGalleryRoot extra={<LongWordsGallery />} />
       </Suspense>,
     );
     return;

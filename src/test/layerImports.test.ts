@@ -1,35 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+import { refusedImports } from './lintFixture';
 
-const fixtureText = readFileSync(
-  fileURLToPath(new URL('./lint-fixtures/upwardImports.ts', import.meta.url)),
-  'utf8',
-);
 const UI = "'@/ui/theme/appTheme'";
 const REPOSITORY = "'@/data/StoriesRepository'";
 const DEEPLINK = "'@/deeplink/DeeplinkBloc'";
-
-// The fixture's text under a path it does not have: the type-aware rules cannot run there, the layer rules can.
-const eslint = new ESLint({
-  cwd: fileURLToPath(new URL('../..', import.meta.url)),
-  overrideConfig: [
-    tseslint.configs.disableTypeChecked,
-    { languageOptions: { parserOptions: { projectService: false } } },
-  ],
-});
-
-/** The imports the layer rules refuse when the fixture stands at `filePath`. */
-async function refusedImports(filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(fixtureText, { filePath });
-  const lines = fixtureText.split('\n');
-  return result!.messages
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.fatal)
-    .map((m) => (m.fatal ? m.message : /'[^']+'/.exec(lines[m.line - 1]!)![0]));
-}
 
 describe('layer rules', () => {
   it.each<[string, string[]]>([
@@ -45,7 +20,7 @@ describe('layer rules', () => {
   ])(
     '%s may not import %j',
     async (filePath, refused) => {
-      expect(await refusedImports(filePath)).toEqual(refused);
+      expect(await refusedImports('upwardImports.ts', 'no-restricted-imports', filePath)).toEqual(refused);
     },
     30_000,
   );

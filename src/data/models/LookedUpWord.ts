@@ -74,3 +74,14 @@ export const FindWord = {
     return word.word;
   },
 };
+
+/**
+ * The first saved word the text names: its display form or its `word`, trimmed, equals the trimmed text
+ * ignoring case. Exact, never by substring.
+ */
+export function findDictionaryWord(words: readonly LookedUpWord[], text: string): LookedUpWord | null {
+  const key = text.trim().toLowerCase();
+  if (key === '') return null;
+  const named = (s: string) => s.trim().toLowerCase() === key;
+  return words.find((w) => named(FindWord.findWord(w)) || named(w.word)) ?? null;
+}

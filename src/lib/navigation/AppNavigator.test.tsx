@@ -298,3 +298,68 @@ describe('overlay, menu and key', () => {
     expect(nav().routes).toHaveLength(1);
   });
 });
+
+describe('a route that enters', () => {
+  const shield = () => screen.queryByTestId('entering-route-shield');
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a page', () => pageRoute(() => <Page title="Выбор" />)],
+    ['a sheet', () => sheetRoute(() => <Page title="Выбор" />)],
+    ['a dialog', () => dialogRoute(() => <Page title="Выбор" />)],
+  ])('%s takes no tap in its first 400 ms, nor one whose finger went down then', (_name, route) => {
+    vi.useFakeTimers();
+    renderNavigator();
+    expect(shield()).toBeNull();
+    void push(route());
+    act(() => void vi.advanceTimersByTime(390));
+    // Covering the barrier and the content alike.
+    fireEvent.pointerDown(shield()!, { pointerId: 7 });
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(shield()).not.toBeNull();
+    fireEvent.pointerUp(shield()!, { pointerId: 7 });
+    act(() => void vi.advanceTimersByTime(200));
+    expect(shield()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Выбор' })).toBeInTheDocument();
+  });
+});
+
+describe('an opener tapped twice', () => {
+  it('opens its route once when both taps came while it was still loading, and again once that route is gone', async () => {
+    const user = userEvent.setup();
+    let loaded!: () => void;
+    let opened = 0;
+    function Opener() {
+      const navigator = useNavigator();
+      const open = async () => {
+        await new Promise<void>((resolve) => (loaded = resolve));
+        opened++;
+        await navigator.push(sheetRoute(() => <Page title="Настройки" />));
+      };
+      return <button onClick={() => void open()}>Настройки словаря</button>;
+    }
+    render(<AppNavigator home={<Opener />} browserHistory={false} />);
+    const opener = screen.getByRole('button', { name: 'Настройки словаря' });
+    await user.click(opener);
+    const first = loaded;
+    await user.click(opener);
+    const second = loaded;
+    await act(async () => {
+      first();
+      second();
+      await Promise.resolve();
+    });
+    expect(opened).toBe(2);
+    expect(screen.getAllByRole('heading', { name: 'Настройки' })).toHaveLength(1);
+    expect(nav().routes).toHaveLength(2);
+
+    act(() => void nav().pop());
+    await user.click(opener);
+    await act(async () => {
+      loaded();
+      await Promise.resolve();
+    });
+    expect(nav().routes).toHaveLength(2);
+  });
+});

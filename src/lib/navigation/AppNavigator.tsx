@@ -28,6 +28,8 @@ export interface AppNavigatorProps {
 /** Above every route and above menus: the toast's place. */
 const OVERLAY_Z_INDEX = 1400;
 const NO_ROUTES: Record<string, NamedRouteBuilder> = {};
+/** What a tap counts as hitting: the control around the element under the finger. */
+const TAP_CONTROLS = 'button, a, [role="button"], [role="link"], [role="menuitem"], [role="tab"]';
 
 /** The root navigator: hosts the stack, binds `appNavigatorKey` and the browser's back, hosts the root overlay. */
 export function AppNavigator({ home, routes = NO_ROUTES, browserHistory = true }: AppNavigatorProps) {
@@ -54,6 +56,16 @@ export function AppNavigator({ home, routes = NO_ROUTES, browserHistory = true }
   }, [nav]);
 
   useEffect(() => (browserHistory ? bindBrowserHistory(nav) : undefined), [nav, browserHistory]);
+
+  useEffect(() => {
+    // Taps are told to the navigator so that a push can be traced to the control that led to it.
+    const onClick = (event: MouseEvent) => {
+      if (!(event.target instanceof Element)) return;
+      nav.noteTap(event.target.closest(TAP_CONTROLS) ?? event.target, performance.now());
+    };
+    document.addEventListener('click', onClick, true);
+    return () => document.removeEventListener('click', onClick, true);
+  }, [nav]);
 
   useEffect(() => {
     // Escape on a desktop keyboard closes a dismissible sheet or dialog, like a barrier tap.

@@ -28,12 +28,14 @@ export interface DialogFrameProps {
   readonly options: DialogRouteOptions;
   /** Barrier tap, only called when the dialog is dismissible. */
   readonly onDismiss: () => void;
+  /** The entrance transition has ended. */
+  readonly onEntered: () => void;
   readonly onExited: () => void;
   readonly children: ReactNode;
 }
 
 /** A modal dialog: barrier and a centred surface holding the route's title, content and actions. */
-export function DialogFrame({ open, options, onDismiss, onExited, children }: DialogFrameProps) {
+export function DialogFrame({ open, options, onDismiss, onEntered, onExited, children }: DialogFrameProps) {
   const dismissible = options.dismissible ?? true;
   const surface = useRef<HTMLDivElement>(null);
   useModalFocus(surface, open);
@@ -54,7 +56,7 @@ export function DialogFrame({ open, options, onDismiss, onExited, children }: Di
           pointerEvents: 'none',
         }}
       >
-        <Fade in={open} appear onExited={onExited}>
+        <Fade in={open} appear onEntered={onEntered} onExited={onExited}>
           <DialogSurface
             ref={surface}
             role="dialog"

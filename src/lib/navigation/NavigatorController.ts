@@ -51,6 +51,16 @@ export interface NavigatorSnapshot {
   readonly overlays: readonly OverlayItem[];
 }
 
+/** How long a tap may take to lead to a push (an opener that loads something first) and still count as its cause. */
+const TAP_LEADS_TO_PUSH_MS = 3_000;
+
+/** A tap the view saw, on the control it hit; it may lead to at most one push. */
+interface Tap {
+  readonly control: Element;
+  readonly at: number;
+  used: boolean;
+}
+
 export class NavigatorController implements NavigatorState {
   private snapshot: NavigatorSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -58,6 +68,10 @@ export class NavigatorController implements NavigatorState {
   private readonly pushed = new WeakSet<Route>();
   private namedRoutes: ReadonlyMap<string, NamedRouteBuilder>;
   private nextOverlayId = 1;
+  /** The recent taps, oldest first. */
+  private taps: Tap[] = [];
+  /** Routes that a tap opened and that have not settled in place yet, with the control tapped. */
+  private readonly opening = new Map<Route, Element>();
   /** Without a view nothing would ever end an exit transition, so routes are dropped at once. */
   viewAttached = false;
   /** The route the navigator started with. */
@@ -87,6 +101,14 @@ export class NavigatorController implements NavigatorState {
 
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.claim(route);
+    const control = this.takeTap()?.control;
+    // A control that opens a route ignores repeats until that route has settled: a second tap that came
+    // while the first one's opener was still loading would open the same thing twice.
+    if (control && [...this.opening.values()].includes(control)) {
+      route.complete(undefined);
+      return route.popped;
+    }
+    if (control) this.opening.set(route, control);
     this.update({ routes: [...this.snapshot.routes, route] });
     return route.popped;
   }
@@ -172,11 +194,34 @@ export class NavigatorController implements NavigatorState {
     };
   }
 
+  /** @internal The view reports every tap, on the control it hit (a button, or the element itself). */
+  noteTap(control: Element, at: number): void {
+    this.taps = [...this.taps.filter((t) => at - t.at <= TAP_LEADS_TO_PUSH_MS), { control, at, used: false }];
+  }
+
+  /** @internal The view calls this once a route has finished entering and takes taps. */
+  routeSettled(route: Route): void {
+    this.opening.delete(route);
+  }
+
   /** @internal The view calls this when a leaving route's exit transition has ended. */
   finishLeaving(route: Route): void {
     if (this.snapshot.leaving.includes(route)) {
       this.update({ leaving: this.snapshot.leaving.filter((r) => r !== route) });
     }
+  }
+
+  /**
+   * The tap a push comes from: the oldest unused one on the control tapped last. Each tap of an opener leads to
+   * one push, so the second of two quick taps is found for the second push even when both came before the first.
+   */
+  private takeTap(): Tap | undefined {
+    const now = performance.now();
+    this.taps = this.taps.filter((t) => now - t.at <= TAP_LEADS_TO_PUSH_MS);
+    const control = this.taps.at(-1)?.control;
+    const tap = this.taps.find((t) => t.control === control && !t.used);
+    if (tap) tap.used = true;
+    return tap;
   }
 
   private claim(route: Route): void {
@@ -197,6 +242,7 @@ export class NavigatorController implements NavigatorState {
   }
 
   private settle(route: Route, result: unknown, source: PopSource): void {
+    this.opening.delete(route);
     route.complete(result);
     for (const scope of [...(this.scopes.get(route) ?? [])]) scope.onPopInvoked(true, result, source);
   }

@@ -1,9 +1,23 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { PopoverOrigin } from '@mui/material/Popover';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { NavigatorContext, RouteContext } from '@/lib/navigation/RouteContext';
-import type { MenuEntry, ShowMenuOptions } from '@/lib/navigation/showMenu';
+
+export interface MenuEntry<T> {
+  readonly value: T;
+  readonly label: ReactNode;
+  readonly selected?: boolean;
+  readonly disabled?: boolean;
+  readonly sx?: SxProps<Theme>;
+}
+
+export interface ShowMenuOptions {
+  /** Where on the button the menu hangs (default: its bottom left corner, so the menu opens below). */
+  readonly anchorOrigin?: PopoverOrigin;
+  readonly transformOrigin?: PopoverOrigin;
+}
 
 const BELOW: PopoverOrigin = { vertical: 'bottom', horizontal: 'left' };
 const TOP_LEFT: PopoverOrigin = { vertical: 'top', horizontal: 'left' };

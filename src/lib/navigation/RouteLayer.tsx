@@ -1,9 +1,10 @@
-import { memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { DialogFrame } from '@/lib/navigation/DialogFrame';
 import { SheetFrame } from '@/lib/navigation/SheetFrame';
 import type { Route } from '@/lib/navigation/Route';
 import { NavigatorContext, RouteContext, type RouteContextValue } from '@/lib/navigation/RouteContext';
+import { DOUBLE_TAP_MS, useEnteringShield } from '@/lib/navigation/useEnteringShield';
 
 export interface RouteLayerProps {
   readonly route: Route;
@@ -18,9 +19,6 @@ export interface RouteLayerProps {
   /** Shown in place of the builder's output (the home element). */
   readonly content?: ReactNode;
 }
-
-/** How long a leaving sheet or dialog keeps catching taps, at the least (a double tap's interval). */
-const SHIELD_MS = 400;
 
 /** One route of the stack in its own layer; lower layers stay mounted. */
 export const RouteLayer = memo(function RouteLayer({
@@ -38,9 +36,17 @@ export const RouteLayer = memo(function RouteLayer({
   // a quick exit transition still keeps the shield up for a double tap's length.
   const leftAt = useRef<number | null>(null);
   const shielded = route.kind === 'sheet' || route.kind === 'dialog';
+  // The home route is there from the start; every other page, sheet or dialog enters.
+  const entering = useEnteringShield(
+    route !== nav?.homeRoute && route.kind !== 'popup',
+    route.kind === 'page',
+  );
   if (leaving && shielded && leftAt.current === null) leftAt.current = performance.now();
+  useEffect(() => {
+    if (!entering.up) nav?.routeSettled(route);
+  }, [nav, route, entering.up]);
   const onExited = useCallback(() => {
-    const remaining = leftAt.current === null ? 0 : SHIELD_MS - (performance.now() - leftAt.current);
+    const remaining = leftAt.current === null ? 0 : DOUBLE_TAP_MS - (performance.now() - leftAt.current);
     if (remaining <= 0) nav?.finishLeaving(route);
     else setTimeout(() => nav?.finishLeaving(route), remaining);
   }, [nav, route]);
@@ -55,6 +61,13 @@ export const RouteLayer = memo(function RouteLayer({
   );
 
   const body = content ?? route.builder();
+  const frame = {
+    open: !leaving,
+    options: route.options,
+    onDismiss,
+    onEntered: entering.onEntered,
+    onExited,
+  };
   let framed: ReactNode;
   switch (route.kind) {
     case 'page':
@@ -65,18 +78,10 @@ export const RouteLayer = memo(function RouteLayer({
       );
       break;
     case 'sheet':
-      framed = (
-        <SheetFrame open={!leaving} options={route.options} onDismiss={onDismiss} onExited={onExited}>
-          {body}
-        </SheetFrame>
-      );
+      framed = <SheetFrame {...frame}>{body}</SheetFrame>;
       break;
     case 'dialog':
-      framed = (
-        <DialogFrame open={!leaving} options={route.options} onDismiss={onDismiss} onExited={onExited}>
-          {body}
-        </DialogFrame>
-      );
+      framed = <DialogFrame {...frame}>{body}</DialogFrame>;
       break;
     case 'popup':
       // The popup draws itself (a menu in its own portal) and reports its exit through the route context.
@@ -105,6 +110,15 @@ export const RouteLayer = memo(function RouteLayer({
         // Inert content lets taps through; while a sheet or dialog closes, a quick second tap meant for
         // it must not land on the route below.
         <div data-testid="leaving-route-shield" style={{ position: 'absolute', inset: 0, zIndex }} />
+      )}
+      {!leaving && entering.up && (
+        <div
+          data-testid="entering-route-shield"
+          onPointerDown={entering.onPointerDown}
+          onPointerUp={entering.onPointerUp}
+          onPointerCancel={entering.onPointerUp}
+          style={{ position: 'absolute', inset: 0, zIndex, touchAction: 'none' }}
+        />
       )}
     </RouteContext.Provider>
   );

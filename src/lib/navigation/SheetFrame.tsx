@@ -21,6 +21,8 @@ const SheetSurface = styled(Paper)(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
   minHeight: 0,
+  // As a flex item the surface would grow to its widest line (a long one-line row), past the screen.
+  minWidth: 0,
   outline: 'none',
   backgroundColor: themeM3(theme)?.surfaceContainerLow ?? theme.palette.background.paper,
   backgroundImage: 'none',
@@ -32,12 +34,14 @@ export interface SheetFrameProps {
   readonly options: SheetRouteOptions;
   /** Barrier tap or drag down, only called when the sheet is dismissible. */
   readonly onDismiss: () => void;
+  /** The entrance transition has ended. */
+  readonly onEntered: () => void;
   readonly onExited: () => void;
   readonly children: ReactNode;
 }
 
 /** A modal bottom sheet: barrier, sliding surface with rounded top corners, optional drag handle. */
-export function SheetFrame({ open, options, onDismiss, onExited, children }: SheetFrameProps) {
+export function SheetFrame({ open, options, onDismiss, onEntered, onExited, children }: SheetFrameProps) {
   const dismissible = options.dismissible ?? true;
   const radius = options.topRadius ?? DEFAULT_TOP_RADIUS;
   const surface = useRef<HTMLDivElement>(null);
@@ -74,7 +78,7 @@ export function SheetFrame({ open, options, onDismiss, onExited, children }: She
         color={options.barrierColor}
         onDismiss={dismissible ? onDismiss : undefined}
       />
-      <Slide in={open} appear direction="up" onExited={onExited}>
+      <Slide in={open} appear direction="up" onEntered={onEntered} onExited={onExited}>
         <Box
           sx={{
             position: 'absolute',

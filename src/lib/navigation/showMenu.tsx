@@ -1,23 +1,10 @@
-import type { ReactNode } from 'react';
-import type { PopoverOrigin } from '@mui/material/Popover';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { appNavigatorKey } from '@/lib/navigation/appNavigatorKey';
 import { Route } from '@/lib/navigation/Route';
 import { lazyView } from '@/lib/lazyView';
+import type { MenuEntry, ShowMenuOptions } from '@/lib/navigation/PopupMenu';
 
-export interface MenuEntry<T> {
-  readonly value: T;
-  readonly label: ReactNode;
-  readonly selected?: boolean;
-  readonly disabled?: boolean;
-  readonly sx?: SxProps<Theme>;
-}
-
-export interface ShowMenuOptions {
-  /** Where on the button the menu hangs (default: its bottom left corner, so the menu opens below). */
-  readonly anchorOrigin?: PopoverOrigin;
-  readonly transformOrigin?: PopoverOrigin;
-}
+// The entry and option types live with the menu, which loads on first use; they are part of this API.
+export type { MenuEntry, ShowMenuOptions };
 
 const PopupMenu = lazyView(() => import('./PopupMenu').then((m) => m.PopupMenu));
 

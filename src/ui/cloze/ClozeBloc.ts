@@ -3,7 +3,7 @@ import type { ClozeCheckResult } from '@/data/models/ClozeCheckResult';
 import type { ClozeExercise } from '@/data/models/ClozeExercise';
 import { ClozeHistoryItem, type ClozeHome } from '@/data/models/ClozeHome';
 import { ClozePrefs } from '@/data/prefs/ClozePrefs';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText, ServerExeption } from '@/data/remote/failures';
 import { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -31,11 +31,6 @@ export interface ClozeBlocOptions {
   readonly openPrefs?: () => Promise<ClozePrefs>;
   /** Shows a one-off notice (a toast); nothing by default. */
   readonly showMessage?: (text: string) => void;
-}
-
-function message(error: unknown): string {
-  if (error instanceof ServerExeption && error.error.trim() !== '') return error.error;
-  return CLOZE_LOAD_FAILED;
 }
 
 function isExerciseGone(error: unknown): boolean {
@@ -229,7 +224,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
         // A refused or failed purchase may still have moved the balance on the server.
         this.update({
           phase: ClozePhase.error,
-          errorMessage: message(error),
+          errorMessage: failureText(error, CLOZE_LOAD_FAILED),
           coinsRefreshCount: this.state.coinsRefreshCount + 1,
         });
       }
@@ -281,7 +276,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
     try {
       await this.emitSessionFromHome(await this.repository.getHome(event.langCode));
     } catch (error) {
-      this.update({ phase: ClozePhase.error, errorMessage: message(error) });
+      this.update({ phase: ClozePhase.error, errorMessage: failureText(error, CLOZE_LOAD_FAILED) });
     }
   }
 
@@ -354,7 +349,7 @@ export class ClozeBloc extends Bloc<ClozeEvent, ClozeState> {
         this.emitHome({ clearError: true });
         if (!this.isClosed) this.showMessage(CLOZE_EXERCISE_GONE);
       } else {
-        this.update({ phase: ClozePhase.practice, errorMessage: message(error) });
+        this.update({ phase: ClozePhase.practice, errorMessage: failureText(error, CLOZE_LOAD_FAILED) });
       }
     } finally {
       this.checking = false;

@@ -3,7 +3,7 @@ import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { useNavigator } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { clozeSupportsLang } from '@/ui/stories/practice/practiceCards';
+import { clozeSupportsLang } from './clozeSupportsLang';
 
 /** The route name of the cloze page, so that it can be found again in the page stack. */
 export const CLOZE_ROUTE = '/cloze';

@@ -1,4 +1,4 @@
-import { GlobalSlot } from '@/lib/GlobalSlot';
+import { locator } from '@/lib/locator';
 
 /** The two coin operations the screens need from the coin balance screen. */
 export interface CoinsActions {
@@ -6,11 +6,27 @@ export interface CoinsActions {
   showCoinsDialog(): void;
 }
 
-const actions = new GlobalSlot<CoinsActions>({ updateCoins: () => undefined, showCoinsDialog: () => undefined });
+const NO_ACTIONS: CoinsActions = { updateCoins: () => undefined, showCoinsDialog: () => undefined };
 
-/** The root view binds the operations to its `CoinsBloc` (tests install their own); returns the previous ones. */
+/** The coin operations as the service container holds them; the root view binds them to its `CoinsBloc`. */
+export class CoinsActionsService {
+  constructor(public actions: CoinsActions) {}
+}
+
+function bound(): CoinsActions {
+  return locator.isRegistered(CoinsActionsService) ? locator.get(CoinsActionsService).actions : NO_ACTIONS;
+}
+
+/** The root view binds the operations (tests install their own); returns the previous ones. */
 export function setCoinsActions(next: CoinsActions): CoinsActions {
-  return actions.set(next);
+  if (!locator.isRegistered(CoinsActionsService)) {
+    locator.registerSingleton(CoinsActionsService, new CoinsActionsService(next));
+    return NO_ACTIONS;
+  }
+  const service = locator.get(CoinsActionsService);
+  const previous = service.actions;
+  service.actions = next;
+  return previous;
 }
 
 /**
@@ -19,9 +35,9 @@ export function setCoinsActions(next: CoinsActions): CoinsActions {
  */
 export const CoinsExtension = {
   updateCoins(): void {
-    actions.get().updateCoins();
+    bound().updateCoins();
   },
   showCoinsDialog(): void {
-    actions.get().showCoinsDialog();
+    bound().showCoinsDialog();
   },
 };

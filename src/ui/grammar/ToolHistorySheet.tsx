@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useRoute } from '@/lib/navigation';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { formatHistoryTime } from './historyRules';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -64,7 +65,14 @@ export function ToolHistorySheet<E extends ToolHistoryEntry>(props: ToolHistoryS
                     onOpen(entry);
                     route.close();
                   }}
-                  sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: 1.25 }}
+                  sx={{
+                    ...learnerText,
+                    width: '100%',
+                    display: 'block',
+                    textAlign: 'start',
+                    px: 2,
+                    py: 1.25,
+                  }}
                 >
                   {lines(entry)}
                   <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>

@@ -1,6 +1,6 @@
 import type { UserRepository } from '@/data/UserRepository';
 import type { LogInResult } from '@/data/models/LogInResult';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 import { systemClock, type Clock } from '@/platform/device';
 
@@ -54,12 +54,6 @@ export type LogInState = EnterEmailState | LoadingState | EnterCodeState | Verif
 
 export type LogInAccount = Pick<UserRepository, 'sendVerificationCode' | 'verifyCode'>;
 
-/** A server's text as the learner sees it; a blank one gives way to the fixed failure text. */
-function failureText(error: unknown): string {
-  if (error instanceof ServerExeption && error.error.trim()) return error.error;
-  return GENERIC_FAILURE;
-}
-
 export class LogInBloc extends Bloc<LogInEvent, LogInState> {
   /** The address the current code was sent to; the way back to the e-mail step keeps it. */
   private email = '';
@@ -84,7 +78,7 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
       const expiresAt = new Date(this.clock.now().getTime() + result.codeExpirationSeconds * 1000);
       emit(new EnterCodeState(result, null, expiresAt));
     } catch (error) {
-      emit(new EnterEmailState(event.email, failureText(error)));
+      emit(new EnterEmailState(event.email, failureText(error, GENERIC_FAILURE)));
     }
   }
 
@@ -98,7 +92,7 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
       else if (verified) emit(new VerificationSucessState());
       else back(INCORRECT_CODE);
     } catch (error) {
-      const text = failureText(error);
+      const text = failureText(error, GENERIC_FAILURE);
       // A spent code cannot be retried: the e-mail step, with the address kept, asks for a new one.
       if (ASKS_FOR_NEW_CODE.test(text)) emit(new EnterEmailState(this.email, text));
       else back(text);

@@ -7,7 +7,7 @@ import { ServerExeption } from '@/data/remote/failures';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
-import { openLogIn } from './openLogIn';
+import { openLogIn } from '@/ui/main/openLogIn';
 
 const result = new LogInResult({ sessionId: 's-1', digitsCount: 6, codeExpirationSeconds: 300 });
 

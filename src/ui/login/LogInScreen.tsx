@@ -2,14 +2,13 @@ import type { ReactNode } from 'react';
 import { Box, Card, CardContent, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useRoute } from '@/lib/navigation';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { RestartEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 import { EmailScreen } from './EmailScreen';
 import { EnterCodeView } from './EnterCodeView';
 import {
@@ -20,7 +19,7 @@ import {
   type LogInState,
 } from './LogInBloc';
 
-import { RESTART } from './loginResult';
+import { RESTART } from '@/ui/components/shell/AppSession';
 
 // What the page closes with after a verified code: the opener restarts the session.
 export { RESTART };
@@ -33,11 +32,11 @@ export function LogInScreen() {
 }
 
 function LogInBlocProvider({ children }: { children: ReactNode }) {
-  const main = useMaybeBloc(MainScreenBloc);
+  const session = useAppSession();
   return (
     <BlocProvider
       type={LogInBloc}
-      create={() => new LogInBloc(locator.get(UserRepository), undefined, () => main?.add(new RestartEvent()))}
+      create={() => new LogInBloc(locator.get(UserRepository), undefined, () => session.restart())}
     >
       {children}
     </BlocProvider>

@@ -15,9 +15,8 @@ import {
   SelectLanguageState,
   type MainScreenState,
 } from '@/ui/main/MainScreenState';
-import { registerActiveStoriesScreen } from '@/ui/stories/activeStoriesScreen';
+import type { ShellSession } from './ShellSession';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
-import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { story } from '@/test/storiesFixtures';
 import { DeeplinkBloc, DeeplinkIdle, ProcessIncomingTextEvent } from '@/deeplink/DeeplinkBloc';
@@ -68,10 +67,11 @@ function setUp(start: MainScreenState, stories = [story({ id: '7' })]) {
   locator.registerSingleton(UserRepository, users as unknown as UserRepository);
   const getStoryById = vi.fn(async (_lang: string, id: string) => stories.find((s) => s.id === id) ?? null);
   locator.registerSingleton(StoriesRepository, { getStoryById } as unknown as StoriesRepository);
-  const main = new FakeMain(start);
-  const deeplink = new DeeplinkBloc({ parseLink: parseStoryDeeplinkFromUri });
+  // The loaded shell's session holds the stories container that a language change reloads.
   const shell = { add: vi.fn() };
-  const unregister = registerActiveStoriesScreen(shell as unknown as StoriesScreenBloc);
+  const session = { storiesBloc: () => shell } as unknown as ShellSession;
+  const main = new FakeMain(start instanceof LoadedState ? new LoadedState(session) : start);
+  const deeplink = new DeeplinkBloc({ parseLink: parseStoryDeeplinkFromUri });
   renderInApp(
     <BlocProvider type={MainScreenBloc} value={main as unknown as MainScreenBloc}>
       <BlocProvider type={DeeplinkBloc} value={deeplink}>
@@ -85,12 +85,12 @@ function setUp(start: MainScreenState, stories = [story({ id: '7' })]) {
     for (let i = 0; i < 5; i++)
       await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
   };
-  return { users, main, deeplink, shell, getStoryById, settle, unregister };
+  return { users, main, deeplink, shell, getStoryById, settle };
 }
 
 describe('DeeplinkHandler', () => {
   it('switches to the link language, tells the shell, and opens the story', async () => {
-    const { users, deeplink, shell, getStoryById, settle, unregister } = setUp(new LoadedState());
+    const { users, deeplink, shell, getStoryById, settle } = setUp(new LoadedState());
     showAddress('/promo/stories/ES/7');
     act(() => links.receive('https://lumora.app/promo/stories/ES/7'));
     await settle();
@@ -102,7 +102,6 @@ describe('DeeplinkHandler', () => {
     expect(openStoryReader).toHaveBeenCalledTimes(1);
     expect(vi.mocked(openStoryReader).mock.calls[0]![1].id).toBe('7');
     expect(deeplink.state).toBeInstanceOf(DeeplinkIdle);
-    unregister();
   });
 
   it.each([
@@ -113,7 +112,7 @@ describe('DeeplinkHandler', () => {
       'Этот язык недоступен в вашем аккаунте',
     ],
   ])('says so for %s and drops the link', async (_name, uri, text) => {
-    const { deeplink, settle, unregister } = setUp(new LoadedState());
+    const { deeplink, settle } = setUp(new LoadedState());
     showAddress(new URL(uri).pathname);
     act(() => links.receive(uri));
     await settle();
@@ -121,11 +120,10 @@ describe('DeeplinkHandler', () => {
     expect(screen.getByRole('status')).toHaveTextContent(text);
     expect(openStoryReader).not.toHaveBeenCalled();
     expect(deeplink.state).toBeInstanceOf(DeeplinkIdle);
-    unregister();
   });
 
   it('waits through start-up, and during the onboarding hands the language to the start-up state', async () => {
-    const { main, users, settle, unregister } = setUp(new LoadingState());
+    const { main, users, settle } = setUp(new LoadingState());
     act(() => links.receive('https://x/stories/es/7'));
     await settle();
     expect(users.changeLand).not.toHaveBeenCalled();
@@ -138,15 +136,13 @@ describe('DeeplinkHandler', () => {
     act(() => main.emit(new LoadedState()));
     await settle();
     expect(openStoryReader).toHaveBeenCalledTimes(1);
-    unregister();
   });
 
   it('shared text while correction is off says the check is unavailable', async () => {
-    const { deeplink, settle, unregister } = setUp(new LoadedState());
+    const { deeplink, settle } = setUp(new LoadedState());
     act(() => deeplink.add(new ProcessIncomingTextEvent('  Hola  ')));
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent('Проверка текста недоступна');
     expect(deeplink.state).toBeInstanceOf(DeeplinkIdle);
-    unregister();
   });
 });

@@ -9,9 +9,9 @@ import { appNavigatorKey, useAfterFrame, useNavigator } from '@/lib/navigation';
 import { AndroidNative } from '@/native/AndroidNative';
 import { getAppLinks } from '@/platform/AppLinks';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { activeStoriesScreen } from '@/ui/stories/activeStoriesScreen';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
+import { LoadedState } from './MainScreenState';
 import { DeeplinkWorkflow } from './DeeplinkWorkflow';
 import { MainScreenBloc } from './MainScreenBloc';
 import { CORRECTION_ROUTE } from '@/ui/grammar/correction/correctionRouteName';
@@ -53,7 +53,12 @@ export function DeeplinkHandler({ children }: DeeplinkHandlerProps) {
             .pushNamed(CORRECTION_ROUTE, text)
             .catch(() => undefined);
         },
-        languageChanged: () => activeStoriesScreen()?.add(new LoadStoriesEvent(false, false)),
+        // The shell of the open session shows the stories; before it is loaded there is none to tell.
+        languageChanged: () => {
+          const state = main.state;
+          if (state instanceof LoadedState)
+            state.shell?.storiesBloc().add(new LoadStoriesEvent(false, false));
+        },
       },
     );
     workflow.start(getAppLinks(), AndroidNative.instance);

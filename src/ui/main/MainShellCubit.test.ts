@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '@/lib/bloc';
 import { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import { MainShellCubit } from './MainShellCubit';
-import { TabRequest } from './tabRequest';
+import { TabRequest } from '@/ui/components/shell/tabRequest';
 
 function setUp({ pendingStreak = true } = {}) {
   const stories = new Cubit(StoriesScreenState.initial(false, false, 'en'));

@@ -3,7 +3,7 @@ import { Cubit } from '@/lib/bloc';
 import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import type { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
-import type { TabRequest } from './tabRequest';
+import type { TabRequest } from '@/ui/components/shell/tabRequest';
 
 export const UPDATE_DESTINATION = 2;
 

@@ -28,7 +28,7 @@ import { preloadVoiceChatPage } from '@/ui/voice_chat/VoiceChatWidget';
 import { LanguageSwitchButton } from './LanguageSwitchButton';
 import { MainShellCubit } from './MainShellCubit';
 import type { ShellSession } from './ShellSession';
-import { goToLearningTab, tabRequest } from './tabRequest';
+import { goToLearningTab, tabRequest } from '@/ui/components/shell/tabRequest';
 
 const AndroidUpdateScreen = lazyPage(() =>
   import('@/ui/update/AndroidUpdateScreen').then((m) => m.AndroidUpdateScreen),

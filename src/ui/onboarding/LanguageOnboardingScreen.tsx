@@ -12,8 +12,7 @@ import { useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { SelectLanguageEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
 
 /** Names compared code unit by code unit, as plain strings compare. */
@@ -179,10 +178,10 @@ function ThemeButton({
 
 function LanguageButton({ lang }: { lang: Lang }) {
   const m3 = useM3();
-  const bloc = useBloc(MainScreenBloc);
+  const session = useAppSession();
   return (
     <ButtonBase
-      onClick={() => bloc.add(new SelectLanguageEvent(lang.code))}
+      onClick={() => session.selectLanguage(lang.code)}
       sx={{
         width: '100%',
         display: 'flex',

@@ -1,4 +1,5 @@
 import { AppFeature } from '@/data/models/AppFeature';
+import { canAfford, NOT_ENOUGH_COINS_TEXT } from '@/ui/coins/canAfford';
 import type { S2tResult } from '@/data/models/S2tResult';
 import type { PhrasesRepository } from '@/data/PhrasesRepository';
 import { failureText, ServerExeption } from '@/data/remote/failures';
@@ -14,7 +15,6 @@ export enum PhraseDetailPhase {
   error = 'error',
 }
 
-export const NOT_ENOUGH_COINS = 'Недостаточно монет';
 export const CHECK_SERVER_FAILED = 'Ошибка проверки';
 export const CHECK_FAILED = 'Не удалось проверить произношение';
 
@@ -103,8 +103,8 @@ export class PhraseDetailBloc extends Bloc<PhraseDetailEvent, PhraseDetailState>
     const recording = this.state.recording;
     // The check starts only from a waiting recording; a second tap while one runs does nothing.
     if (!recording || this.state.phase === PhraseDetailPhase.transcribing) return;
-    if (this.user.coins < AppFeature.phrase.cost) {
-      emit(this.state.copyWith({ phase: PhraseDetailPhase.error, errorMessage: NOT_ENOUGH_COINS }));
+    if (!canAfford(AppFeature.phrase, this.user)) {
+      emit(this.state.copyWith({ phase: PhraseDetailPhase.error, errorMessage: NOT_ENOUGH_COINS_TEXT }));
       return;
     }
     emit(this.state.copyWith({ phase: PhraseDetailPhase.transcribing }));

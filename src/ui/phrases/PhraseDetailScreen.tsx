@@ -18,11 +18,19 @@ import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import type { PhrasePagesArgs } from './openPhraseDetail';
 import { PhraseDetailBloc } from './PhraseDetailBloc';
 import { PhrasePageFrame } from './PhrasePageFrame';
 import { clampPhraseIndex, initialPage, pageToIndex } from './phraseRing';
 import { PhrasePronunciationPanel } from './widgets/PhrasePronunciationPanel';
+
+export interface PhrasePagesArgs {
+  readonly langCode: string;
+  /** The set's title. */
+  readonly title: string;
+  /** The set's phrases in set order. */
+  readonly phrases: readonly Phrase[];
+  readonly initialIndex: number;
+}
 
 const TURN_MS = 280;
 /** A swipe past this share of the width turns the page. */

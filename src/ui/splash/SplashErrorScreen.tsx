@@ -1,18 +1,16 @@
 import { Box, Card, Typography } from '@mui/material';
 import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
-import { useBloc } from '@/lib/bloc';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { TryAgainEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 
 /** The one error view of start-up, whatever the cause; "Повторить" opens the session again. */
 export function SplashErrorScreen() {
-  const bloc = useBloc(MainScreenBloc);
+  const session = useAppSession();
   const m3 = useM3();
-  const onRetryClick = () => bloc.add(new TryAgainEvent());
+  const onRetryClick = () => session.tryAgain();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', bgcolor: 'background.default' }}>

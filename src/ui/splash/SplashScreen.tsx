@@ -1,18 +1,16 @@
 import { useEffect } from 'react';
 import { Box } from '@mui/material';
-import { useBloc } from '@/lib/bloc';
 import { LoadingIndicator } from '@/ui/components/loading/LoadingIndicator';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { InitialEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 
 /** The empty screen with the animated logo while the session is being opened. */
 export function SplashScreen() {
-  const bloc = useBloc(MainScreenBloc);
+  const session = useAppSession();
 
   // Once per splash instance; a start already running (after a restart) absorbs it.
   useEffect(() => {
-    bloc.add(new InitialEvent());
-  }, [bloc]);
+    session.start();
+  }, [session]);
 
   return (
     <Box

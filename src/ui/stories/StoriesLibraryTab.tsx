@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -11,7 +11,6 @@ import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
-import { registerActiveStoriesScreen } from '@/ui/stories/activeStoriesScreen';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
 import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
 import { InfiniteStoryPanel } from '@/ui/stories/infinite/InfiniteStoryPanel';
@@ -43,7 +42,6 @@ export function StoriesLibraryTab() {
   const [filterCubit] = useState(() => new LibraryFilterCubit());
   const filter = useBlocState(filterCubit);
   usePageScrollMemory('stories_library_scroll', controller);
-  useEffect(() => registerActiveStoriesScreen(bloc), [bloc]);
 
   const filtered = useMemo(() => filterStories(state.stories, filter), [state.stories, filter]);
   const groups = useMemo(

@@ -1,12 +1,4 @@
-/** The Russian form for a count n ≥ 1 among its three forms ("день", "дня", "дней"). */
-export function russianPluralForm(n: number, one: string, few: string, many: string): string {
-  const mod100 = n % 100;
-  if (mod100 >= 11 && mod100 <= 14) return many;
-  const mod10 = n % 10;
-  if (mod10 === 1) return one;
-  if (mod10 >= 2 && mod10 <= 4) return few;
-  return many;
-}
+import { russianPluralForm } from '@/ui/components/russianPlural';
 
 const days = (n: number) => russianPluralForm(n, 'день', 'дня', 'дней');
 const coins = (n: number) => russianPluralForm(n, 'монета', 'монеты', 'монет');

@@ -26,7 +26,7 @@ import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, useBloc, useBlocListener, useBlocState, useMaybeBloc } from '@/lib/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { sheetRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { browserImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
@@ -37,8 +37,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { AvatarCropController } from './AvatarCropController';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { RestartEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
 import { AvatarCropper } from './AvatarCropper';
 import {
   UpdateAvatarClearCroppedEvent,
@@ -63,16 +62,12 @@ export function UpdateAvatarScreen({
   cropController,
 }: UpdateAvatarScreenProps) {
   const [controller] = useState(() => cropController ?? new AvatarCropController());
-  const main = useMaybeBloc(MainScreenBloc);
+  const session = useAppSession();
   return (
     <BlocProvider
       type={UpdateAvatarScreenBloc}
       create={() =>
-        new UpdateAvatarScreenBloc(
-          locator.get(UserRepository),
-          () => main?.add(new RestartEvent()),
-          imagePicker,
-        )
+        new UpdateAvatarScreenBloc(locator.get(UserRepository), () => session.restart(), imagePicker)
       }
     >
       <UpdateAvatarPage controller={controller} />

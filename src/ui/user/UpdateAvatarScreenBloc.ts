@@ -1,5 +1,5 @@
 import type { UserRepository } from '@/data/UserRepository';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 import { browserImagePicker, type ImagePicker, type ImageSource } from '@/platform/ImagePicker';
 import { bytesToBase64 } from './bytesToBase64';
@@ -137,7 +137,7 @@ export class UpdateAvatarScreenBloc extends Bloc<UpdateAvatarEvent, UpdateAvatar
       emit(this.state.copyWith({ isUploading: false, isSuccess: true }));
     } catch (error) {
       // A blank server text would make an empty toast: the fixed text stands in for it.
-      const text = error instanceof ServerExeption && error.error.trim() ? error.error : UPLOAD_FAILED;
+      const text = failureText(error, UPLOAD_FAILED);
       emit(this.state.copyWith({ isUploading: false, isSuccess: false, error: text }));
     }
   }

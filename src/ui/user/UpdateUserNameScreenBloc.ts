@@ -1,5 +1,5 @@
 import type { UserRepository } from '@/data/UserRepository';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
 
 export const MAX_NAME_UNITS = 16;
@@ -122,7 +122,7 @@ export class UpdateUserNameScreenBloc extends Bloc<UpdateUserNameScreenEvent, Up
         }),
       );
     } catch (error) {
-      const text = error instanceof ServerExeption && error.error.trim() ? error.error : SAVE_FAILED;
+      const text = failureText(error, SAVE_FAILED);
       emit(this.state.copyWith({ isSaving: false, error: text }));
     }
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/lib/locator';
 import { handleSystemBack, pageRoute, useNavigator } from '@/lib/navigation';
 import type { AppVersionProvider } from '@/platform/device';
-import { openLogIn } from '@/ui/login/openLogIn';
+import { openLogIn } from '@/ui/main/openLogIn';
 import { ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createTestAccount } from '@/test/createTestAccount';
 import { UserScreen } from './UserScreen';

@@ -35,7 +35,7 @@ import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { StreakCopy } from '@/ui/streak/StreakCopy';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppThemeCubit, ThemeMode } from '@/ui/theme/AppThemeCubit';
-import { RESTART } from '@/ui/login/loginResult';
+import { RESTART } from '@/ui/components/shell/AppSession';
 import { UpdateAvatarScreen } from './UpdateAvatarScreen';
 import { UpdateUserName } from './UpdateUserName';
 import { LoadReadingInfoEvent, RefreshUserEvent, UserScreenBloc } from './UserScreenBloc';

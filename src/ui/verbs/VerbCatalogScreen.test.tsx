@@ -8,7 +8,7 @@ import { VerbsRepository } from '@/data/VerbsRepository';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, handleSystemBack, pageRoute } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
-import { tabRequest } from '@/ui/main/tabRequest';
+import { tabRequest } from '@/ui/components/shell/tabRequest';
 import { testSchema, testVerb } from '@/test/verbFixtures';
 import { VerbCatalogScreen } from './VerbCatalogScreen';
 

@@ -1,4 +1,4 @@
-import { russianPluralForm } from '@/ui/streak/StreakCopy';
+import { russianPluralForm } from '@/ui/components/russianPlural';
 import type { RandomSource } from './RandomSource';
 
 const questions = (n: number) => russianPluralForm(n, 'вопрос', 'вопроса', 'вопросов');

@@ -2,7 +2,7 @@ import type { ConjugationSchema } from '@/data/models/ConjugationSchema';
 import type { VerbSetSummary } from '@/data/models/VerbCatalog';
 import type { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
 import type { VerbCard } from '@/data/models/VerbSet';
-import { russianPluralForm } from '@/ui/streak/StreakCopy';
+import { russianPluralForm } from '@/ui/components/russianPlural';
 
 export type VerbDrillSetupPhase = 'loading' | 'ready' | 'error';
 

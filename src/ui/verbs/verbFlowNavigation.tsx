@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { isFirstRoute, PopScope, useNavigator, type NavigatorState } from '@/lib/navigation';
-import { goToLearningTab } from '@/ui/main/tabRequest';
+import { goToLearningTab } from '@/ui/components/shell/tabRequest';
 
 /** Leaves the whole verb flow (and anything above it) for the shell's practice tab. */
 export function leaveVerbFlowToLearning(navigator: NavigatorState): void {

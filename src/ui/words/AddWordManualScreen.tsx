@@ -15,6 +15,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { AppFeature } from '@/data/models/AppFeature';
+import type { DictionaryExample } from '@/data/models/Dictionary';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { TranslationRepository } from '@/data/TranslationRepository';
 import { UserRepository } from '@/data/UserRepository';
@@ -28,6 +29,7 @@ import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenB
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
 import { RetryWidget } from '@/ui/components/loading/RetryWidget';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { showAddExampleDialog } from './AddExampleDialog';
@@ -221,7 +223,7 @@ function StepButtons({ back, next }: { back: () => void; next: ReactNode }) {
 function Scrolling({ children }: { children: ReactNode }) {
   return (
     <ScrollEdgeFade topFraction={0.08} bottomFraction={0.08} edgeTolerance={1}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, ...learnerText }}>{children}</Box>
     </ScrollEdgeFade>
   );
 }
@@ -322,24 +324,11 @@ function ExamplesStep({ translation }: { translation: string }) {
         Добавить свой пример
       </Button>
       {state.customExamples.map((example, i) => (
-        <Card
+        <CustomExampleCard
           key={i}
-          variant="outlined"
-          sx={{ display: 'flex', alignItems: 'flex-start', p: 1.5, mt: 1, borderRadius: '12px' }}
-        >
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography>{example.text}</Typography>
-            <Typography sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>{example.translation}</Typography>
-          </Box>
-          <Tooltip title="Удалить">
-            <IconButton
-              aria-label="Удалить"
-              onClick={() => bloc.add(new AddWordManualCustomExampleRemoved(i))}
-            >
-              <DeleteOutlineRoundedIcon />
-            </IconButton>
-          </Tooltip>
-        </Card>
+          example={example}
+          onRemove={() => bloc.add(new AddWordManualCustomExampleRemoved(i))}
+        />
       ))}
       <StepButtons
         back={() => bloc.add(new AddWordManualBackToTranslationStep())}
@@ -353,5 +342,32 @@ function ExamplesStep({ translation }: { translation: string }) {
         }
       />
     </Scrolling>
+  );
+}
+
+/** A learner's own example in the wizard's examples step, with its remove button. */
+export function CustomExampleCard({
+  example,
+  onRemove,
+}: {
+  example: DictionaryExample;
+  onRemove: () => void;
+}) {
+  const m3 = useM3();
+  return (
+    <Card
+      variant="outlined"
+      sx={{ ...learnerText, display: 'flex', alignItems: 'flex-start', p: 1.5, mt: 1, borderRadius: '12px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography>{example.text}</Typography>
+        <Typography sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>{example.translation}</Typography>
+      </Box>
+      <Tooltip title="Удалить">
+        <IconButton aria-label="Удалить" onClick={onRemove}>
+          <DeleteOutlineRoundedIcon />
+        </IconButton>
+      </Tooltip>
+    </Card>
   );
 }

@@ -42,7 +42,7 @@ import {
 import { LOAD_FAILED_TEXT, WordsListScreenBloc } from './WordsListScreenBloc';
 import { showWordsListSettingsSheet } from './showWordsListSettingsSheet';
 import { visibleWords } from './wordsListRules';
-import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { CenteredColumn } from '@/ui/components/layout/CenteredColumn';
 
 /** A first guess at a card's height; each card is measured once drawn. */
@@ -266,6 +266,7 @@ function VirtualWordList({ words, langCode }: { words: readonly LookedUpWord[]; 
 const WordListRow = memo(function WordListRow({ word, langCode }: { word: LookedUpWord; langCode: string }) {
   const bloc = useBloc(WordsListScreenBloc);
   const navigator = useNavigator();
+  const { openAlternatives } = useFeatureOpeners();
   const confirmDelete = async () => {
     if (await confirmWordDelete(FindWord.findWord(word), navigator))
       bloc.add(new WordsWordsListScreentEventDelete(word.word));
@@ -282,7 +283,7 @@ const WordListRow = memo(function WordListRow({ word, langCode }: { word: Looked
       onDelete={() => void confirmDelete()}
       onDeleteExample={(id) => void confirmDeleteExample(id)}
       onReset={() => bloc.add(new WordsListScreenResetVoiceProgressEvent(word.word))}
-      onSimilarWords={(w, text) => void showAlternativesSheet({ word: w, text, langCode }, navigator)}
+      onSimilarWords={(w, text) => void openAlternatives({ word: w, text, langCode }, navigator)}
     />
   );
 });

@@ -1,15 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider } from '@/lib/bloc';
-import { AppNavigator, appNavigatorKey } from '@/lib/navigation';
+import { appNavigatorKey } from '@/lib/navigation';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
-import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
-import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
-import { createAppTheme } from '@/ui/theme/appTheme';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
@@ -79,41 +75,31 @@ describe('WordsWidget', () => {
     expect(shownWord()).toBe('hola');
   });
 
-  it('after the list closes the practice tab loads the words afresh, keeping the shelves', async () => {
-    const user = fakeUser(true, 'es', []);
-    locator.registerSingleton(UserRepository, user);
-    const stories = {
-      getStories: vi.fn(async () => []),
-      getWords: vi.fn(async () => [hola, casa]),
-      deleteWord: vi.fn(async () => {}),
-    };
+  it('tells its owner once the words list it opened has closed', async () => {
+    locator.registerSingleton(UserRepository, fakeUser(true, 'es', []));
+    const stories = { getWords: vi.fn(async () => [hola, casa]), deleteWord: vi.fn(async () => {}) };
     locator.registerSingleton(StoriesRepository, stories as unknown as StoriesRepository);
-    const bloc = new StoriesScreenBloc(
-      { ...user, isAdmin: false, androidVersion: -1, changeLand: async () => {} } as never,
-      stories,
-      { checkVersion: async () => -1, setWords: () => {} },
-    );
-    const coins = new CoinsBloc({ ...user, getCoins: async () => 100, addCoins: async () => 100 } as never);
-    const add = vi.spyOn(bloc, 'add');
+    const coins = new CoinsBloc({ ...fakeUser(true, 'es', []), getCoins: async () => 100 } as never);
+    const listClosed = vi.fn();
     // The coin balance sits above the navigator, as in the app, so the pushed list finds it.
-    render(
-      <ThemeProvider theme={createAppTheme()}>
+    renderInApp(
+      <WordsWidget
+        langCode="es"
+        words={[hola, casa]}
+        highlight={casa}
+        isLoading={false}
+        onListClosed={listClosed}
+      />,
+      (app) => (
         <BlocProvider type={CoinsBloc} value={coins}>
-          <AppNavigator
-            browserHistory={false}
-            home={
-              <BlocProvider type={StoriesScreenBloc} value={bloc}>
-                <WordsWidget langCode="es" words={[hola, casa]} highlight={casa} isLoading={false} />
-              </BlocProvider>
-            }
-          />
+          {app}
         </BlocProvider>
-      </ThemeProvider>,
+      ),
     );
     await userEvent.setup().click(screen.getByTestId('words-card'));
     expect(await screen.findByRole('heading', { name: 'Мои слова' })).toBeInTheDocument();
-    expect(add).not.toHaveBeenCalled();
+    expect(listClosed).not.toHaveBeenCalled();
     act(() => void appNavigatorKey.current!.pop());
-    await waitFor(() => expect(add).toHaveBeenCalledWith(new LoadStoriesEvent(false, true)));
+    await waitFor(() => expect(listClosed).toHaveBeenCalledTimes(1));
   });
 });

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import CasinoRoundedIcon from '@mui/icons-material/CasinoRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
-import { useMaybeBloc } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { TintedIconSquare } from '@/ui/components/cards/TintedIconSquare';
@@ -15,8 +14,6 @@ import { UsefulnessStars } from '@/ui/components/badges/UsefulnessStars';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
-import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
-import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { openWordsList } from './openWordsList';
 import { SavedWordBadges } from './SavedWordBadges';
 import { pickAnotherWord } from './wordsListRules';
@@ -27,6 +24,8 @@ export interface WordsWidgetProps {
   /** The word shown first. */
   readonly highlight: LookedUpWord | null;
   readonly isLoading: boolean;
+  /** Run when the words list opened from the card has closed (words may have been added or deleted). */
+  readonly onListClosed?: () => void;
   readonly random?: () => number;
 }
 
@@ -38,14 +37,12 @@ export function WordsWidget({
   words,
   highlight,
   isLoading,
+  onListClosed,
   random = Math.random,
 }: WordsWidgetProps) {
   const m3 = useM3();
   const navigator = useNavigator();
-  const stories = useMaybeBloc(StoriesScreenBloc);
-  // Back from the list, the tab loads the words again: deletions and additions show, a new highlight is drawn.
-  const onOpenList = () =>
-    void openWordsList(navigator).then(() => stories?.add(new LoadStoriesEvent(false, true)));
+  const onOpenList = () => void openWordsList(navigator).then(() => onListClosed?.());
   // The drawn word belongs to one list and one highlight; either changing brings the new highlight back.
   const [drawn, setDrawn] = useState<{
     word: LookedUpWord;

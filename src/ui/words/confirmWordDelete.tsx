@@ -1,5 +1,5 @@
 import type { NavigatorState } from '@/lib/navigation';
-import { confirmDialog } from './confirmDialog';
+import { confirmDialog } from '@/ui/components/confirmDialog';
 
 /** Asks before a saved word is deleted; true only for "Удалить". */
 export function confirmWordDelete(displayForm: string, navigator?: NavigatorState | null): Promise<boolean> {

@@ -16,8 +16,8 @@ import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
 import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
-import { findDictionaryWord } from './wordsListRules';
-import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
+import { findDictionaryWord } from '@/data/models/LookedUpWord';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 
 export interface DictionaryWordDetailsArgs {
   /** The word as another screen shows it; matched against the saved words' display forms and words. */
@@ -84,6 +84,7 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
   const state = useBlocState(cubit);
   const route = useRoute();
   const navigator = useNavigator();
+  const { openAlternatives } = useFeatureOpeners();
   const m3 = useM3();
   useBlocListener(
     cubit,
@@ -135,7 +136,7 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
             void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
           }
           onReset={() => cubit.reset()}
-          onSimilarWords={(w, text) => void showAlternativesSheet({ word: w, text, langCode }, navigator)}
+          onSimilarWords={(w, text) => void openAlternatives({ word: w, text, langCode }, navigator)}
         />
       </Box>
     </Box>

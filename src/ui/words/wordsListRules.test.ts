@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FindWord, LookedUpWord, WordExample } from '@/data/models/LookedUpWord';
+import { findDictionaryWord, FindWord, LookedUpWord, WordExample } from '@/data/models/LookedUpWord';
 import type { WordsListSort } from '@/data/prefs/WordsListSort';
 import { savedWord } from '@/test/storiesFixtures';
 import {
-  findDictionaryWord,
   pickAnotherWord,
   storyExamplesFirst,
   visibleWords,

@@ -54,17 +54,6 @@ export function withoutExample(word: LookedUpWord, exampleId: string): LookedUpW
   return new LookedUpWord({ ...word, examples: word.examples.filter((e) => e.id !== exampleId) });
 }
 
-/**
- * The first saved word the text names: its display form or its `word`, trimmed, equals the trimmed text
- * ignoring case. Exact, never by substring.
- */
-export function findDictionaryWord(words: readonly LookedUpWord[], text: string): LookedUpWord | null {
-  const key = text.trim().toLowerCase();
-  if (key === '') return null;
-  const named = (s: string) => s.trim().toLowerCase() === key;
-  return words.find((w) => named(FindWord.findWord(w)) || named(w.word)) ?? null;
-}
-
 /** The card title grows heavier and larger with the word's look-ups. */
 export function wordTitleWeight(timesLookedUp: number): { fontWeight: number; extraSize: number } {
   if (timesLookedUp >= 8) return { fontWeight: 800, extraSize: 3 };

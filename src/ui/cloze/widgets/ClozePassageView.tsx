@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { ClozeBlankClient } from '@/data/models/ClozeExercise';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import type { M3Roles } from '@/lib/theme/m3Roles';
 import { CLOZE_BLANK_MARKER } from '../clozePassage';
@@ -112,7 +113,10 @@ function BlankChip({
           : undefined
       }
       sx={{
+        ...learnerText,
         display: 'inline-block',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
         verticalAlign: 'baseline',
         minWidth: filled ? 24 : 56,
         mx: '1px',
@@ -125,7 +129,7 @@ function BlankChip({
         textAlign: 'center',
         fontWeight: filled ? 600 : 500,
         lineHeight: 1.15,
-        whiteSpace: 'pre',
+        whiteSpace: 'pre-wrap',
         cursor: tappable ? 'pointer' : 'default',
         '&:focus-visible': { outline: `2px solid ${m3.primary}`, outlineOffset: 1 },
       }}

@@ -1,12 +1,9 @@
+import { russianPluralForm } from '@/ui/components/russianPlural';
+
 const CLOSING = '. Ниже — ваш ответ, правильный вариант и почему так.';
 
 function errorsPhrase(red: number): string {
-  if (red === 1) return '1 ошибка';
-  const mod10 = red % 10;
-  const mod100 = red % 100;
-  if (mod10 === 1 && mod100 !== 11) return `${red} ошибка`;
-  if (mod10 >= 2 && mod10 <= 4 && (mod100 < 12 || mod100 > 14)) return `${red} ошибки`;
-  return `${red} ошибок`;
+  return `${red} ${russianPluralForm(red, 'ошибка', 'ошибки', 'ошибок')}`;
 }
 
 /** The line under the verdict of a grading with mistakes; a past grading speaks in general terms. */

@@ -1,8 +1,8 @@
 import type { RemoteDataSource } from '@/data/RemoteDataSource';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText } from '@/data/remote/failures';
 import { Cubit } from '@/lib/bloc';
 import type { AudioPlayer } from '@/platform/AudioPlayer';
-import { VoiceChatAudioSession } from './VoiceChatAudioSession';
+import { AudioSessionHold } from './VoiceChatAudioSession';
 
 /** The pause between setting the source and starting playback. */
 export const AUDIO_START_DELAY_MS = 1000;
@@ -19,7 +19,7 @@ export interface AudioButtonEffects {
  * short pause, holds the shared audio session while it sounds, and stops on a second tap. State: busy or not.
  */
 export class AudioButtonCubit extends Cubit<boolean> {
-  private sessionHeld = false;
+  private readonly audioSession = new AudioSessionHold();
   /** Bumped by a new text and by a stop, so a playback started before never acts afterwards. */
   private generation = 0;
   /** Counts taps that start a playback, so an older one never touches a newer one's state. */
@@ -46,7 +46,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
     this.playerMade = player;
     this.offPlayer = player.playerState.subscribe((state) => {
       if (state.processingState !== 'completed') return;
-      void this.releaseSession();
+      void this.audioSession.release();
       this.emit(false);
     });
     return player;
@@ -67,7 +67,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
     void this.player
       .stop()
       .catch(() => undefined)
-      .then(() => this.releaseSession());
+      .then(() => this.audioSession.release());
     this.emit(false);
   }
 
@@ -82,7 +82,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
       } catch {
         // Nothing more to stop.
       }
-      await this.releaseSession();
+      await this.audioSession.release();
       this.emit(false);
       return;
     }
@@ -109,8 +109,8 @@ export class AudioButtonCubit extends Cubit<boolean> {
       if (this.isClosed) return;
       await delay(AUDIO_START_DELAY_MS);
       if (this.isClosed || !this.state || this.generation !== g) return;
-      await this.holdSession();
-      if (this.generation !== g) return await this.releaseSession();
+      await this.audioSession.hold();
+      if (this.generation !== g) return await this.audioSession.release();
       await player.play();
       if (this.generation !== g) {
         try {
@@ -118,36 +118,26 @@ export class AudioButtonCubit extends Cubit<boolean> {
         } catch {
           // Ignored: the playback is given up anyway.
         }
-        await this.releaseSession();
+        await this.audioSession.release();
       } else if (this.run === run && player.processingState !== 'completed') {
         // Paused from outside (media keys, the system): without this the button would stay busy for good.
-        await this.releaseSession();
+        await this.audioSession.release();
         this.emit(false);
       }
     } catch (error) {
-      await this.releaseSession();
+      await this.audioSession.release();
       if (this.isClosed) return;
       this.emit(false);
-      if (error instanceof ServerExeption && error.error.trim() !== '') this.effects.showMessage(error.error);
+      // Only a server's own text is shown; any other failure just stops the button.
+      const text = failureText(error, '');
+      if (text !== '') this.effects.showMessage(text);
     }
   }
 
   override async close(): Promise<void> {
     await super.close();
-    void this.releaseSession();
+    void this.audioSession.release();
     this.offPlayer();
     await this.playerMade?.dispose().catch(() => undefined);
-  }
-
-  private async holdSession(): Promise<void> {
-    if (this.sessionHeld) return;
-    this.sessionHeld = true;
-    await VoiceChatAudioSession.activate();
-  }
-
-  private async releaseSession(): Promise<void> {
-    if (!this.sessionHeld) return;
-    this.sessionHeld = false;
-    await VoiceChatAudioSession.deactivate();
   }
 }

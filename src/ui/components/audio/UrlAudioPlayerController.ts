@@ -5,7 +5,7 @@ import {
   type ProcessingState,
 } from '@/platform/AudioPlayer';
 import { _UrlAudioPlaybackGate as gate, type GatedPlayer } from './UrlAudioPlaybackGate';
-import { VoiceChatAudioSession } from './VoiceChatAudioSession';
+import { AudioSessionHold } from './VoiceChatAudioSession';
 
 /** What the controller reads of its view's parameters. */
 export interface UrlAudioPlayerParams {
@@ -41,7 +41,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
   autoplayAttempts = 0;
   playToken = 0;
   slow = false;
-  private sessionHeld = false;
+  private readonly audioSession = new AudioSessionHold();
   private lastProcessing: ProcessingState | null = null;
   private unsubscribe: (() => void)[] = [];
 
@@ -94,7 +94,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
   unmount(): void {
     this.mounted = false;
     gate.leave(this);
-    void this.releaseSession();
+    void this.audioSession.release();
     this.unsubscribe.forEach((off) => off());
     this.unsubscribe = [];
     const player = this.player;
@@ -112,7 +112,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
       const player = this.player;
       void player
         ?.stop()
-        .then(() => this.releaseSession())
+        .then(() => this.audioSession.release())
         .catch(() => undefined);
     }
     const rearmed =
@@ -137,7 +137,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
         // A pause that fails leaves nothing to undo.
       }
     }
-    await this.releaseSession();
+    await this.audioSession.release();
     this.redraw();
   }
 
@@ -174,7 +174,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
         // Ignored like every pause failure.
       }
       gate.leave(this);
-      await this.releaseSession();
+      await this.audioSession.release();
       this.redraw();
       return;
     }
@@ -186,21 +186,22 @@ export class UrlAudioPlayerController implements GatedPlayer {
       !this.mounted || this.player !== player || !gate.holds(this) || this.playToken !== token;
     try {
       // The session is held before the claim, so it stays active while the previous player yields.
-      await this.holdSession();
+      await this.audioSession.hold();
       await gate.claim(this);
-      if (gaveUp()) return await this.releaseSession();
+      if (gaveUp()) return await this.audioSession.release();
       const url = this.url;
       if (this.loadedUrl !== url) {
         await player.setSource(url);
-        if (gaveUp()) return await this.releaseSession();
+        if (gaveUp()) return await this.audioSession.release();
         this.loadedUrl = url;
         await player.seek(0);
       } else if (player.processingState === 'completed') {
         await player.seek(0);
       }
       await this.applySpeed();
-      if (!this.mounted || this.player !== player || !gate.holds(this)) return await this.releaseSession();
-      if (this.playToken !== token) return await this.releaseSession();
+      if (!this.mounted || this.player !== player || !gate.holds(this))
+        return await this.audioSession.release();
+      if (this.playToken !== token) return await this.audioSession.release();
       await player.play();
       if (this.playToken !== token) {
         try {
@@ -209,20 +210,20 @@ export class UrlAudioPlayerController implements GatedPlayer {
           // Ignored like every pause failure.
         }
         gate.leave(this);
-        await this.releaseSession();
+        await this.audioSession.release();
       } else if (gate.holds(this) && !player.playing && player.processingState !== 'completed') {
         // Paused from outside (media keys, the system): a silent player holds neither gate nor session,
         // and autoplay, whose playback did start, does not start it again.
         this.autoplayPending = false;
         gate.leave(this);
-        await this.releaseSession();
+        await this.audioSession.release();
       }
     } catch {
       // A request already given up (new source, another player, a pause) failed as a result of that, not
       // of playback: the learner is told nothing.
       const overtaken = gaveUp();
       gate.leave(this);
-      await this.releaseSession();
+      await this.audioSession.release();
       if (this.mounted && !overtaken) this.showMessage(PLAY_FAILED_TEXT);
     } finally {
       this.loading = false;
@@ -265,7 +266,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
     } catch {
       // Ignored like every stop failure.
     }
-    await this.releaseSession();
+    await this.audioSession.release();
     this.redraw();
     await this.ensureSourceLoaded();
   }
@@ -308,7 +309,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
       this.cancelPendingAutoPlay();
       gate.leave(this);
       await player.stop();
-      await this.releaseSession();
+      await this.audioSession.release();
       await player.seek(0);
       this.redraw();
     } catch {
@@ -348,22 +349,10 @@ export class UrlAudioPlayerController implements GatedPlayer {
   private onPlayerState(state: PlayerState): void {
     if (state.processingState === 'completed' && this.lastProcessing !== 'completed') {
       gate.leave(this);
-      void this.releaseSession();
+      void this.audioSession.release();
     }
     this.lastProcessing = state.processingState;
     this.redraw();
-  }
-
-  private async holdSession(): Promise<void> {
-    if (this.sessionHeld) return;
-    this.sessionHeld = true;
-    await VoiceChatAudioSession.activate();
-  }
-
-  private async releaseSession(): Promise<void> {
-    if (!this.sessionHeld) return;
-    this.sessionHeld = false;
-    await VoiceChatAudioSession.deactivate();
   }
 
   private redraw(): void {

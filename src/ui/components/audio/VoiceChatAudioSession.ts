@@ -78,3 +78,23 @@ export class VoiceChatAudioSession {
     }
   }
 }
+
+/**
+ * One player's claim on the shared session: a second hold while held counts once, a release without a hold
+ * does nothing, so every path out of a playback may release without counting holds.
+ */
+export class AudioSessionHold {
+  private held = false;
+
+  async hold(): Promise<void> {
+    if (this.held) return;
+    this.held = true;
+    await VoiceChatAudioSession.activate();
+  }
+
+  async release(): Promise<void> {
+    if (!this.held) return;
+    this.held = false;
+    await VoiceChatAudioSession.deactivate();
+  }
+}

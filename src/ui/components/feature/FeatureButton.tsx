@@ -6,6 +6,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
+import { canAfford, INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
 import { alpha, mix, shiftLightness, useM3 } from '@/ui/components/style/m3';
 import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
 
@@ -33,7 +34,7 @@ export interface FeatureButtonProps {
   fullWidth?: boolean;
 }
 
-export const INSUFFICIENT_COINS_TEXT = 'Недостаточно звезд для использования этой функции.';
+export { INSUFFICIENT_COINS_TEXT };
 export const TOP_UP_LABEL = 'Пополнить';
 const AMBER = '#FFC107';
 const FACE_PERIOD_MS = 5200;
@@ -63,7 +64,7 @@ export function usePaidAction(feature: AppFeature, action: () => unknown): () =>
       const { feature: paid, action: current } = latest.current;
       // Already a paid action (the caller's): its own check and guard apply.
       if (paidActions.has(current)) return void current();
-      if (heldCoins() < paid.cost) {
+      if (!canAfford(paid, { coins: heldCoins() })) {
         AppToast.show(INSUFFICIENT_COINS_TEXT, {
           actionLabel: TOP_UP_LABEL,
           onAction: () => CoinsExtension.showCoinsDialog(),

@@ -45,6 +45,7 @@ import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { useM3 } from '@/ui/components/style/m3';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { AppToast, showAppToast } from '@/ui/components/toast/AppToast';
+import { INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
 import { galleryThemeFromHash } from './galleryRoute';
 
 /** A short WAV the stand-in API generates on request. */
@@ -95,7 +96,7 @@ function registerGalleryServices(audioUrl: string): void {
 }
 
 /** The gallery page under its own theme and root navigator, as main.tsx shows it for `#/dev/components`. */
-export default function ComponentGalleryRoot() {
+export default function ComponentGalleryRoot({ extra }: { extra?: ReactNode }) {
   const theme = useMemo(() => createAppTheme(), []);
   const [audioUrl] = useState(() => {
     const url = `${apiOrigin()}${GALLERY_AUDIO_PATH}`;
@@ -105,7 +106,7 @@ export default function ComponentGalleryRoot() {
   return (
     <ThemeProvider theme={theme} defaultMode={galleryThemeFromHash(window.location.hash)}>
       <CssBaseline />
-      <AppNavigator home={<ComponentGallery audioUrl={audioUrl} />} browserHistory={false} />
+      <AppNavigator home={<ComponentGallery audioUrl={audioUrl} extra={extra} />} browserHistory={false} />
     </ThemeProvider>
   );
 }
@@ -137,7 +138,8 @@ function ThemeSwitch() {
   );
 }
 
-export function ComponentGallery({ audioUrl }: { audioUrl: string }) {
+/** `extra`: sections of feature views the app's root adds below the shared ones. */
+export function ComponentGallery({ audioUrl, extra }: { audioUrl: string; extra?: ReactNode }) {
   const m3 = useM3();
   const [confirmed, setConfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -201,7 +203,7 @@ export function ComponentGallery({ audioUrl }: { audioUrl: string }) {
               <Button
                 variant="outlined"
                 onClick={() =>
-                  AppToast.show('Недостаточно звезд для использования этой функции.', {
+                  AppToast.show(INSUFFICIENT_COINS_TEXT, {
                     actionLabel: 'Пополнить',
                     onAction: () => undefined,
                   })
@@ -379,6 +381,7 @@ export function ComponentGallery({ audioUrl }: { audioUrl: string }) {
               <Box sx={{ height: 44, borderRadius: 3, bgcolor: m3.surfaceContainerHighest }} />
             </ConversationInputPanelShell>
           </Section>
+          {extra}
         </Box>
       </ConstrainedScreenBody>
     </Box>

@@ -35,7 +35,7 @@ import { AppToast } from '@/ui/components/toast/AppToast';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import { confirmDialog } from '@/ui/words/confirmDialog';
+import { confirmDialog } from '@/ui/components/confirmDialog';
 import {
   AlternativesAddWordEvent,
   AlternativesFetchUncachedEvent,

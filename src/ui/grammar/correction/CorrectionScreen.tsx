@@ -20,9 +20,11 @@ import { FeatureButton, usePaidAction } from '@/ui/components/feature/FeatureBut
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ScrollEdgeFade } from '@/ui/components/layout/ScrollEdgeFade';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerTextClamped } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { responsiveStyle, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
@@ -139,7 +141,7 @@ function CorrectionView() {
   );
 
   return (
-    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
+    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} chip={<CoinsWidget />}>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25, flex: 1, minHeight: 0 }}>
         <Composer
           state={state}
@@ -336,16 +338,7 @@ function CorrectionHistorySheet({ onOpen }: { onOpen: (entry: CorrectionHistoryE
       onRemove={(id) => bloc.add(new RemoveHistoryEntryEvent(id))}
       onOpen={onOpen}
       lines={(entry) => (
-        <Typography
-          sx={{
-            fontSize: 15,
-            color: m3.onSurface,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <Typography sx={{ fontSize: 15, color: m3.onSurface, ...learnerTextClamped(2) }}>
           {entry.originalText.trim().replace(/\s+/g, ' ') || '—'}
         </Typography>
       )}

@@ -31,7 +31,8 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolHistorySheet } from '@/ui/grammar/ToolHistorySheet';
-import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/grammar/ToolPageFrame';
+import { CoinsWidget } from '@/ui/coins/CoinsWidget';
+import { ToolIconButton, ToolPageFrame, ToolPrefsGate } from '@/ui/components/layout/ToolPageFrame';
 import { ToolRetryRow } from '@/ui/grammar/ToolRetryRow';
 import { DictionaryBloc } from './DictionaryBloc';
 import {
@@ -152,7 +153,7 @@ function DictionaryView({ initialQuery }: { initialQuery: string }) {
   );
 
   return (
-    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} coins>
+    <ToolPageFrame title={TITLE} testId={TEST_ID} actions={actions} chip={<CoinsWidget />}>
       <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1, flex: 1, minHeight: 0 }}>
         <SearchRow query={query} onQuery={setQuery} enabled={!busy} inputRef={inputRef} onSubmit={lookup} />
         {state.hasError && <ToolRetryRow onRetry={lookup} />}

@@ -13,8 +13,8 @@ import {
   PhraseDetailRecordingFinished,
   PhraseDetailResetRecording,
 } from '../PhraseDetailBloc';
-import { formatRecordingDuration } from './formatRecordingDuration';
-import { PhraseRecordDock } from './PhraseRecordDock';
+import { formatRecordingDuration } from '@/ui/components/speech/formatRecordingDuration';
+import { PhraseRecordDock } from '@/ui/components/speech/PhraseRecordDock';
 
 /** The pronunciation check of one phrase page: record, listen, have it checked, see the result. */
 export function PhrasePronunciationPanel({

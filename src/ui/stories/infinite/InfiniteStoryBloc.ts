@@ -1,5 +1,5 @@
 import { InfiniteStoryStatus, type InfiniteStory } from '@/data/models/InfiniteStory';
-import { ServerExeption } from '@/data/remote/failures';
+import { failureText, ServerExeption } from '@/data/remote/failures';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
@@ -39,12 +39,6 @@ const EMPTY_STATUS = new InfiniteStoryStatus({
   title: null,
   isGenerating: false,
 });
-
-/** The server's text, or the fixed text for every other failure and for a blank server text. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof ServerExeption && error.error.trim() !== '') return error.error;
-  return INFINITE_FAILURE_TEXT;
-}
 
 /**
  * Follows the infinite story of one language: loads its status and text, starts, continues and deletes it,
@@ -202,7 +196,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
 
   /** A failed start may still have begun or finished on the server: the status decides what is shown. */
   private async _onStartFailed(error: unknown, generation: number): Promise<void> {
-    const message = failureMessage(error);
+    const message = failureText(error, INFINITE_FAILURE_TEXT);
     const lower = message.toLowerCase();
     const running = lower.includes(RUNNING_MARK);
     const exists = lower.includes(EXISTS_MARK);
@@ -291,7 +285,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
   }
 
   private async _onContinueFailed(error: unknown, before: number, generation: number): Promise<void> {
-    const message = failureMessage(error);
+    const message = failureText(error, INFINITE_FAILURE_TEXT);
     if (message.toLowerCase().includes(RUNNING_MARK)) {
       this._continuePending = false;
       this.emit(this.state.copyWith({ isContinuing: true }));
@@ -325,7 +319,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
     try {
       await this.stories.resetInfiniteStory(this.lang);
     } catch (error) {
-      this.emit(this.state.copyWith({ isResetting: false, error: failureMessage(error) }));
+      this.emit(this.state.copyWith({ isResetting: false, error: failureText(error, INFINITE_FAILURE_TEXT) }));
       return;
     }
     // Whatever was still on its way describes the deleted story.

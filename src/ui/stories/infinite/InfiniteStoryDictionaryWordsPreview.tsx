@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { useM3 } from '@/ui/components/style/m3';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import { sameList } from '@/lib/sameList';
 import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
@@ -32,6 +32,7 @@ export function InfiniteStoryDictionaryWordsPreview({ words }: InfiniteStoryDict
 }
 
 function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
+  const { openWordSheet } = useFeatureOpeners();
   const m3 = useM3();
   const cubit = useBloc(DictionaryWordTranslationsCubit);
   const translations = useBlocState(cubit);
@@ -84,9 +85,7 @@ function Preview({ words }: InfiniteStoryDictionaryWordsPreviewProps) {
             word={word}
             translation={translationOf(map, word)}
             width={TILE_WIDTH}
-            onTap={() =>
-              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
-            }
+            onTap={() => void openWordSheet({ text: word, isCallerShown: () => !cubit.isClosed })}
           />
         ))}
       </Box>

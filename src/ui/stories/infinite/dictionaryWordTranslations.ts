@@ -2,7 +2,7 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
-import { findDictionaryWord } from '@/ui/words/wordsListRules';
+import { findDictionaryWord } from '@/data/models/LookedUpWord';
 
 /** The part's words trimmed, blanks dropped; order and repeats kept. */
 export function cleanedWords(words: readonly string[]): string[] {

@@ -5,7 +5,7 @@ import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
 import { useM3 } from '@/ui/components/style/m3';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { DictionaryWordTile } from './DictionaryWordTile';
 import { cleanedWords, loadUserDictionary, translationOf } from './dictionaryWordTranslations';
 import { DictionaryWordTranslationsCubit } from './DictionaryWordTranslationsCubit';
@@ -47,6 +47,7 @@ function InfiniteStoryDictionaryWordsSheet({ words, load }: SheetProps) {
 }
 
 function SheetBody({ words }: { readonly words: readonly string[] }) {
+  const { openWordSheet } = useFeatureOpeners();
   const m3 = useM3();
   const cubit = useBloc(DictionaryWordTranslationsCubit);
   const translations = useBlocState(cubit, (s) => s.map);
@@ -69,9 +70,7 @@ function SheetBody({ words }: { readonly words: readonly string[] }) {
             word={word}
             translation={translationOf(translations, word)}
             chevron
-            onTap={() =>
-              void showDictionaryWordDetailsSheet({ text: word, isCallerShown: () => !cubit.isClosed })
-            }
+            onTap={() => void openWordSheet({ text: word, isCallerShown: () => !cubit.isClosed })}
           />
         ))}
       </Box>

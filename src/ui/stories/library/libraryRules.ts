@@ -1,5 +1,6 @@
 import { IntLabel, type Story } from '@/data/models/Story';
 import { firstUnreadIndexInStoryList, StoryExtension } from '@/ui/stories/StoriesScreenBloc';
+import { russianPluralForm } from '@/ui/components/russianPlural';
 
 export type ReadFilter = 'all' | 'unread' | 'read';
 export type LibraryLayout = 'shelf' | 'byLevel';
@@ -44,12 +45,7 @@ export function groupByLevel(stories: readonly Story[]): LevelGroup[] {
 
 /** "книга", "книги" or "книг" for a count. */
 export function bookNoun(n: number): string {
-  const mod100 = n % 100;
-  if (mod100 >= 11 && mod100 <= 14) return 'книг';
-  const mod10 = n % 10;
-  if (mod10 === 1) return 'книга';
-  if (mod10 >= 2 && mod10 <= 4) return 'книги';
-  return 'книг';
+  return russianPluralForm(n, 'книга', 'книги', 'книг');
 }
 
 /** "3 из 21 книга" while an active filter hides some stories, else "12 книг". */

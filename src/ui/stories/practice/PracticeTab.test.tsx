@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
@@ -10,9 +11,15 @@ import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
-import { clozeSupportsLang, flashcardsAvailability, practiceCards } from './practiceCards';
+import { clozeSupportsLang } from '@/ui/cloze/clozeSupportsLang';
+import { flashcardsAvailability } from '@/ui/words/flashcards/flashcardsAvailability';
+import { practiceCards } from './practiceCards';
 import { PracticeTab } from './PracticeTab';
-import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
+import { openWordsList } from '@/ui/words/openWordsList';
+import { StoriesFlashcardsCard } from '@/ui/words/flashcards/StoriesFlashcardsCard';
+
+// The saved-words card's list is stood in for: what counts here is what the tab does once it closes.
+vi.mock('@/ui/words/openWordsList', () => ({ openWordsList: vi.fn(async () => undefined) }));
 
 afterEach(() => locator.reset());
 
@@ -112,7 +119,7 @@ async function show(signedIn: boolean, features: string[]) {
     bloc.add(new LoadStoriesEvent(false, false));
     await bloc.settle();
   });
-  return view;
+  return { ...view, bloc };
 }
 
 describe('PracticeTab', () => {
@@ -140,5 +147,19 @@ describe('PracticeTab', () => {
     ]);
     expect(screen.queryByText('Лучший опыт чтения')).not.toBeInTheDocument();
     expect(await screen.findByText('В кафе')).toBeInTheDocument();
+  });
+
+  it('after the words list closes the tab loads the words afresh, keeping the shelves', async () => {
+    let closeList!: () => void;
+    vi.mocked(openWordsList).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeList = resolve)),
+    );
+    const { bloc } = await show(true, []);
+    const add = vi.spyOn(bloc, 'add');
+    await userEvent.setup().click(screen.getByTestId('words-card'));
+    expect(openWordsList).toHaveBeenCalledTimes(1);
+    expect(add).not.toHaveBeenCalled();
+    await act(async () => closeList());
+    expect(add).toHaveBeenCalledWith(new LoadStoriesEvent(false, true));
   });
 });

@@ -64,6 +64,9 @@ export function PracticeTab() {
               refreshCounter={refreshCounter}
               // Words deleted in a session leave the counts shown here.
               onSessionClosed={() => bloc.add(new LoadStoriesEvent(true, true))}
+              // Back from the list, the words load again (deletions and additions show, a new highlight is
+              // drawn) and the shelves stay.
+              onListClosed={() => bloc.add(new LoadStoriesEvent(false, true))}
             />
           ))
         ) : (
@@ -84,11 +87,13 @@ function PracticeCardSlot({
   state,
   refreshCounter,
   onSessionClosed,
+  onListClosed,
 }: {
   card: PracticeCard;
   state: StoriesScreenState;
   refreshCounter: number;
   onSessionClosed: () => void;
+  onListClosed: () => void;
 }): ReactNode {
   if (card === 'words') {
     return (
@@ -97,6 +102,7 @@ function PracticeCardSlot({
         words={state.words}
         highlight={state.widgetHighlight}
         isLoading={state.isWordsLoading}
+        onListClosed={onListClosed}
       />
     );
   }

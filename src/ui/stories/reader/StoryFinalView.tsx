@@ -20,7 +20,7 @@ import { useBloc } from '@/lib/bloc';
 import { dialogRoute, useNavigator, useRoute } from '@/lib/navigation';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
 import { ConfirmButton } from '@/ui/components/ConfirmButton';
-import { openDictionaryScreen } from '@/ui/grammar/dictionary/openDictionaryScreen';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
@@ -139,6 +139,7 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
 
 /** The story's useful words; a tap opens the dictionary with the word in its search field. */
 function WordChips({ words }: { words: readonly string[] }) {
+  const { openDictionary } = useFeatureOpeners();
   const m3 = useM3();
   const text = useSecondaryStyle();
   const navigator = useNavigator();
@@ -147,7 +148,7 @@ function WordChips({ words }: { words: readonly string[] }) {
       {words.map((w) => (
         <ButtonBase
           key={w}
-          onClick={() => void openDictionaryScreen(navigator, w)}
+          onClick={() => void openDictionary(navigator, w)}
           sx={{
             px: 1.5,
             py: 0.75,

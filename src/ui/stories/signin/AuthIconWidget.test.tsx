@@ -2,25 +2,16 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '@/data/UserRepository';
-import { BlocProvider, Cubit } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { RestartEvent } from '@/ui/main/MainScreenEvent';
+import { AppSessionProvider, type AppSession } from '@/ui/components/shell/AppSession';
 import { fakeUser } from '@/test/storiesFixtures';
 import { AccountFullExperiencePromoPanel } from './AccountFullExperiencePromoPanel';
 import { AuthIconWidget } from './AuthIconWidget';
 
 vi.mock('@/ui/login/LogInScreen', () => ({ LogInScreen: () => <div>log-in page</div>, RESTART: 'restart' }));
 vi.mock('@/ui/user/UserScreen', () => ({ UserScreen: () => <div>profile page</div> }));
-
-class FakeMain extends Cubit<unknown> {
-  readonly added: unknown[] = [];
-  add(event: unknown) {
-    this.added.push(event);
-  }
-}
 
 afterEach(() => locator.reset());
 
@@ -30,13 +21,11 @@ function show(isLoggedIn: boolean, name = '', avatar = '') {
     userName: name,
     avatar,
   } as UserRepository);
-  const main = new FakeMain(null);
-  renderInApp(
-    <BlocProvider type={MainScreenBloc} value={main as unknown as MainScreenBloc}>
-      <AuthIconWidget isLoggedIn={isLoggedIn} />
-    </BlocProvider>,
-  );
-  return main;
+  const session = { start: vi.fn(), tryAgain: vi.fn(), restart: vi.fn(), selectLanguage: vi.fn() };
+  renderInApp(<AuthIconWidget isLoggedIn={isLoggedIn} />, (app) => (
+    <AppSessionProvider value={session satisfies AppSession}>{app}</AppSessionProvider>
+  ));
+  return session;
 }
 
 describe('AuthIconWidget', () => {
@@ -59,14 +48,14 @@ describe('AuthIconWidget', () => {
     ['any other result changes nothing', 'closed', 0],
   ])('closing the log-in page with %s', async (_name, result, restarts) => {
     const user = userEvent.setup();
-    const main = show(false);
+    const session = show(false);
     await user.click(screen.getByRole('button', { name: /Войти/ }));
     expect(await screen.findByText('log-in page')).toBeInTheDocument();
     await act(async () => {
       appNavigatorKey.current!.pop(result);
       await Promise.resolve();
     });
-    expect(main.added.filter((e) => e instanceof RestartEvent)).toHaveLength(restarts);
+    expect(session.restart).toHaveBeenCalledTimes(restarts);
   });
 
   it('a signed-in learner gets the profile page', async () => {

@@ -1,9 +1,7 @@
 import { useCallback } from 'react';
-import { useMaybeBloc } from '@/lib/bloc';
 import { useIsMounted, useNavigator } from '@/lib/navigation';
-import { openLogIn } from '@/ui/login/openLogIn';
-import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
-import { RestartEvent } from '@/ui/main/MainScreenEvent';
+import { useAppSession } from '@/ui/components/shell/AppSession';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 
 /**
  * `LoginExtension.openLogIn` for a view: opens the profile (signed in) or the log-in page and, when it closes
@@ -12,14 +10,11 @@ import { RestartEvent } from '@/ui/main/MainScreenEvent';
 export function useOpenLogIn(): (isLoggedIn: boolean, onLoginSuccess?: () => void) => Promise<void> {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const main = useMaybeBloc(MainScreenBloc);
+  const { openLogIn } = useFeatureOpeners();
+  const session = useAppSession();
   return useCallback(
     (isLoggedIn: boolean, onLoginSuccess?: () => void) =>
-      openLogIn(navigator, isLoggedIn, {
-        restart: () => main?.add(new RestartEvent()),
-        onLoginSuccess,
-        isMounted,
-      }),
-    [navigator, isMounted, main],
+      openLogIn(navigator, isLoggedIn, { restart: () => session.restart(), onLoginSuccess, isMounted }),
+    [navigator, isMounted, openLogIn, session],
   );
 }

@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { cleanWordForLookup, emphasisedPart, textTokens, type TextRange, type TextToken } from './tokens';
 
 export interface TokenRunProps {
@@ -182,7 +183,7 @@ function lineHeightOf(element: Element): number {
 
 const ROOT_STYLE: CSSProperties = {
   whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
+  overflowWrap: learnerText.overflowWrap,
   margin: 0,
   cursor: 'pointer',
 };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { AudioButton } from '@/ui/components/audio/AudioButton';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
@@ -30,6 +31,7 @@ export function VerbDrillBubble({ message, showAvatar, langCode, onOpenVerb }: V
     <Box
       data-testid={`drill-bubble-${message.kind}`}
       sx={{
+        ...learnerText,
         maxWidth: 'min(78vw, 400px)',
         borderRadius: '16px',
         px: '12px',

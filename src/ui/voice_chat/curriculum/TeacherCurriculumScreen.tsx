@@ -23,7 +23,7 @@ import { useNavigator } from '@/lib/navigation';
 import type { M3Roles } from '@/lib/theme/m3Roles';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { ToolPageFrame } from '@/ui/grammar/ToolPageFrame';
+import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
 import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import { showTeacherCurriculumRulesSheet } from './showTeacherCurriculumRulesSheet';

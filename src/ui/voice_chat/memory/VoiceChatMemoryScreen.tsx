@@ -30,7 +30,7 @@ import { locator } from '@/lib/locator';
 import { dialogRoute, showMenu, useNavigator, useRoute } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
-import { ToolPageFrame } from '@/ui/grammar/ToolPageFrame';
+import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
 import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import {

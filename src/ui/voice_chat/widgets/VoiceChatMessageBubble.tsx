@@ -10,11 +10,12 @@ import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAud
 import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import { ConversationDateTimeFormat } from '@/ui/components/conversation/ConversationDateTimeFormat';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
-import { showDictionaryWordDetailsSheet } from '@/ui/words/showDictionaryWordDetailsSheet';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { VoiceChatSpokenText } from '../bloc/VoiceChatSpokenText';
 import { TeacherFocusCue } from '../focus/TeacherFocusCue';
 import { VoiceChatCorrectionSeverity, type VoiceChatMessage } from '../VoiceChatMessage';
@@ -103,6 +104,7 @@ function PartnerBubble({
 }: VoiceChatMessageBubbleProps) {
   const m3 = useM3();
   const navigator = useNavigator();
+  const { openWordSheet } = useFeatureOpeners();
   const speakerId = message.speakerId?.trim() ?? '';
   const partnerId = partner?.id.trim() ?? '';
   const isMain = speakerId === '' || partnerId === '' || speakerId === partnerId;
@@ -164,6 +166,7 @@ function PartnerBubble({
       >
         <Box
           sx={{
+            ...learnerText,
             bgcolor: m3.surfaceContainerHigh,
             borderRadius: '6px 18px 18px 18px',
             px: 1.75,
@@ -182,7 +185,7 @@ function PartnerBubble({
                 <ButtonBase
                   key={w}
                   // A saved word the partner used: its card opens over the chat.
-                  onClick={() => void showDictionaryWordDetailsSheet({ text: w, navigator })}
+                  onClick={() => void openWordSheet({ text: w, navigator })}
                   sx={{
                     bgcolor: '#E6A817',
                     color: '#FFFFFF',
@@ -258,13 +261,12 @@ function LearnerBubble({
     </Box>
   ) : (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <Typography sx={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {message.text}
-      </Typography>
+      <Typography sx={{ fontSize: 16, lineHeight: 1.35, whiteSpace: 'pre-wrap' }}>{message.text}</Typography>
       {shown && <VoiceChatCorrectionEntrance severity={message.severity} />}
     </Box>
   );
   const bubbleSx = {
+    ...learnerText,
     bgcolor: m3.primaryContainer,
     color: m3.onPrimaryContainer,
     borderRadius: '18px 6px 18px 18px',

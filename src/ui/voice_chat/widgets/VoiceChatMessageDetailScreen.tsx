@@ -15,6 +15,7 @@ import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
@@ -66,25 +67,7 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
   const cards: ReactNode[] = [];
   if (mode === VoiceChatMessageDetailMode.correction) {
     const tips = props.tips.map((t) => t.trim()).filter((t) => t !== '');
-    if (tips.length > 0) {
-      cards.push(
-        <DetailCard
-          key="tips"
-          icon={<TipsAndUpdatesRoundedIcon />}
-          title="На что обратить внимание"
-          tone="secondary"
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {tips.map((tip, i) => (
-              <Typography key={i} sx={{ lineHeight: 1.5 }}>
-                <b>• </b>
-                {tip}
-              </Typography>
-            ))}
-          </Box>
-        </DetailCard>,
-      );
-    }
+    if (tips.length > 0) cards.push(<CorrectionTipsCard key="tips" tips={tips} />);
     const heard = props.transcriptionText?.trim() ?? '';
     if (heard !== '' && heard !== text.trim()) {
       cards.push(
@@ -182,6 +165,22 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
   );
 }
 
+/** The correction page's "На что обратить внимание" card: the tips, one bullet each. */
+export function CorrectionTipsCard({ tips }: { tips: readonly string[] }) {
+  return (
+    <DetailCard icon={<TipsAndUpdatesRoundedIcon />} title="На что обратить внимание" tone="secondary">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {tips.map((tip, i) => (
+          <Typography key={i} sx={{ lineHeight: 1.5 }}>
+            <b>• </b>
+            {tip}
+          </Typography>
+        ))}
+      </Box>
+    </DetailCard>
+  );
+}
+
 interface DetailCardProps {
   icon: ReactNode;
   title: string;
@@ -192,7 +191,11 @@ interface DetailCardProps {
 function DetailCard({ icon, title, tone, children }: DetailCardProps) {
   const [bg, fg] = cardColours(useM3())[tone];
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ ...learnerText, bgcolor: bg, color: fg, borderRadius: '18px', p: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         {icon}
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>

@@ -10,6 +10,7 @@ import type { WavRecording } from '@/platform/Recorder';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
+import { useCancelOnDisable } from '@/ui/components/speech/useCancelOnDisable';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { createVoiceChatRecordDockCubit } from './createVoiceChatRecordDockCubit';
 import { VoiceChatInputCard } from './VoiceChatInputCard';
@@ -43,11 +44,7 @@ export function VoiceChatRecordDock({
     }),
   );
   useEffect(() => () => void cubit.close(), [cubit]);
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    if (wasEnabled.current && !enabled) cubit.cancelRecording();
-    wasEnabled.current = enabled;
-  }, [enabled, cubit]);
+  useCancelOnDisable(enabled, () => cubit.cancelRecording());
   const s = useBlocState(cubit);
 
   if (busy) {

@@ -2,6 +2,7 @@ import { AppFeature } from '@/data/models/AppFeature';
 import { UserRepository } from '@/data/UserRepository';
 import type { ServiceLocator } from '@/lib/locator';
 import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
+import { canAfford } from '@/ui/coins/canAfford';
 import { VoiceChatRecordDockCubit } from './VoiceChatRecordDockCubit';
 
 /** The record dock's container over the service container: a recorder of its own and the learner's coins. */
@@ -14,8 +15,7 @@ export function createVoiceChatRecordDockCubit(
 ): VoiceChatRecordDockCubit {
   const users = services.get(UserRepository);
   return new VoiceChatRecordDockCubit(services.get(RecorderFactory).create(), {
-    coins: () => users.coins,
-    cost: () => AppFeature.voiceChat.cost,
+    canAfford: () => canAfford(AppFeature.voiceChat, users),
     ...ui,
   });
 }

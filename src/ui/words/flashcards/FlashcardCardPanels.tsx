@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
 import FormatQuoteRoundedIcon from '@mui/icons-material/FormatQuoteRounded';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 
 /** The shell of every flashcard face: rounded, softly tinted, with a faint sparkle behind the content. */
@@ -42,7 +43,7 @@ export function FlashcardCardChrome({
           pointerEvents: 'none',
         }}
       />
-      <Box sx={{ position: 'relative' }}>{children}</Box>
+      <Box sx={{ position: 'relative', ...learnerText }}>{children}</Box>
     </Box>
   );
 }
@@ -82,14 +83,14 @@ export function FlashcardTitleWithBadge({
   align?: CSSProperties['textAlign'];
 }) {
   const title = (
-    <Typography component="div" style={{ textAlign: align, overflowWrap: 'break-word', ...style }}>
+    <Typography component="div" sx={learnerText} style={{ textAlign: align, ...style }}>
       {text}
     </Typography>
   );
   if (!badges) return title;
   return (
     <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'center', gap: '8px' }}>
-      <Box sx={{ maxWidth: 'calc(100% - 64px)', flex: '0 1 auto' }}>{title}</Box>
+      <Box sx={{ maxWidth: 'calc(100% - 64px)', flex: '0 1 auto', minWidth: 0 }}>{title}</Box>
       {badges}
     </Box>
   );

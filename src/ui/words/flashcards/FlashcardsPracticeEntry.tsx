@@ -1,5 +1,5 @@
 import { useNavigator } from '@/lib/navigation';
-import { StoriesFlashcardsCard } from '@/ui/stories/practice/StoriesFlashcardsCard';
+import { StoriesFlashcardsCard } from './StoriesFlashcardsCard';
 import { createFlashcardSessionRouter } from './flashcardSessionScreen';
 
 export interface FlashcardsPracticeEntryProps {

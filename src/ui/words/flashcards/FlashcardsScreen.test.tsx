@@ -7,6 +7,8 @@ import { StoriesRepository } from '@/data/StoriesRepository';
 import { locator } from '@/lib/locator';
 import { registerSession } from '@/test/sessionFixture';
 import { renderInApp } from '@/test/renderInApp';
+import { FlashcardSessionsProvider } from '@/ui/words/flashcards/FlashcardSessions';
+import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
 import { savedWord } from '@/test/storiesFixtures';
 import { FlashcardDirection, FlashcardEntry, FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardsScreen, quizCardTexts } from './FlashcardsScreen';
@@ -34,7 +36,12 @@ async function openQuiz(features: string[], count = 4) {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  renderInApp(<FlashcardsScreen options={new FlashcardSessionOptions(false)} />);
+  // The session pages open their next session through the router, as the page builder provides it.
+  renderInApp(
+    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+      <FlashcardsScreen options={new FlashcardSessionOptions(false)} />
+    </FlashcardSessionsProvider>,
+  );
   await screen.findByText('0 / ' + count);
   return { deleted, user: userEvent.setup() };
 }

@@ -23,7 +23,7 @@ import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenB
 import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
 import { useM3 } from '@/ui/components/style/m3';
-import { showAlternativesSheet } from '@/ui/grammar/alternatives/AlternativesScreen';
+import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
@@ -52,7 +52,7 @@ import {
 import { FlashcardsResultsView } from './FlashcardsResultsView';
 import { FlashcardsScreenCubit } from './FlashcardsScreenCubit';
 import { FlashcardsPhase, type FlashcardsState } from './FlashcardsState';
-import { createFlashcardSessionRouter } from './flashcardSessionScreen';
+import { useFlashcardSessions } from './FlashcardSessions';
 
 const CARD_HEIGHT = 280;
 const YES_COLOR = '#4A7C59';
@@ -135,14 +135,11 @@ function FlashcardsBody({ prefs }: { prefs: FlashcardPrefs }) {
   const navigator = useNavigator();
   const route = useRoute();
   const m3 = useM3();
+  const sessions = useFlashcardSessions();
 
   const openSessionSheetAgain = () =>
-    void createFlashcardSessionRouter().reopenFromSession(
-      navigator,
-      route.route,
-      prefs,
-      FlashcardSessionMode.quiz,
-      (o) => bloc.add(new FlashcardsStartSession(o)),
+    void sessions().reopenFromSession(navigator, route.route, prefs, FlashcardSessionMode.quiz, (o) =>
+      bloc.add(new FlashcardsStartSession(o)),
     );
 
   if (state.phase === FlashcardsPhase.results && state.results) {
@@ -316,6 +313,7 @@ export function quizCardTexts(entry: FlashcardEntry, direction: FlashcardDirecti
 
 function QuizCard({ state, entry, busy, largeText, onDelete }: QuizCardProps) {
   const bloc = useBloc(FlashcardsBloc);
+  const { openAlternatives } = useFeatureOpeners();
   const factor = useResponsiveFactor();
   const word = entry.word;
   const t = quizCardTexts(entry, state.options.direction);
@@ -422,7 +420,7 @@ function QuizCard({ state, entry, busy, largeText, onDelete }: QuizCardProps) {
         <Button
           size="small"
           onClick={() =>
-            void showAlternativesSheet({ word: t.display, text: t.exampleText, langCode: state.langCode })
+            void openAlternatives({ word: t.display, text: t.exampleText, langCode: state.langCode })
           }
           sx={{ textTransform: 'none' }}
         >

@@ -1,5 +1,6 @@
 import type { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
 import { Cubit } from '@/lib/bloc';
+import { russianPluralForm } from '@/ui/components/russianPlural';
 import { FlashcardDirection, FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 
 /** The smallest word limit the sheet offers; with this many words or fewer there is no limit to choose. */
@@ -7,12 +8,7 @@ export const MIN_SESSION_WORDS = 5;
 
 /** "слово", "слова" or "слов" for a count, by the Russian rule. */
 export function wordsNoun(count: number): string {
-  const mod100 = count % 100;
-  if (mod100 >= 11 && mod100 <= 14) return 'слов';
-  const mod10 = count % 10;
-  if (mod10 === 1) return 'слово';
-  if (mod10 >= 2 && mod10 <= 4) return 'слова';
-  return 'слов';
+  return russianPluralForm(count, 'слово', 'слова', 'слов');
 }
 
 /** Whether the sheet shows its "Объём" row. */

@@ -4,6 +4,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardSessionRouter } from './FlashcardSessionRouter';
+import { FlashcardSessionsProvider } from './FlashcardSessions';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
 
 const FlashcardsScreen = lazyPage(() => import('./FlashcardsScreen').then((m) => m.FlashcardsScreen));
@@ -12,8 +13,16 @@ const UsageFlashcardsScreen = lazyPage(() =>
   import('./usage/UsageFlashcardsScreen').then((m) => m.UsageFlashcardsScreen),
 );
 
-/** The page of each session mode. */
+/** The page of each session mode; it opens its next session through the router this module makes. */
 export function flashcardSessionScreen(options: FlashcardSessionOptions): ReactNode {
+  return (
+    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+      {sessionPage(options)}
+    </FlashcardSessionsProvider>
+  );
+}
+
+function sessionPage(options: FlashcardSessionOptions): ReactNode {
   switch (options.mode) {
     case FlashcardSessionMode.quiz:
       return <FlashcardsScreen options={options} />;

@@ -4,6 +4,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { VoiceChatPartner } from '@/data/models/voice_chat';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { VoiceChatPartnerAvatar } from '../VoiceChatPartnerAvatar';
 
@@ -51,6 +52,7 @@ export function PartnerCard({
         if (e.key === 'Enter' || e.key === ' ') onTap();
       }}
       sx={{
+        ...learnerText,
         position: 'relative',
         width: '100%',
         boxSizing: 'border-box',

@@ -1,4 +1,5 @@
 import { AppFeature } from '@/data/models/AppFeature';
+import { canAfford, NOT_ENOUGH_COINS_TEXT } from '@/ui/coins/canAfford';
 import { FindWord } from '@/data/models/LookedUpWord';
 import type { PhrasesRepository } from '@/data/PhrasesRepository';
 import type { PracticeRepository } from '@/data/PracticeRepository';
@@ -39,7 +40,6 @@ import {
 } from './UsageFlashcardsState';
 import { usageWordsMatch } from './usageWords';
 
-export const NOT_ENOUGH_COINS = 'Недостаточно монет';
 export const CHECK_SERVER_FAILED = 'Ошибка проверки';
 export const CHECK_FAILED = 'Не удалось проверить произношение';
 export const WORDS_LOAD_FAILED = 'Не удалось загрузить слова';
@@ -245,8 +245,8 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     const target = entry ? FindWord.findWord(entry.word).trim() : '';
     const recording = s.recording;
     if (!recording || target === '' || s.recordingPhase !== UsageRecordingPhase.preview) return;
-    if (this.services.user.coins < AppFeature.phrase.cost) {
-      emit(s.copyWith({ errorMessage: NOT_ENOUGH_COINS }));
+    if (!canAfford(AppFeature.phrase, this.services.user)) {
+      emit(s.copyWith({ errorMessage: NOT_ENOUGH_COINS_TEXT }));
       return;
     }
     const card = s.cardGeneration;

@@ -7,6 +7,8 @@ import { PracticeRepository } from '@/data/PracticeRepository';
 import { StoriesRepository } from '@/data/StoriesRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
+import { FlashcardSessionsProvider } from '@/ui/words/flashcards/FlashcardSessions';
+import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
 import { appNavigatorKey } from '@/lib/navigation';
@@ -28,7 +30,12 @@ async function show(words: LookedUpWord[]) {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  renderInApp(<UsageFlashcardsScreen options={OPTIONS} />);
+  // The session pages open their next session through the router, as the page builder provides it.
+  renderInApp(
+    <FlashcardSessionsProvider value={createFlashcardSessionRouter}>
+      <UsageFlashcardsScreen options={OPTIONS} />
+    </FlashcardSessionsProvider>,
+  );
   return { getWords };
 }
 

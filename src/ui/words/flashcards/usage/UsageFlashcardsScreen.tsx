@@ -28,7 +28,7 @@ import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
-import { createFlashcardSessionRouter } from '../flashcardSessionScreen';
+import { useFlashcardSessions } from '../FlashcardSessions';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsDeleteWord,
@@ -71,16 +71,13 @@ function UsageFlashcardsView() {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   const route = useRoute();
+  const sessions = useFlashcardSessions();
   // "Новая сессия": the sheet again; usage restarts on this page, another mode takes its place.
   const newSession = () => {
     const prefs = bloc.flashcardPrefs;
     if (!prefs) return;
-    void createFlashcardSessionRouter().reopenFromSession(
-      navigator,
-      route.route,
-      prefs,
-      FlashcardSessionMode.usage,
-      (options) => bloc.add(new UsageFlashcardsStarted(options)),
+    void sessions().reopenFromSession(navigator, route.route, prefs, FlashcardSessionMode.usage, (options) =>
+      bloc.add(new UsageFlashcardsStarted(options)),
     );
   };
   switch (state.phase) {

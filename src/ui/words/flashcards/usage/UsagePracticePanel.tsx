@@ -7,8 +7,8 @@ import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAud
 import { Loading } from '@/ui/components/loading/Loading';
 import { S2tResultCard } from '@/ui/components/speech/S2tResultCard';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { formatRecordingDuration } from '@/ui/phrases/widgets/formatRecordingDuration';
-import { PhraseRecordDock } from '@/ui/phrases/widgets/PhraseRecordDock';
+import { formatRecordingDuration } from '@/ui/components/speech/formatRecordingDuration';
+import { PhraseRecordDock } from '@/ui/components/speech/PhraseRecordDock';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
   UsageFlashcardsAdvance,

@@ -4,7 +4,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { PracticeCardHeader } from '@/ui/components/cards/PracticeCardHeader';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { flashcardsAvailability, MIN_FLASHCARD_WORDS } from './practiceCards';
+import { flashcardsAvailability, MIN_FLASHCARD_WORDS } from './flashcardsAvailability';
 
 export interface StoriesFlashcardsCardProps {
   readonly wordCount: number;

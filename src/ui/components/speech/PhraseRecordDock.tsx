@@ -8,6 +8,7 @@ import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { PhraseRecordDockCubit } from './PhraseRecordDockCubit';
+import { useCancelOnDisable } from './useCancelOnDisable';
 
 export interface PhraseRecordDockProps {
   enabled: boolean;
@@ -49,11 +50,7 @@ export function PhraseRecordDock({
   );
   useEffect(() => () => void cubit.close(), [cubit]);
   // Disabled mid-recording (the phrase's page was left): the recording goes and the microphone with it.
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    if (wasEnabled.current && !enabled) cubit.cancel();
-    wasEnabled.current = enabled;
-  }, [enabled, cubit]);
+  useCancelOnDisable(enabled, () => cubit.cancel());
   const state = useBlocState(cubit);
   const glow = state.isRecording ? Math.round(4 + state.level * 18) : 0;
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
-import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { ConstrainedScreenBody } from '@/ui/components/layout/ConstrainedScreenBody';
 import { PageFrame } from '@/ui/components/layout/PageFrame';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -11,14 +10,14 @@ export interface ToolPageFrameProps {
   readonly title: string;
   /** The app bar's buttons after the title. */
   readonly actions?: ReactNode;
-  /** The coin chip after the actions, for a tool whose requests cost coins. */
-  readonly coins?: boolean;
+  /** After the actions, set a little apart: the coin chip of a tool whose requests cost coins. */
+  readonly chip?: ReactNode;
   readonly children?: ReactNode;
   readonly testId: string;
 }
 
 /** A language tool's page: back button, title and actions on top, a column at most 500 px wide below. */
-export function ToolPageFrame({ title, actions, coins = false, children, testId }: ToolPageFrameProps) {
+export function ToolPageFrame({ title, actions, chip, children, testId }: ToolPageFrameProps) {
   return (
     <PageFrame
       testId={testId}
@@ -31,11 +30,7 @@ export function ToolPageFrame({ title, actions, coins = false, children, testId 
       actions={
         <>
           {actions}
-          {coins && (
-            <Box sx={{ ml: 0.5 }}>
-              <CoinsWidget />
-            </Box>
-          )}
+          {chip !== undefined && <Box sx={{ ml: 0.5 }}>{chip}</Box>}
         </>
       }
     >

@@ -1,20 +1,12 @@
 import { createElement } from 'react';
 import { pageRoute, type NavigatorState } from '@/lib/navigation';
 import { lazyPage } from '@/ui/components/loading/lazyPage';
-import { RESTART } from './loginResult';
+import { RESTART } from '@/ui/components/shell/AppSession';
+import type { LogInRequest } from '@/ui/components/shell/FeatureOpeners';
 
 // The profile (with the avatar cropper) and the log-in page load when first opened, not with the shell.
 const UserScreen = lazyPage(() => import('@/ui/user/UserScreen').then((m) => m.UserScreen));
-const LogInScreen = lazyPage(() => import('./LogInScreen').then((m) => m.LogInScreen));
-
-export interface OpenLogInOptions {
-  /** Restarts the session: the opener adds `RestartEvent` to the application-wide `MainScreenBloc`. */
-  restart: () => void;
-  /** Runs after the restart was asked for. */
-  onLoginSuccess?: () => void;
-  /** Whether the opener is still shown when the page closes; nothing happens otherwise. */
-  isMounted?: () => boolean;
-}
+const LogInScreen = lazyPage(() => import('@/ui/login/LogInScreen').then((m) => m.LogInScreen));
 
 /**
  * Opens the profile for a signed-in learner and the log-in screen otherwise, and waits for it to close; the
@@ -23,7 +15,7 @@ export interface OpenLogInOptions {
 export async function openLogIn(
   navigator: NavigatorState,
   isLoggedIn: boolean,
-  { restart, onLoginSuccess, isMounted = () => true }: OpenLogInOptions,
+  { restart, onLoginSuccess, isMounted = () => true }: LogInRequest,
 ): Promise<void> {
   const page = isLoggedIn ? UserScreen : LogInScreen;
   const result = await navigator.push(pageRoute<string>(() => createElement(page)));

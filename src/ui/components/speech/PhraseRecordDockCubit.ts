@@ -1,5 +1,6 @@
 import { Cubit } from '@/lib/bloc';
 import type { Recorder, WavRecording } from '@/platform/Recorder';
+import { NO_MICROPHONE_TEXT, RecordingSession, START_FAILED_TEXT } from './RecordingSession';
 
 export class PhraseRecordDockState {
   constructor(
@@ -24,11 +25,7 @@ export interface PhraseRecordDockOptions {
   readonly now?: () => number;
 }
 
-export const NO_MICROPHONE_TEXT = 'Нет доступа к микрофону';
-export const START_FAILED_TEXT = 'Не удалось начать запись';
 export const STOP_FAILED_TEXT = 'Не удалось остановить запись';
-const TICK_MS = 1000;
-const LEVEL_MS = 100;
 
 /**
  * The record button's logic: asks for the microphone, records into a new file, counts the seconds down and
@@ -36,18 +33,23 @@ const LEVEL_MS = 100;
  * so the limit can never go missing while the microphone runs.
  */
 export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
-  private tick: ReturnType<typeof setInterval> | null = null;
-  private levelTimer: ReturnType<typeof setInterval> | null = null;
-  private startedAt: number | null = null;
+  private readonly session: RecordingSession;
+  /** Set when the dock is cancelled while a start is under way: that start drops what it began. */
   private cancelled = false;
   private readonly now: () => number;
 
   constructor(
-    private readonly recorder: Recorder,
+    recorder: Recorder,
     private readonly options: PhraseRecordDockOptions,
   ) {
     super(new PhraseRecordDockState(false, false, options.maxSeconds, 0));
     this.now = options.now ?? (() => Date.now());
+    this.session = new RecordingSession(recorder, {
+      onTick: () => this.onTick(),
+      onLevel: (level) => this.patch({ level }),
+      isAbandoned: () => this.isClosed || this.cancelled,
+      now: this.now,
+    });
   }
 
   /** The button's action. */
@@ -56,55 +58,28 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     if (this.state.isRecording) return this.stopRecording();
     this.patch({ isBusy: true });
     this.cancelled = false;
-    try {
-      if (!(await this.recorder.requestPermission())) {
-        if (!this.isClosed) {
-          this.options.onMessage(NO_MICROPHONE_TEXT);
-          this.options.onRefused?.();
-        }
-        return;
-      }
-      if (this.isClosed) return;
-      if (this.cancelled) return;
-      await this.recorder.start(this.newPath());
-      if (this.isClosed || this.cancelled) {
-        this.recorder.cancel();
-        return;
-      }
-      this.startedAt = this.now();
-      this.stopTimers();
-      this.tick = setInterval(() => this.onTick(), TICK_MS);
-      this.levelTimer = setInterval(() => this.patch({ level: this.recorder.level }), LEVEL_MS);
-      this.patch({ isRecording: true, secondsLeft: this.options.maxSeconds });
-    } catch {
-      this.recorder.cancel();
-      if (!this.isClosed) this.options.onMessage(START_FAILED_TEXT);
-    } finally {
-      this.patch({ isBusy: false });
+    const started = await this.session.start(() => this.newPath());
+    if (started === 'denied' && !this.isClosed) {
+      this.options.onMessage(NO_MICROPHONE_TEXT);
+      this.options.onRefused?.();
     }
+    if (started === 'failed' && !this.isClosed) this.options.onMessage(START_FAILED_TEXT);
+    if (started === 'started') this.patch({ isRecording: true, secondsLeft: this.options.maxSeconds });
+    this.patch({ isBusy: false });
   }
 
   async stopRecording(): Promise<void> {
     if (!this.state.isRecording || this.state.isBusy) return;
     this.patch({ isBusy: true });
-    this.stopTimers();
-    const startedAt = this.startedAt;
-    let recording: WavRecording | null = null;
-    try {
-      recording = await this.recorder.stop();
-    } catch {
-      this.recorder.cancel();
-      if (!this.isClosed) this.options.onMessage(STOP_FAILED_TEXT);
-    }
-    const durationMs = startedAt === null ? 0 : Math.trunc(this.now() - startedAt);
-    this.startedAt = null;
+    const { recording, failed, elapsedMs } = await this.session.stop();
+    if (failed && !this.isClosed) this.options.onMessage(STOP_FAILED_TEXT);
     this.patch({ isRecording: false, isBusy: false, secondsLeft: this.options.maxSeconds, level: 0 });
     if (!recording) return;
     if (recording.path === '' || this.isClosed) {
       recording.release();
       return;
     }
-    this.options.onRecorded(recording, durationMs);
+    this.options.onRecorded(recording, Math.trunc(elapsedMs));
   }
 
   /** The recording no longer belongs on screen (its page was left): it is dropped and the microphone freed. */
@@ -115,29 +90,26 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
       return;
     }
     if (!this.state.isRecording || this.state.isBusy) return;
-    this.stopTimers();
-    this.startedAt = null;
-    this.recorder.cancel();
+    this.session.cancel();
     this.patch({ isRecording: false, secondsLeft: this.options.maxSeconds, level: 0 });
   }
 
   override close(): Promise<void> {
     // Leaving mid-recording abandons it: nothing is handed on and the microphone is freed.
-    this.stopTimers();
-    this.recorder.cancel();
+    this.session.cancel();
     return super.close();
   }
 
   private onTick(): void {
     if (this.isClosed || !this.state.isRecording) {
-      this.stopTimers();
+      this.session.stopTimers();
       return;
     }
     if (this.state.secondsLeft > 1) {
       this.patch({ secondsLeft: this.state.secondsLeft - 1 });
       return;
     }
-    this.stopTimers();
+    this.session.stopTimers();
     void this.stopRecording();
   }
 
@@ -145,13 +117,6 @@ export class PhraseRecordDockCubit extends Cubit<PhraseRecordDockState> {
     const stamp = this.now();
     const unique = `${stamp.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
     return `${this.options.tempDirPrefix}${unique}/${this.options.filePrefix}${stamp}.wav`;
-  }
-
-  private stopTimers(): void {
-    if (this.tick !== null) clearInterval(this.tick);
-    if (this.levelTimer !== null) clearInterval(this.levelTimer);
-    this.tick = null;
-    this.levelTimer = null;
   }
 
   private patch(fields: Partial<PhraseRecordDockState>): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '@/lib/navigation';
-import { openLogIn } from './openLogIn';
+import { openLogIn } from '@/ui/main/openLogIn';
 
 function navigatorClosingWith(result: unknown) {
   const push = vi.fn(() => Promise.resolve(result));

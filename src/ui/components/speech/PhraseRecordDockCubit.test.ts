@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRecorder, type WavRecording } from '@/platform/Recorder';
-import {
-  NO_MICROPHONE_TEXT,
-  PhraseRecordDockCubit,
-  START_FAILED_TEXT,
-  STOP_FAILED_TEXT,
-} from './PhraseRecordDockCubit';
+import { PhraseRecordDockCubit, STOP_FAILED_TEXT } from './PhraseRecordDockCubit';
+import { NO_MICROPHONE_TEXT, START_FAILED_TEXT } from './RecordingSession';
 
 function setUp(configure: (r: FakeRecorder) => void = () => undefined) {
   const recorder = new FakeRecorder();
