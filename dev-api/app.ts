@@ -19,11 +19,14 @@ export interface DevApiOptions {
   contentDir?: string;
   /** Where log-in codes and other notices are printed; tests pass a no-op. */
   log?: (line: string) => void;
+  /** The clock every route reads (simulated AI turns, days, expiries); the real one unless a test moves time. */
+  now?: () => number;
 }
 
 export function createDevApi(options: DevApiOptions = {}): DevApi {
   const state = new DevState(options.contentDir);
   if (options.log) state.log = options.log;
+  if (options.now) state.now = options.now;
   const faults = new FaultTable();
   const app = new Hono();
 

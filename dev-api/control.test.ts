@@ -63,7 +63,7 @@ describe('request bounds', () => {
   });
 
   it('gives up on a body that stops arriving', async () => {
-    running = await startDevApi({ log: () => {}, requestTimeoutMs: 500 });
+    running = await startDevApi({ log: () => {}, requestTimeoutMs: 100 });
     const { port } = new URL(running.origin);
     const started = Date.now();
     const closed = await new Promise<string>((resolve) => {

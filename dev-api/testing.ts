@@ -1,5 +1,5 @@
 /** Helpers for the stand-in's own tests: an in-process server and a client that speaks like the app. */
-import { createDevApi, type DevApi } from './app';
+import { createDevApi, type DevApi, type DevApiOptions } from './app';
 import { signInForTest } from './accounts';
 
 export interface Answer {
@@ -21,8 +21,8 @@ export interface TestApi extends DevApi {
   signIn(email?: string, coins?: number): ReturnType<typeof signInForTest>;
 }
 
-export function createTestApi(): TestApi {
-  const api = createDevApi({ log: () => {} });
+export function createTestApi(options: Pick<DevApiOptions, 'now'> = {}): TestApi {
+  const api = createDevApi({ log: () => {}, ...options });
   return {
     ...api,
     async call(method, path, options = {}) {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 /**
- * Whole conversations against the stand-in: the app's real repository and conversation container, real
- * timers, the stand-in's simulated turns (shortened) and its turn faults.
+ * Whole conversations against the stand-in: the app's real repository and conversation container, the
+ * stand-in's simulated turns and its turn faults, all on one fake clock.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiVoiceChatRepository } from '@/data/VoiceChatRepository';
 import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { SettingsDataSource } from '@/data/SettingsDataSource';
@@ -40,8 +40,12 @@ import { readWav, stableHash, toneWav } from './wav';
 const ORIGIN = 'http://127.0.0.1:8787';
 /** Short simulated turns, so that a whole turn takes a few polls. */
 const TURN_MS = 900;
+/** How far the fake clock moves between two looks at the container's state. */
+const STEP_MS = 50;
 
 let api: TestApi;
+/** The stand-in's clock: it moves with the fake timers, and only in `until`. */
+let clock = 0;
 let bloc: VoiceChatBloc;
 let inbox: VoiceChatActivityCubit;
 let seen: VoiceChatState[];
@@ -76,25 +80,24 @@ async function converse(partnerId: string, beforeStart?: () => Promise<unknown>)
   return bloc;
 }
 
-/** Resolves with the first state (the current one included) that passes; fails after `ms`. */
-function until(test: (s: VoiceChatState) => boolean, ms = 8000): Promise<VoiceChatState> {
-  return new Promise((resolve, reject) => {
-    if (test(bloc.state)) return resolve(bloc.state);
-    const timer = setTimeout(() => {
-      stop();
-      reject(
-        new Error(
-          `timed out in ${JSON.stringify({ phase: bloc.state.turnUiPhase, error: bloc.state.sendError })}`,
-        ),
+/**
+ * Moves the fake clock in short steps until a state seen since the call (the current one included) passes;
+ * resolves with the first such state and fails after `ms` of fake time.
+ */
+async function until(test: (s: VoiceChatState) => boolean, ms = 8000): Promise<VoiceChatState> {
+  const from = seen.length;
+  const passed = () => (test(bloc.state) && seen.length === from ? bloc.state : seen.slice(from).find(test));
+  for (let waited = 0; ; waited += STEP_MS) {
+    const hit = passed();
+    if (hit) return hit;
+    if (waited >= ms) {
+      throw new Error(
+        `timed out in ${JSON.stringify({ phase: bloc.state.turnUiPhase, error: bloc.state.sendError })}`,
       );
-    }, ms);
-    const stop = bloc.subscribe((s) => {
-      if (!test(s)) return;
-      clearTimeout(timer);
-      stop();
-      resolve(s);
-    });
-  });
+    }
+    clock += STEP_MS;
+    await vi.advanceTimersByTimeAsync(STEP_MS);
+  }
 }
 
 const replied = (s: VoiceChatState) =>
@@ -117,14 +120,18 @@ function recordingOf(wanted: (line: string) => boolean): VoiceChatRecording {
 }
 
 beforeEach(async () => {
+  // The container's polls and the stand-in's fault delays run on fake timers, its turns on a clock kept in step.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   RemoteApiClient.resetTimeZoneLookupForTests();
-  api = createTestApi();
+  clock = Date.now();
+  api = createTestApi({ now: () => clock });
   await control('voice-chat', { turnMs: TURN_MS });
 });
 
 afterEach(async () => {
   await bloc?.close();
   await inbox?.close();
+  vi.useRealTimers();
 });
 
 describe('conversations against the stand-in', () => {
@@ -140,7 +147,7 @@ describe('conversations against the stand-in', () => {
     const replies = end.messages.slice(before).filter((m) => m.isPartner);
     expect(new Set(replies.map((m) => m.speakerId))).toEqual(new Set([end.hostPersonaRoomPartnerId, 'mia']));
     expect(end.stagedReplyIds).toEqual(replies.map((m) => m.id));
-  }, 15_000);
+  });
 
   it('a typed turn goes processing → corrected → reply staged', async () => {
     await converse('travel_buddy');
@@ -151,7 +158,7 @@ describe('conversations against the stand-in', () => {
     expect(mine?.correctedText).toContain('went');
     expect(end.messages.at(-1)!.isPartner).toBe(true);
     expect(errorsSeen()).toEqual([]);
-  }, 15_000);
+  });
 
   it('a voice turn waits for confirmation, is confirmed and answered', async () => {
     await converse('travel_buddy');
@@ -162,7 +169,7 @@ describe('conversations against the stand-in', () => {
     bloc.add(new VoiceChatConfirmTranscript(transcript));
     await until(replied);
     expect(errorsSeen()).toEqual([]);
-  }, 15_000);
+  });
 
   it('a re-read is offered, re-recorded and answered', async () => {
     await converse('street_youth');
@@ -180,7 +187,7 @@ describe('conversations against the stand-in', () => {
     bloc.add(new VoiceChatConfirmTranscript(again.pendingConfirmText!));
     await until(replied);
     expect(errorsSeen()).toEqual([]);
-  }, 20_000);
+  });
 
   it('a lost session empties the conversation and raises the signal for its text', async () => {
     await converse('travel_buddy');
@@ -196,7 +203,7 @@ describe('conversations against the stand-in', () => {
     expect(lost.messages).toEqual([]);
     expect(lost.activePartner).toBeUndefined();
     expect(VOICE_CHAT_SESSION_LOST_TEXT).toBe('Сессия устарела. Начните разговор снова.');
-  }, 15_000);
+  });
 
   it.each([
     ['an answer without userMessageId', () => control('voice-chat-faults', { blankUserMessageIds: 1 })],
@@ -209,16 +216,12 @@ describe('conversations against the stand-in', () => {
       'slow thread statuses',
       () => Promise.resolve(api.faults.add({ path: '/api/VoiceChat/thread-status', delayMs: 1500 })),
     ],
-  ])(
-    '%s still ends with the reply shown and no failure text',
-    async (_name, fault) => {
-      await converse('travel_buddy');
-      await fault();
-      bloc.add(new VoiceChatSendText('I like the music'));
-      const end = await until(replied, 12_000);
-      expect(end.messages.at(-1)!.isPartner).toBe(true);
-      expect(errorsSeen()).toEqual([]);
-    },
-    20_000,
-  );
+  ])('%s still ends with the reply shown and no failure text', async (_name, fault) => {
+    await converse('travel_buddy');
+    await fault();
+    bloc.add(new VoiceChatSendText('I like the music'));
+    const end = await until(replied, 12_000);
+    expect(end.messages.at(-1)!.isPartner).toBe(true);
+    expect(errorsSeen()).toEqual([]);
+  });
 });

@@ -22,6 +22,7 @@ describe('layer rules', () => {
     async (filePath, refused) => {
       expect(await refusedImports('upwardImports.ts', 'no-restricted-imports', filePath)).toEqual(refused);
     },
+    // The first case builds the type-aware lint program for the whole project: seconds of work on its own.
     30_000,
   );
 });

@@ -17,6 +17,8 @@ import {
   type Route,
   type PopSource,
 } from '@/lib/navigation';
+// The popup menu loads lazily; loaded here, the first menu does not wait for the test's module transform.
+import './PopupMenu';
 
 function nav(): NavigatorState {
   return appNavigatorKey.current!;

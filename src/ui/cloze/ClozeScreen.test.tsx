@@ -63,7 +63,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, id: string, text: 
 }
 
 async function toFeedback(script: Partial<ClozeScript>) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   const fake = show(script);
   await user.click(await screen.findByRole('button', { name: /Начать/ }));
   await fill(user, 'b1', 'went');
@@ -74,8 +74,12 @@ async function toFeedback(script: Partial<ClozeScript>) {
 }
 
 describe('ClozeScreen', () => {
+  // The sheets' and the dialogs' transitions run on the fake clock.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('a retry after a failed start passes the coin check of "Начать"', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     const fake = show({ next: () => Promise.reject(new Error('offline')) });
     await user.click(await screen.findByRole('button', { name: /Начать/ }));
     const retry = await screen.findByRole('button', { name: /Не удалось загрузить/ });
@@ -89,7 +93,7 @@ describe('ClozeScreen', () => {
   });
 
   it('shows no history button on the home pane, and one as soon as a passage is on screen', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     show({ getHome: async () => home({ history: [historyItem('h1')] }) });
     expect(await screen.findByText('Вставьте слова')).toBeInTheDocument();
     expect(screen.getByText('Сейчас A1–A2')).toBeInTheDocument();
@@ -100,7 +104,7 @@ describe('ClozeScreen', () => {
   });
 
   it('enables "Проверить" only when no blank is empty or spaces, counting only real answers', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     show();
     await user.click(await screen.findByRole('button', { name: /Начать/ }));
     await fill(user, 'b1', 'went');
@@ -115,7 +119,7 @@ describe('ClozeScreen', () => {
     ['before any word type was chosen', () => Promise.reject(new HttpExeption()), 1, 0],
     ['after a failed fetch', async () => home(), 2, 2],
   ])('retries %s with the right request', async (_name, getHome, homesAfter, nextsAfter) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     const fake = show({ getHome, next: () => Promise.reject(new HttpExeption()) });
     if (homesAfter === 2) await user.click(await screen.findByRole('button', { name: /Начать/ }));
     const retry = await screen.findByRole('button', { name: 'Не удалось загрузить. Попробуйте ещё раз.' });
@@ -143,7 +147,7 @@ describe('ClozeScreen', () => {
   });
 
   it('refreshes the balance when a grading arrives, and warms up when the app is hidden during feedback only', async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     const fake = show();
     await user.click(await screen.findByRole('button', { name: /Начать/ }));
     await screen.findByTestId('cloze-passage');

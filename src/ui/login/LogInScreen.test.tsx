@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '@/data/UserRepository';
 import { LogInResult } from '@/data/models/LogInResult';
 import { ServerExeption } from '@/data/remote/failures';
@@ -8,6 +8,8 @@ import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { openLogIn } from '@/ui/main/openLogIn';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './LogInScreen';
 
 const result = new LogInResult({ sessionId: 's-1', digitsCount: 6, codeExpirationSeconds: 300 });
 
@@ -18,7 +20,10 @@ function Opener({ onRestart }: { onRestart: () => void }) {
   return <button onClick={() => void openLogIn(navigator, false, { restart: onRestart })}>Войти</button>;
 }
 
-async function openScreen(account: Partial<Account>, user = userEvent.setup()) {
+async function openScreen(
+  account: Partial<Account>,
+  user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }),
+) {
   const repo: Account = {
     sendVerificationCode: vi.fn(() => Promise.resolve(result)),
     verifyCode: vi.fn(() => Promise.resolve(true)),
@@ -37,6 +42,8 @@ const codeField = () => screen.getByLabelText('Код');
 const requestButton = () => screen.getByRole('button', { name: 'Получить код' });
 const confirmButton = () => screen.getByRole('button', { name: 'Подтвердить' });
 
+// The page's and the steps' transitions run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   locator.reset();
   vi.useRealTimers();

@@ -21,6 +21,8 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { story } from '@/test/storiesFixtures';
 import { DeeplinkBloc, DeeplinkIdle, ProcessIncomingTextEvent } from '@/deeplink/DeeplinkBloc';
 import { DeeplinkHandler } from './DeeplinkHandler';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import '@/ui/stories/reader/StoryReaderScreen';
 import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
 
 vi.mock('@/ui/stories/reader/openStoryReader', () => ({ openStoryReader: vi.fn(async () => {}) }));

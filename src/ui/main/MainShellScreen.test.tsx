@@ -16,6 +16,10 @@ import { LumoraApp } from '@/LumoraApp';
 import { MainScreenBloc } from './MainScreenBloc';
 import { RestartEvent } from './MainScreenEvent';
 import { MainShellScreen } from './MainShellScreen';
+// The shell's lazy parts; loaded here, opening them does not wait for the test's module transform.
+import '@/lib/navigation/PopupMenu';
+import '@/ui/onboarding/LanguageOnboardingScreen';
+import '@/ui/steak/ConfirmSteakDialog';
 
 vi.mock('@/ui/stories/StoriesLibraryTab', () => ({ StoriesLibraryTab: () => <p>library tab</p> }));
 vi.mock('@/ui/stories/practice/PracticeTab', () => ({ PracticeTab: () => <p>practice tab</p> }));
@@ -107,7 +111,7 @@ async function startApp(
   return { remote, stories, voiceChat, users, user: userEvent.setup() };
 }
 
-const shellNav = () => screen.findByRole('navigation', {}, { timeout: 3000 });
+const shellNav = () => screen.findByRole('navigation');
 
 describe('start-up and the shell', () => {
   beforeEach(() => {
@@ -183,7 +187,7 @@ describe('start-up and the shell', () => {
       savedLang: 'en',
       session: session({ isAuthValid: true, canConfirmSteak: true }),
     });
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('3')).toBeInTheDocument();
     await waitFor(() => expect(voiceChat.fetchInbox).toHaveBeenCalledWith('en'));
     await user.click(within(dialog).getByRole('button', { name: 'Супер!' }));
@@ -206,7 +210,7 @@ describe('start-up and the shell', () => {
     remote.confirmSteak.mockImplementation(() =>
       Promise.resolve({ statusCode: 409, error: 'Серия уже подтверждена сегодня', result: null }),
     );
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'Супер!' }));
     expect(
       await within(dialog).findByText('Не удалось подтвердить серию. Попробуйте еще раз.'),

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Phrase } from '@/data/models/PhraseSet';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
@@ -26,8 +26,11 @@ async function show(list: readonly Phrase[], initialIndex: number) {
 }
 
 const current = () => within(document.querySelector<HTMLElement>('[data-current="true"]')!);
+/** Lets a page turn (280 ms) play out on the fake clock. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 afterEach(() => {
+  vi.useRealTimers();
   locator.reset();
   delete (window as { lumoraHost?: unknown }).lumoraHost;
 });
@@ -43,13 +46,20 @@ describe('PhraseDetailScreen', () => {
   });
 
   it('opens at the tapped phrase (clamped) and goes round the ring both ways', async () => {
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     await show(phrases, 7);
     expect(current().getByText('перевод tres')).toBeInTheDocument();
     expect(current().getByText('про tres')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Следующая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
-    await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод tres')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    // The page turns in 280 ms; the current page changes when the turn ends.
+    await elapse(200);
+    expect(current().getByText('перевод tres')).toBeInTheDocument();
+    await elapse(100);
+    expect(current().getByText('перевод uno')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод tres')).toBeInTheDocument();
   });
 
   it('paging away from a recording phrase drops the recording and frees the microphone', async () => {
@@ -57,18 +67,22 @@ describe('PhraseDetailScreen', () => {
     (window as { lumoraHost?: unknown }).lumoraHost = {};
     const recorders = new FakeRecorderFactory();
     locator.registerSingleton(RecorderFactory, recorders);
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     await show(phrases, 0);
-    await userEvent.click(current().getByRole('button', { name: 'Записать' }));
+    await user.click(current().getByRole('button', { name: 'Записать' }));
     expect(current().getByText('Запись: 30 с')).toBeInTheDocument();
     const recording = recorders.made.find((r) => r.isRecording)!;
 
-    await userEvent.click(screen.getByRole('button', { name: 'Следующая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод dos')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Следующая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод dos')).toBeInTheDocument();
     expect(recording.isRecording).toBe(false);
     expect(recorders.made.some((r) => r.isRecording)).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
-    await waitFor(() => expect(current().getByText('перевод uno')).toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Предыдущая фраза' }));
+    await elapse(300);
+    expect(current().getByText('перевод uno')).toBeInTheDocument();
     expect(current().queryByText(/^Запись:/)).not.toBeInTheDocument();
     expect(current().getByRole('button', { name: 'Записать' })).toBeEnabled();
   });

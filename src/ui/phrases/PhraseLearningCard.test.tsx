@@ -5,6 +5,8 @@ import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { PhraseLearningCard } from './PhraseLearningCard';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './PhraseSetsScreen';
 
 const summary = (id: string, phraseCount: number) =>
   new PhraseSetSummary({ id, title: `Набор ${id}`, phraseCount });

@@ -10,6 +10,8 @@ import { fakeUser, story } from '@/test/storiesFixtures';
 import { StoriesLibraryTab } from './StoriesLibraryTab';
 import { StoriesScreenBloc } from './StoriesScreenBloc';
 import { LoadStoriesEvent } from './StoriesScreenEvent';
+// The filter sheet opens lazily; loaded here, opening it does not wait for the test's module transform.
+import '@/ui/stories/library/showLibraryFilterSheet';
 
 afterEach(() => locator.reset());
 

@@ -35,7 +35,7 @@ async function openEditor(picker: FakeImagePicker, crop = vi.fn(() => Promise.re
       </button>
     );
   }
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   account.renderApp(<Open />);
   await user.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByText('Шаг 1 · Выбор');
@@ -56,6 +56,10 @@ afterEach(() => {
   act(() => AppToast.dismiss());
   locator.reset();
 });
+
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('UpdateAvatarScreen', () => {
   it('says so when the picked file is not a readable image, and stays on the choice', async () => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateUsernameResponse } from '@/data/models/UpdateUsernameResponse';
 import { locator } from '@/lib/locator';
 import { pageRoute, useNavigator } from '@/lib/navigation';
@@ -23,7 +23,7 @@ async function openEditor(userName = 'anna') {
       </button>
     );
   }
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   account.renderApp(<Open />);
   await user.click(screen.getByRole('button', { name: 'open' }));
   const field = await screen.findByLabelText('Имя пользователя');
@@ -34,6 +34,10 @@ afterEach(() => {
   act(() => AppToast.dismiss());
   locator.reset();
 });
+
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('UpdateUserName', () => {
   it('opens with the stored name without white space and filters what is typed', async () => {

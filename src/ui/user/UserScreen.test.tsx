@@ -17,7 +17,7 @@ function Opener({ onRestart }: { onRestart: () => void }) {
 async function openProfile(fields: Parameters<typeof createTestAccount>[0] = {}) {
   const account = await createTestAccount(fields);
   const restart = vi.fn();
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   account.renderApp(<Opener onRestart={restart} />);
   await user.click(screen.getByRole('button', { name: 'Профиль' }));
   await screen.findByText('Серия в Lumora');
@@ -40,6 +40,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
   locator.reset();
 });
+
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('UserScreen', () => {
   it('shows the profile at once and the statistics and languages once loaded', async () => {
@@ -148,7 +152,9 @@ describe('UserScreen', () => {
       );
     }
     account.renderApp(<Open />);
-    await userEvent.click(screen.getByRole('button', { name: 'go' }));
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) })
+      .click(screen.getByRole('button', { name: 'go' }));
     expect(await screen.findByText('Версия: —')).toBeInTheDocument();
   });
 });

@@ -61,5 +61,6 @@ describe('VerbCatalogScreen', () => {
     act(() => void handleSystemBack());
     await waitFor(() => expect(screen.queryByTestId('verb-catalog')).not.toBeInTheDocument());
     expect(tabRequest.value).toBe(1);
-  });
+    // The catalogue, a blocking dialog and the conjugation: 1.5 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
@@ -27,48 +27,61 @@ function show(progress = new VerbFormProgressSnapshot()) {
 
 const field = () => screen.getByRole('textbox', { name: 'Ответ' });
 const status = () => screen.getByTestId('drill-status');
+/** Lets the coach's pauses (a fraction of a second each) and the sheets' transitions play out on the fake clock. */
+const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
+  vi.useFakeTimers();
   locator.registerSingleton(PracticeRepository, { reportVerb: vi.fn() } as never);
   locator.registerSingleton(VerbsRepository, {
     patchProgressLocally: vi.fn(),
     peekProgress: () => null,
   } as never);
 });
-afterEach(() => locator.reset());
+afterEach(() => {
+  vi.useRealTimers();
+  locator.reset();
+});
 
 describe('VerbDrillChatScreen', () => {
   it('locks the answer while the coach types, takes the typed form by itself and ends with the result', async () => {
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     show();
     expect(status()).toHaveTextContent('Печатает...');
     expect(field()).toBeDisabled();
-    await waitFor(() => expect(status()).toHaveTextContent('В сети'), { timeout: 3000 });
+    await elapse(500);
+    expect(status()).toHaveTextContent('Печатает...');
+    await elapse(200);
+    expect(status()).toHaveTextContent('В сети');
     expect(screen.getByTestId('drill-cloze')).toHaveTextContent('Yo _____ de aquí.');
     expect(screen.getByRole('button', { name: 'Отправить' })).toBeDisabled();
     // Intro and prompt form one run of the coach's bubbles: only the last carries the avatar.
     expect(screen.getByTestId('drill-bubble-coach').parentElement!.querySelector('img')).toBeNull();
     expect(screen.getByTestId('drill-bubble-prompt').parentElement!.querySelector('img')).not.toBeNull();
 
-    await userEvent.click(screen.getByRole('button', { name: 'inf-v' }));
+    await user.click(screen.getByRole('button', { name: 'inf-v' }));
     expect(await screen.findByText('Спряжение')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    await user.click(screen.getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByText('Спряжение')).not.toBeInTheDocument());
 
-    await userEvent.type(field(), 'soy');
+    await user.type(field(), 'soy');
     expect(await screen.findByTestId('drill-bubble-user')).toHaveTextContent('soy');
     expect(field()).toHaveValue('');
     expect(field()).toBeDisabled();
-    expect(await screen.findByTestId('drill-result', {}, { timeout: 6000 })).toHaveTextContent(
-      '1 из 1 верно',
-    );
+    // Feedback, example and conclusion: four pauses of at most 420 ms.
+    await elapse(1500);
+    expect(screen.queryByTestId('drill-result')).not.toBeInTheDocument();
+    await elapse(200);
+    expect(screen.getByTestId('drill-result')).toHaveTextContent('1 из 1 верно');
     expect(status()).toHaveTextContent('Был недавно');
     expect(screen.getByRole('button', { name: 'Ещё раз' })).toBeInTheDocument();
-    // The coach's pauses take about three seconds of real time.
+    // The chat, the conjugation sheet and typing, first in the file: 2 s alone, past 5 s on a busy machine.
   }, 15_000);
 
   it('cuts the answer at 300 characters and ignores a blank send', async () => {
     show();
-    await waitFor(() => expect(field()).toBeEnabled(), { timeout: 3000 });
+    await elapse(1000);
+    expect(field()).toBeEnabled();
     fireEvent.change(field(), { target: { value: 'x'.repeat(320) } });
     expect(field()).toHaveValue('x'.repeat(300));
     expect(screen.getByText('300/300')).toBeInTheDocument();

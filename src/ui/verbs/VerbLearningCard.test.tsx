@@ -5,6 +5,9 @@ import { VerbsRepository } from '@/data/VerbsRepository';
 import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { VerbLearningCard } from './VerbLearningCard';
+// The pages open lazily; loaded here, their first push does not wait for the test's module transform.
+import './VerbCatalogScreen';
+import './VerbDrillSetupScreen';
 
 afterEach(() => locator.reset());
 

@@ -14,6 +14,8 @@ import { VoiceChatBloc } from './bloc';
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { VoiceChatWidget } from './VoiceChatWidget';
+// The conversation page opens lazily; loaded here, opening it does not wait for the module to load.
+import './VoiceChatPage';
 
 // jsdom has no element scrolling; the partner pager only asks for it.
 Element.prototype.scrollTo ??= () => undefined;
@@ -55,9 +57,7 @@ describe('VoiceChatWidget', () => {
     };
     await show();
     await userEvent.click(screen.getByTestId('voice-chat-card'));
-    expect(
-      await screen.findByRole('heading', { name: 'Голосовой чат' }, { timeout: 8000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Голосовой чат' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Начать разговор' })).toBeInTheDocument();
     act(() => {
       appNavigatorKey.current!.pop();

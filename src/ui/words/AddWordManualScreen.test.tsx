@@ -93,10 +93,13 @@ describe('AddWordManualScreen', () => {
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Добавить свой пример' }));
-    await user.type(await screen.findByLabelText('Предложение'), 'They run a shop.');
+    // Pasted, not typed: each keystroke in a multi-line field measures it again, the dearest thing here.
+    await user.click(await screen.findByLabelText('Предложение'));
+    await user.paste('They run a shop.');
     await user.click(screen.getByRole('button', { name: 'Добавить' }));
     expect(await screen.findByText('Заполните предложение и перевод')).toBeInTheDocument();
-    await user.type(screen.getAllByLabelText('Перевод').at(-1)!, 'Они держат лавку.');
+    await user.click(screen.getAllByLabelText('Перевод').at(-1)!);
+    await user.paste('Они держат лавку.');
     await user.click(screen.getByRole('button', { name: 'Добавить' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Сохранить' })).toBeEnabled());
     await user.click(screen.getByRole('button', { name: 'Сохранить' }));
@@ -105,5 +108,6 @@ describe('AddWordManualScreen', () => {
     const entry = (stories.addWord.mock.calls[0] as unknown as [string, Dictionary])[1];
     expect(entry.translation).toBe('управлять');
     expect(entry.examples.map((e) => e.text)).toEqual(['They run a shop.']);
-  });
+    // Three steps of multi-line fields, measured on each change: 2.5 s alone, past 5 s on a busy machine.
+  }, 15_000);
 });

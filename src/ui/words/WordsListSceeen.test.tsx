@@ -54,6 +54,10 @@ const words = [
   savedWord({ word: 'alpha', translations: ['альфа'], timesLookedUp: 5 }),
 ];
 
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
 describe('WordsListSceeen', () => {
   it('tells an empty list from a search that empties it', async () => {
     show(async () => []);
@@ -64,7 +68,7 @@ describe('WordsListSceeen', () => {
   it('searches as the learner types, sorted alphabetically; the clear button empties the search', async () => {
     show(async () => words);
     await waitFor(() => expect(titles()).toEqual(['alpha', 'beta']));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     await user.type(screen.getByRole('textbox', { name: 'Поиск по слову' }), 'альф');
     expect(await screen.findByText('По вашему фильтру ничего не найдено')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Очистить' }));
@@ -75,7 +79,7 @@ describe('WordsListSceeen', () => {
   it('a sort and a search scope chosen in the settings apply when the sheet closes, and are stored', async () => {
     const { store } = show(async () => words);
     await waitFor(() => expect(titles()).toEqual(['alpha', 'beta']));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     await user.click(screen.getByRole('button', { name: 'Настройки словаря' }));
     const sheet = await screen.findByTestId('words-list-settings');
     await user.click(within(sheet).getByText('По частоте просмотров'));
@@ -92,7 +96,7 @@ describe('WordsListSceeen', () => {
   it('deletes a word after the confirmation, and only then', async () => {
     const { stories } = show(async () => words);
     await waitFor(() => expect(titles()).toHaveLength(2));
-    const user = userEvent.setup();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     const [first] = screen.getAllByTestId('dictionary-word-card');
     await user.click(within(first!).getByRole('button', { name: 'Удалить' }));
     const dialog = await screen.findByRole('dialog');
@@ -116,7 +120,7 @@ describe('WordsListSceeen', () => {
     });
     const retry = await screen.findByRole('button', { name: 'Не удалось загрузить слова' });
     fail = false;
-    await userEvent.setup().click(retry);
+    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }).click(retry);
     await waitFor(() => expect(titles()).toEqual(['alpha', 'beta']));
   });
 

@@ -10,6 +10,8 @@ import { locator } from '@/lib/locator';
 import { renderInApp } from '@/test/renderInApp';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { WordsWidget } from './WordsWidget';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './WordsListSceeen';
 
 afterEach(() => locator.reset());
 

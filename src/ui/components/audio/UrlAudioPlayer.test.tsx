@@ -217,18 +217,21 @@ describe('UrlAudioPlayer', () => {
   });
 
   it('keeps an autoplayed track paused once the learner pauses it', async () => {
-    const user = userEvent.setup();
+    vi.useFakeTimers();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     renderInApp(
       <UrlAudioPlayer url="https://cdn.test/a.wav" mode={UrlAudioPlayerMode.full} autoPlayOnLoad />,
     );
     await waitFor(() => expect(screen.getByRole('button', { name: 'Пауза' })).toBeInTheDocument());
     await user.click(screen.getByRole('button', { name: 'Пауза' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Long enough for any play that an autoplay retry would start.
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByRole('button', { name: 'Слушать' })).toBeInTheDocument();
     expect(fake(0).calls.filter((c) => c === 'play')).toHaveLength(1);
   });
 
   it('lets go of the session and stays paused when playback is paused from outside', async () => {
+    vi.useFakeTimers();
     renderInApp(
       <UrlAudioPlayer url="https://cdn.test/a.wav" mode={UrlAudioPlayerMode.full} autoPlayOnLoad />,
     );
@@ -236,7 +239,7 @@ describe('UrlAudioPlayer', () => {
     expect(VoiceChatAudioSession.holderCount).toBe(1);
 
     await act(() => fake(0).pause());
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByRole('button', { name: 'Слушать' })).toBeEnabled();
     expect(VoiceChatAudioSession.holderCount).toBe(0);
     expect(fake(0).calls.filter((c) => c === 'play')).toHaveLength(1);

@@ -119,7 +119,8 @@ describe('DictionaryScreen', () => {
       expect.objectContaining({ word: 'glad', meaning: 'nuance of glad' }),
     );
     expect(screen.getAllByLabelText('Добавлено: glad')).toHaveLength(2);
-  });
+    // A search, a dialog and every result row re-rendered: 2.5 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('"Новый поиск" empties the field and the result; the history reopens and swipes away entries', async () => {
     const { lookUpInDictionary, user } = await setUp();

@@ -17,8 +17,9 @@ import { AppToast } from '@/ui/components/toast/AppToast';
 import { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { InfiniteStoryPanel } from './InfiniteStoryPanel';
-// The reader opens lazily; loaded here, its first push does not wait for the test's module transform.
+// The reader and the start sheet open lazily; loaded here, opening them does not wait for the module transform.
 import './InfiniteStoryReaderScreen';
+import './showInfiniteStoryStartSheet';
 import {
   deferred,
   fakeInfiniteRepository,

@@ -14,6 +14,8 @@ import { fakeUser, story } from '@/test/storiesFixtures';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { setCoinsActions, type CoinsActions } from '@/ui/coins/CoinsExtension';
 import { openStoryReader, preloadStoryReader } from './openStoryReader';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './StoryReaderScreen';
 
 let wakeLock: FakeWakeLock;
 let store: MemoryKeyValueStore;

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   VoiceChatFriendshipSlot,
   VoiceChatMemoryBundle,
@@ -13,6 +13,8 @@ import { renderInApp } from '@/test/renderInApp';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { PageOpener } from '@/test/PageOpener';
 import { openPartnerMemory } from './openPartnerMemory';
+// The page opens lazily; loaded here, its first push does not wait for the test's module transform.
+import './VoiceChatMemoryScreen';
 
 const MEMORY = {
   facts: [
@@ -63,13 +65,17 @@ function setUp(memory: unknown = MEMORY) {
       onResult={result}
     />,
   );
-  return { repository, result, user: userEvent.setup() };
+  return { repository, result, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }) };
 }
 
 async function open(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'Открыть' }));
   await screen.findByText('Знакомство');
 }
+
+// Transitions and timers run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('VoiceChatMemoryScreen', () => {
   it('shows the friendship, its slots and the facts, with labels for unknown stage and topic', async () => {
@@ -125,7 +131,8 @@ describe('VoiceChatMemoryScreen', () => {
     await user.click(await screen.findByRole('menuitem', { name: 'Не спрашивать' }));
     await waitFor(() => expect(screen.getByText('Не спрашиваем')).toBeInTheDocument());
     expect(repository.patchFriendshipSlot).toHaveBeenLastCalledWith('en', 'city', { status: 'declined' });
-  });
+    // Three dialogs and a typed slot in full MUI views: 3.5 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('turns personal questions off and back on, each after the server accepted', async () => {
     const { user, repository } = setUp();

@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PracticeRepository } from '@/data/PracticeRepository';
 import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { StoriesRepository } from '@/data/StoriesRepository';
@@ -11,9 +11,13 @@ import { FlashcardSessionsProvider } from '@/ui/words/flashcards/FlashcardSessio
 import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSessionScreen';
 import { savedWord } from '@/test/storiesFixtures';
 import { FlashcardDirection, FlashcardEntry, FlashcardSessionOptions } from './flashcardDeck';
+import { FLIP_MS } from './FlashcardFlipCard';
 import { FlashcardsScreen, quizCardTexts } from './FlashcardsScreen';
 
+// The card's turn, the dialog's transitions and the toast run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   locator.reset();
   localStorage.clear();
 });
@@ -43,12 +47,14 @@ async function openQuiz(features: string[], count = 4) {
     </FlashcardSessionsProvider>,
   );
   await screen.findByText('0 / ' + count);
-  return { deleted, user: userEvent.setup() };
+  return { deleted, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }) };
 }
 
-async function reveal() {
-  await userEvent.click(screen.getByRole('button', { name: 'Показать перевод' }));
-  await screen.findByRole('button', { name: 'Да' }, { timeout: 5000 });
+/** Turns the card and lets the turn end, when the answer buttons show. */
+async function reveal(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Показать перевод' }));
+  await act(() => vi.advanceTimersByTimeAsync(FLIP_MS));
+  expect(screen.getByRole('button', { name: 'Да' })).toBeInTheDocument();
 }
 
 describe('FlashcardsScreen', () => {
@@ -56,22 +62,23 @@ describe('FlashcardsScreen', () => {
     const { user } = await openQuiz([], 4);
     for (let i = 0; i < 3; i++) {
       expect(screen.queryByRole('button', { name: 'Завершить' })).toBeNull();
-      await reveal();
+      await reveal(user);
       await user.click(screen.getByRole('button', { name: 'Да' }));
     }
     expect(screen.getByText('3 / 4')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Завершить' })).toBeInTheDocument();
-    await reveal();
+    await reveal(user);
     await user.click(screen.getByRole('button', { name: 'Нет' }));
-    await screen.findByText('Итоги', undefined, { timeout: 5000 });
+    expect(await screen.findByText('Итоги')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Завершить' })).toBeNull();
-  });
+    // Four cards turned frame by frame and the results page: 2 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('counts a deleted word out of the progress', async () => {
     const { user, deleted } = await openQuiz(['dictionary'], 10);
-    await reveal();
+    await reveal(user);
     await user.click(screen.getByRole('button', { name: 'Да' }));
-    await reveal();
+    await reveal(user);
     expect(screen.getByRole('button', { name: 'похожие слова' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Удалить' }));
     const dialog = await screen.findByRole('dialog');
@@ -88,8 +95,8 @@ describe('FlashcardsScreen', () => {
   ])(
     'with the features %j offers %i speech buttons and %i alternatives',
     async (features, speech, alternatives) => {
-      await openQuiz(features, 4);
-      await reveal();
+      const { user } = await openQuiz(features, 4);
+      await reveal(user);
       expect(screen.queryAllByRole('button', { name: 'похожие слова' })).toHaveLength(alternatives);
       expect(screen.queryAllByRole('button', { name: 'Озвучить' })).toHaveLength(speech);
     },

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
 import { PracticeRepository } from '@/data/PracticeRepository';
 import { StoriesRepository } from '@/data/StoriesRepository';
@@ -9,13 +9,17 @@ import { appNavigatorKey } from '@/lib/navigation';
 import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
+import { FLIP_MS } from './FlashcardFlipCard';
 import { FlashcardsPracticeEntry } from './FlashcardsPracticeEntry';
 // The session pages open lazily; loaded here, their first push does not wait for the test's module transform.
 import './FlashcardsScreen';
 import './WordsBrowseScreen';
 import './usage/UsageFlashcardsScreen';
 
+// The cards' turns and the sheets' transitions run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   locator.reset();
   localStorage.clear();
 });
@@ -38,7 +42,7 @@ async function openUsageFromTab() {
   locator.registerSingleton(PracticeRepository, {
     reportWord: () => undefined,
   } as unknown as PracticeRepository);
-  const user = userEvent.setup();
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
   renderInApp(
     <>
       <p>practice tab</p>
@@ -59,7 +63,8 @@ async function choose(user: ReturnType<typeof userEvent.setup>, mode: RegExp) {
 /** Turns the only card, skips it and asks for a new session from the end view. */
 async function finishAndAskAgain(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('button', { name: 'Показать слово' }));
-  await user.click(await screen.findByRole('button', { name: 'Далее' }, { timeout: 2000 }));
+  await act(() => vi.advanceTimersByTimeAsync(FLIP_MS));
+  await user.click(screen.getByRole('button', { name: 'Далее' }));
   expect(await screen.findByText('Пройдено карточек: 1')).toBeInTheDocument();
   await user.click(screen.getByRole('button', { name: 'Новая сессия' }));
 }
@@ -84,7 +89,8 @@ describe('flashcard session routing', () => {
     act(() => void appNavigatorKey.current!.maybePop());
     expect(await screen.findByText('practice tab')).toBeInTheDocument();
     expect(routes()).toHaveLength(1);
-  });
+    // Two session sheets, two pages and a turned card: 2 s of work alone, past 5 s on a busy machine.
+  }, 15_000);
 
   it('puts the quiz in the usage page place, so back returns to the practice tab', async () => {
     const { user } = await openUsageFromTab();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { PhrasesRepository } from '@/data/PhrasesRepository';
@@ -12,6 +12,7 @@ import { createFlashcardSessionRouter } from '@/ui/words/flashcards/flashcardSes
 import { registerSession } from '@/test/sessionFixture';
 import { savedWord } from '@/test/storiesFixtures';
 import { appNavigatorKey } from '@/lib/navigation';
+import { FLIP_MS } from '../FlashcardFlipCard';
 import { FlashcardDirection, FlashcardSessionMode, FlashcardSessionOptions } from '../flashcardDeck';
 import { UsageFlashcardsScreen } from './UsageFlashcardsScreen';
 
@@ -36,25 +37,28 @@ async function show(words: LookedUpWord[]) {
       <UsageFlashcardsScreen options={OPTIONS} />
     </FlashcardSessionsProvider>,
   );
-  return { getWords };
+  return { getWords, user: userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) }) };
 }
 
+// The card's turn and the sheet's transitions run on the fake clock.
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  vi.useRealTimers();
   locator.reset();
   localStorage.clear();
 });
 
 describe('UsageFlashcardsScreen', () => {
   it('without usable words shows the empty end, and "Новая сессия" asks again and restarts in place', async () => {
-    const { getWords } = await show([
+    const { getWords, user } = await show([
       savedWord({ word: 'nada', examples: [{ text: ' ', translation: '' }] }),
     ]);
     expect(await screen.findByText('Нет слов для тренировки')).toBeInTheDocument();
     expect(screen.getByText('Нужны слова с примерами предложений')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Новая сессия' }));
+    await user.click(screen.getByRole('button', { name: 'Новая сессия' }));
     await screen.findByText('Сессия карточек');
-    await userEvent.click(screen.getByRole('radio', { name: /Использование/ }));
-    await userEvent.click(screen.getByRole('button', { name: 'Начать' }));
+    await user.click(screen.getByRole('radio', { name: /Использование/ }));
+    await user.click(screen.getByRole('button', { name: 'Начать' }));
     // Once for the start, once for the sheet's word count, once for the new session.
     await vi.waitFor(() => expect(getWords).toHaveBeenCalledTimes(3));
     expect(await screen.findByText('Нет слов для тренировки')).toBeInTheDocument();
@@ -62,13 +66,15 @@ describe('UsageFlashcardsScreen', () => {
   });
 
   it("a word without translations shows its sentence's translation in front; revealed, the delete control goes", async () => {
-    await show([
+    const { user } = await show([
       savedWord({ word: 'gato', examples: [{ text: 'El gato duerme.', translation: 'Кот спит.' }] }),
     ]);
     expect(await screen.findByText('Кот спит.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Удалить' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Показать слово' }));
-    expect(await screen.findByTestId('usage-word', {}, { timeout: 2000 })).toHaveTextContent('gato');
+    await user.click(screen.getByRole('button', { name: 'Показать слово' }));
+    expect(screen.queryByTestId('usage-word')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(FLIP_MS));
+    expect(screen.getByTestId('usage-word')).toHaveTextContent('gato');
     expect(screen.getByText('El gato duerme.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Удалить' })).not.toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Учить' })).toBeInTheDocument();
