@@ -76,8 +76,9 @@ const root = createRoot(document.getElementById('root')!);
 root.render(<MessageList bloc={bloc} />);
 await flush();
 
-// A turn in flight, the server at work.
-repo.nextSubmit = submitResult('u-new');
+// A turn in flight, the server at work; the line keeps the time the server gave it.
+const sentAt = new Date();
+repo.nextSubmit = submitResult('u-new', { userCreatedAt: sentAt });
 repo.status = threadStatus({ isProcessing: true, processingSince: new Date(), latestUserMessageId: 'u-new' });
 bloc.add(new VoiceChatSendText('How are you?'));
 await flush();
@@ -106,7 +107,7 @@ await flush();
 if (bloc.state.turnUiPhase !== VoiceChatTurnUiPhase.typing)
   throw new Error(`not typing: ${bloc.state.turnUiPhase}`);
 repo.history.push(
-  historyMessage('u-new', 'user', 'How are you?'),
+  historyMessage('u-new', 'user', 'How are you?', { createdAt: sentAt }),
   historyMessage('r1', 'assistant', 'Fine!'),
   historyMessage('r2', 'assistant', 'And you?'),
   historyMessage('r3', 'assistant', 'Tell me more.'),

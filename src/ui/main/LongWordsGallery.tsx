@@ -15,7 +15,7 @@ import { VerbDrillBubble } from '@/ui/verbs/widgets/VerbDrillBubble';
 import { VoiceChatCorrectionSeverity, VoiceChatMessage } from '@/ui/voice_chat/VoiceChatMessage';
 import { VoiceChatMessageBubble } from '@/ui/voice_chat/widgets/VoiceChatMessageBubble';
 import { CorrectionTipsCard } from '@/ui/voice_chat/widgets/VoiceChatMessageDetailScreen';
-import { PartnerCard } from '@/ui/voice_chat/widgets/VoiceChatStartPane';
+import { PartnerCard } from '@/ui/voice_chat/widgets/start/PartnerCard';
 import { CustomExampleCard } from '@/ui/words/AddWordManualScreen';
 import {
   FlashcardCardChrome,

@@ -1,9 +1,7 @@
-import { RemoteDataSource } from '@/data/RemoteDataSource';
-import { UserRepository } from '@/data/UserRepository';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { VoiceChatBloc, VoiceChatPlaybackQueueCleared } from './bloc';
+import { createVoiceChatBloc } from './bloc/createVoiceChatBloc';
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 import { VoiceChatScreen } from './VoiceChatScreen';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
@@ -15,15 +13,7 @@ import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 export function VoiceChatPage({ activity }: { activity: VoiceChatActivityCubit }) {
   return (
     <BlocProvider type={VoiceChatActivityCubit} value={activity}>
-      <BlocProvider
-        type={VoiceChatBloc}
-        create={() =>
-          new VoiceChatBloc(locator.get(VoiceChatRepository), locator.get(UserRepository), activity, {
-            speakText: async (lang, text) =>
-              (await locator.get(RemoteDataSource).synthesize(lang, text)).audioUrl,
-          })
-        }
-      >
+      <BlocProvider type={VoiceChatBloc} create={() => createVoiceChatBloc(locator, activity)}>
         <StagingProvider />
       </BlocProvider>
     </BlocProvider>

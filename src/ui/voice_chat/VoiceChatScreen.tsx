@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
-import { UserRepository } from '@/data/UserRepository';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
-import { RecorderFactory } from '@/platform/Recorder';
-import { CoinsExtension } from '@/ui/coins/CoinsExtension';
-import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import { ConversationActivityLine } from '@/ui/components/conversation/ConversationActivityLine';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { Loading } from '@/ui/components/loading/Loading';
@@ -16,12 +11,10 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import {
   TEACHER_PARTNER_ID,
   HANGOUT_PARTNER_ID,
-  VoiceChatAppResumed,
   VoiceChatBloc,
   VoiceChatConsultationModeChanged,
   VoiceChatCorrectionStyleChanged,
   VoiceChatErrorDismissed,
-  VoiceChatHistoryCleared,
   VoiceChatHostPersonaSelected,
   VoiceChatImproveAnswersChanged,
   VoiceChatImproveSeverityChanged,
@@ -39,7 +32,8 @@ import {
 import { VoiceChatActivityCubit } from './VoiceChatActivityCubit';
 import { openTeacherCurriculum } from './curriculum/openTeacherCurriculum';
 import { openPartnerMemory } from './memory/openPartnerMemory';
-import { formatRecordingDuration, VoiceChatScreenCubit } from './VoiceChatScreenCubit';
+import { createVoiceChatScreenCubit } from './createVoiceChatScreenCubit';
+import { formatRecordingDuration } from './VoiceChatScreenCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { statusRowShown } from './widgets/readyPanelRules';
 import { showVoiceChatHostPersonalitySheet } from './widgets/VoiceChatHostPersonalitySheet';
@@ -55,11 +49,6 @@ export function voiceChatStatusLine(state: VoiceChatState): string {
   return 'В сети';
 }
 
-export function languageLabelFor(code: string, nameFor: (code: string) => string | null): string {
-  if (code === '') return 'Не выбран';
-  return nameFor(code) ?? code;
-}
-
 const SCROLL_MS = 240;
 
 /** The one page of a voice chat: the partner choice, then the running conversation. */
@@ -69,28 +58,18 @@ export function VoiceChatScreen() {
   const staging = useBloc(VoiceChatStagingCubit);
   const activity = useBloc(VoiceChatActivityCubit);
   const navigator = useNavigator();
-  const users = locator.get(UserRepository);
-  const [screen] = useState(
-    () =>
-      new VoiceChatScreenCubit(bloc, staging, locator.get(RecorderFactory).create(), {
-        toast: showAppToast,
-        updateCoins: () => CoinsExtension.updateCoins(),
-      }),
+  const [screen] = useState(() =>
+    createVoiceChatScreenCubit(locator, bloc, staging, {
+      toast: showAppToast,
+      openPartnerMemory: (target) => openPartnerMemory(navigator, target),
+    }),
   );
   useEffect(() => () => void screen.close(), [screen]);
   const [scroll] = useState(() => new ScrollController());
   const state = useBlocState(bloc);
   const screenState = useBlocState(screen);
-  // The chat's language, else the session's; an empty one opens nothing.
-  const chatLang = () => state.langCode || users.currentLangCode;
-  const openMemory = async () => {
-    const partnerId = state.activePartner?.id ?? state.selectedPartnerId ?? '';
-    // Erasing the history there empties this conversation (ignored once this page's container is closed).
-    if (await openPartnerMemory(navigator, { langCode: chatLang(), partnerId })) {
-      bloc.add(new VoiceChatHistoryCleared());
-    }
-  };
-  const openCurriculum = () => void openTeacherCurriculum(navigator, { langCode: chatLang() });
+  const openMemory = () => void screen.openMemory();
+  const openCurriculum = () => void openTeacherCurriculum(navigator, { langCode: screen.chatLang() });
   const stagingState = useBlocState(staging);
 
   // Opening: the microphone decision and a fresh inbox for the attention marks.
@@ -102,19 +81,10 @@ export function VoiceChatScreen() {
 
   // Leaving the foreground reveals every staged reply and pauses the playing message.
   useEffect(() => {
-    const onVisibility = () => {
-      const visible = document.visibilityState === 'visible';
-      screen.setForeground(visible);
-      if (!visible) {
-        void _UrlAudioPlaybackGate.pauseActive();
-        return;
-      }
-      void screen.refreshMicPermission();
-      bloc.add(new VoiceChatAppResumed());
-    };
+    const onVisibility = () => screen.visibilityChanged(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [screen, bloc]);
+  }, [screen]);
 
   // The list follows its newest message, the status row and each staged reveal; older history never scrolls it.
   const visible = staging.visibleMessages(state.messages);
@@ -154,7 +124,6 @@ export function VoiceChatScreen() {
     stagingState.revealedIds,
   ]);
 
-  const langCode = users.currentLangCode;
   const selectedId = state.selectedPartnerId ?? '';
 
   if (state.phase === VoiceChatPhase.starting) {
@@ -180,7 +149,7 @@ export function VoiceChatScreen() {
     return (
       <Box data-testid="voice-chat-screen" sx={{ height: '100dvh', bgcolor: m3.surface }}>
         <VoiceChatStartPane
-          languageLabel={languageLabelFor(langCode, (c) => users.languageNameForCode(c))}
+          languageLabel={screen.languageLabel()}
           partners={state.partners}
           selectedPartnerId={state.selectedPartnerId}
           partnersLoading={
@@ -198,7 +167,7 @@ export function VoiceChatScreen() {
           onRetryPartners={() => bloc.add(new VoiceChatPartnersRequested())}
           onStart={() => void screen.start()}
           onOpenAppSettings={() => void screen.askMicrophoneAgain()}
-          onOpenMemory={() => void openMemory()}
+          onOpenMemory={openMemory}
           onOpenCurriculum={openCurriculum}
           onBack={() => {
             if (navigator.canPop()) navigator.pop();
@@ -223,7 +192,7 @@ export function VoiceChatScreen() {
           onOpenHostPersonality={
             hangout
               ? () => {
-                  const lang = state.langCode || langCode;
+                  const lang = screen.chatLang();
                   const hostId = (state.hostPersonaRoomPartnerId ?? '').trim();
                   if (lang === '' || hostId === '') return;
                   const hostName =
@@ -232,7 +201,6 @@ export function VoiceChatScreen() {
                     hostName,
                     hostId,
                     langCode: lang,
-                    repository: locator.get(VoiceChatRepository),
                   });
                 }
               : undefined
@@ -273,7 +241,7 @@ export function VoiceChatScreen() {
         onConsultationChange={
           teacher ? (on) => bloc.add(new VoiceChatConsultationModeChanged(on)) : undefined
         }
-        onMemory={() => void openMemory()}
+        onMemory={openMemory}
       />
       <Box sx={{ height: 4, mx: 1 }}>
         <ConversationActivityLine active={activityActive} />
@@ -292,7 +260,7 @@ export function VoiceChatScreen() {
         <VoiceChatReadyPanel
           state={state}
           scrollController={scroll}
-          userAvatarUrl={users.avatar}
+          userAvatarUrl={screen.userAvatarUrl}
           pendingRecordingUrl={draft?.recording.playbackUrl()}
           pendingRecordingLabel={draft ? formatRecordingDuration(draft.durationMs) : undefined}
           onSendPendingRecording={() => screen.sendPending()}

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '@/lib/bloc';
 import { FakeRecorder, wavRecordingOf } from '@/platform/Recorder';
+import { partner } from '@/test/voiceChatFakes';
+import type { PartnerMemoryTarget } from './memory/openPartnerMemory';
 import {
+  VoiceChatAppResumed,
   VoiceChatErrorDismissed,
+  VoiceChatHistoryCleared,
   VoiceChatPhase,
   VoiceChatRecordingFinished,
   VoiceChatStartRequested,
@@ -120,5 +124,62 @@ describe('VoiceChatScreenCubit', () => {
     await screen.start();
     expect(conversation.added.filter((e) => e instanceof VoiceChatStartRequested)).toHaveLength(starts);
     expect(screen.state.micStatus).toBe(grant ? 'granted' : 'denied');
+  });
+
+  it.each([
+    [
+      'the active partner in the chat language',
+      { langCode: 'de', activePartner: partner('casual') },
+      'de',
+      'casual',
+    ],
+    [
+      'the chosen partner in the session language',
+      { selectedPartnerId: 'professional_teacher' },
+      'en',
+      'professional_teacher',
+    ],
+  ])(
+    'opens the memory of %s; an erased history clears the conversation',
+    async (_name, changes, lang, id) => {
+      const conversation = new FakeConversation();
+      conversation.set(changes);
+      const openPartnerMemory = vi.fn((_target: PartnerMemoryTarget) => Promise.resolve(false));
+      const screen = new VoiceChatScreenCubit(
+        conversation as unknown as VoiceChatBloc,
+        new VoiceChatStagingCubit(() => undefined),
+        new FakeRecorder(),
+        { toast: vi.fn(), updateCoins: vi.fn(), openPartnerMemory },
+        { currentLangCode: 'en', avatar: '', languageNameForCode: (c) => (c === 'en' ? 'Английский' : null) },
+      );
+      await screen.openMemory();
+      expect(openPartnerMemory).toHaveBeenCalledWith({ langCode: lang, partnerId: id });
+      expect(conversation.added).toEqual([]);
+      openPartnerMemory.mockResolvedValueOnce(true);
+      await screen.openMemory();
+      expect(conversation.added).toEqual([new VoiceChatHistoryCleared()]);
+      expect(screen.languageLabel()).toBe('Английский');
+    },
+  );
+
+  it('a hidden page reveals the staged replies and pauses playback; shown again, the conversation catches up', async () => {
+    const conversation = new FakeConversation();
+    const pausePlayback = vi.fn();
+    const recorder = new FakeRecorder();
+    recorder.permission = 'denied';
+    const screen = new VoiceChatScreenCubit(
+      conversation as unknown as VoiceChatBloc,
+      new VoiceChatStagingCubit(() => undefined),
+      recorder,
+      { toast: vi.fn(), updateCoins: vi.fn(), pausePlayback },
+    );
+    screen.visibilityChanged(false);
+    expect(screen.state.inForeground).toBe(false);
+    expect(pausePlayback).toHaveBeenCalledTimes(1);
+    expect(conversation.added).toEqual([]);
+    screen.visibilityChanged(true);
+    await Promise.resolve();
+    expect(screen.state).toMatchObject({ inForeground: true, micStatus: 'denied' });
+    expect(conversation.added).toEqual([new VoiceChatAppResumed()]);
   });
 });

@@ -1,18 +1,22 @@
 import { Cubit } from '@/lib/bloc';
 import { sameList } from '@/lib/sameList';
 import type { MicrophonePermission, Recorder, WavRecording } from '@/platform/Recorder';
+import type { UserRepository } from '@/data/UserRepository';
 import {
   VOICE_CHAT_SESSION_LOST_TEXT,
+  VoiceChatAppResumed,
   VoiceChatBloc,
   VoiceChatCancelRereadRecording,
   VoiceChatCancelRereadTyping,
   VoiceChatErrorDismissed,
+  VoiceChatHistoryCleared,
   VoiceChatPhase,
   VoiceChatRecordingFinished,
   VoiceChatStartRequested,
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from './bloc';
+import type { PartnerMemoryTarget } from './memory/openPartnerMemory';
 import type { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 
 /** A finished recording shown as a preview and not sent yet. */
@@ -31,6 +35,27 @@ export interface VoiceChatScreenState {
 export interface VoiceChatScreenEffects {
   readonly toast: (text: string) => void;
   readonly updateCoins: () => void;
+  /** Opens the partner's memory; true when the learner erased the conversation's history there. */
+  readonly openPartnerMemory?: (target: PartnerMemoryTarget) => Promise<boolean>;
+  /** Pauses whichever message is playing. */
+  readonly pausePlayback?: () => void;
+}
+
+/** What the page needs of the session. */
+export type VoiceChatScreenAccount = Pick<
+  UserRepository,
+  'currentLangCode' | 'avatar' | 'languageNameForCode'
+>;
+
+const NO_ACCOUNT: VoiceChatScreenAccount = {
+  currentLangCode: '',
+  avatar: '',
+  languageNameForCode: () => null,
+};
+
+export function languageLabelFor(code: string, nameFor: (code: string) => string | null): string {
+  if (code === '') return 'Не выбран';
+  return nameFor(code) ?? code;
 }
 
 /** "~ 7 с" below a minute, "~ 1:05" from a minute on; seconds rounded and kept within 1..3600. */
@@ -57,6 +82,7 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
     private readonly staging: VoiceChatStagingCubit,
     private readonly recorder: Recorder,
     private readonly effects: VoiceChatScreenEffects,
+    private readonly account: VoiceChatScreenAccount = NO_ACCOUNT,
   ) {
     super({ pendingDraft: undefined, micStatus: undefined, inForeground: true });
     let previous = bloc.state;
@@ -116,6 +142,30 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
     if (statusShown.includes(before.turnUiPhase) && !statusShown.includes(next.turnUiPhase)) {
       this.staging.resetStatusEntrance();
     }
+  }
+
+  /** The chat's language, else the session's; an empty one opens nothing. */
+  chatLang(): string {
+    return this.bloc.state.langCode || this.account.currentLangCode;
+  }
+
+  /** The session's language as the start pane names it. */
+  languageLabel(): string {
+    return languageLabelFor(this.account.currentLangCode, (c) => this.account.languageNameForCode(c));
+  }
+
+  get userAvatarUrl(): string {
+    return this.account.avatar;
+  }
+
+  /** The partner's memory page; erasing the history there empties this conversation. */
+  async openMemory(): Promise<void> {
+    const s = this.bloc.state;
+    const partnerId = s.activePartner?.id ?? s.selectedPartnerId ?? '';
+    const erased =
+      (await this.effects.openPartnerMemory?.({ langCode: this.chatLang(), partnerId })) ?? false;
+    // Ignored once the conversation's container is closed.
+    if (erased) this.bloc.add(new VoiceChatHistoryCleared());
   }
 
   /** Reads the microphone decision (at opening and on every return to the foreground). */
@@ -205,6 +255,20 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
       this.bloc.add(new VoiceChatCancelRereadTyping());
     }
     this.bloc.add(new VoiceChatErrorDismissed());
+  }
+
+  /**
+   * The page was hidden or shown again. Leaving reveals every staged reply and pauses the playing message;
+   * coming back reads the microphone decision again and brings the conversation up to date.
+   */
+  visibilityChanged(visible: boolean): void {
+    this.setForeground(visible);
+    if (!visible) {
+      this.effects.pausePlayback?.();
+      return;
+    }
+    void this.refreshMicPermission();
+    this.bloc.add(new VoiceChatAppResumed());
   }
 
   /** The application left the foreground (true) or came back (false). */

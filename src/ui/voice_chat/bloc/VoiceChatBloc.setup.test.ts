@@ -87,6 +87,13 @@ describe('partners and stored choices', () => {
       'Нет доступа',
     ],
     [
+      'a server text of spaces',
+      'en',
+      (r: FakeVoiceChatRepository) =>
+        vi.spyOn(r, 'fetchPartners').mockRejectedValue(new ServerExeption('   ')),
+      'Не удалось загрузить собеседников',
+    ],
+    [
       'another failure',
       'en',
       (r: FakeVoiceChatRepository) => vi.spyOn(r, 'fetchRoomPartners').mockRejectedValue(new Error('x')),
@@ -225,6 +232,19 @@ describe('sessions and history', () => {
       }
     },
   );
+
+  it.each([
+    ['a server text', new ServerExeption('Собеседник занят'), 'Собеседник занят'],
+    ['a server text of spaces', new ServerExeption('  \n '), 'Не удалось начать разговор'],
+    ['another failure', new Error('offline'), 'Не удалось начать разговор'],
+  ])('a start that fails with %s shows its text', async (_name, error, text) => {
+    const { repo, bloc } = build();
+    vi.spyOn(repo, 'start').mockRejectedValue(error);
+    await bloc.settle();
+    bloc.add(new VoiceChatStartRequested());
+    await bloc.settle();
+    expect(bloc.state).toMatchObject({ phase: VoiceChatPhase.startError, startError: text, messages: [] });
+  });
 
   it('fetches message audio on demand; a late answer after close adds nothing; an empty URL changes nothing', async () => {
     const repo = new FakeVoiceChatRepository();

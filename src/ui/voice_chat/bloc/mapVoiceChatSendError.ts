@@ -1,3 +1,5 @@
+import { ServerExeption } from '@/data/remote/failures';
+
 /** What the learner reads when the server no longer knows the conversation. */
 export const VOICE_CHAT_SESSION_LOST_TEXT = 'Сессия устарела. Начните разговор снова.';
 
@@ -47,3 +49,7 @@ export function isVoiceChatSessionLost(errorText: string): boolean {
     namesSession && ['not found', 'notfound', 'не найден', 'expired', 'истек'].some((w) => t.includes(w))
   );
 }
+
+/** The text of a failed step of a turn as the learner reads it: the server's text mapped, else `fallback`. */
+export const sendFailureText = (error: unknown, fallback: string): string =>
+  error instanceof ServerExeption ? mapVoiceChatSendError(error.error, fallback) : fallback;

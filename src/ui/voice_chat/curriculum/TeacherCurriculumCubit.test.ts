@@ -235,4 +235,22 @@ describe('TeacherCurriculumCubit refresh and re-creation', () => {
     await running;
     expect(toasts).toEqual([]);
   });
+
+  it('rebuilds only once the learner agreed, and asks nothing while a refresh runs', async () => {
+    const { cubit, repository } = setup();
+    await cubit.load();
+    await cubit.confirmRecreate(() => Promise.resolve(false));
+    expect(repository.recreateTeacherCurriculum).not.toHaveBeenCalled();
+    await cubit.confirmRecreate(() => Promise.resolve(true));
+    expect(repository.recreateTeacherCurriculum).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = deferred<TeacherCurriculum>();
+    repository.refreshTeacherCurriculum.mockReturnValueOnce(answer.promise);
+    const running = cubit.refresh();
+    const ask = vi.fn(() => Promise.resolve(true));
+    await cubit.confirmRecreate(ask);
+    expect(ask).not.toHaveBeenCalled();
+    answer.resolve(BASE);
+    await running;
+  });
 });

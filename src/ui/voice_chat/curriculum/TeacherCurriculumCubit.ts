@@ -1,7 +1,8 @@
 import type { TeacherCurriculum } from '@/data/models/voice_chat';
 import { failureText } from '@/data/remote/failures';
-import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Cubit } from '@/lib/bloc';
+import type { ServiceLocator } from '@/lib/locator';
 import { clampWeight, TeacherCurriculumChrome } from './TeacherCurriculumChrome';
 
 /** How long the weights must rest after the last slider move before they are saved. */
@@ -147,6 +148,12 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
     });
   }
 
+  /** Rebuilds once the learner agreed (`confirm` asks them); nothing is asked while a rebuild runs. */
+  async confirmRecreate(confirm: () => Promise<boolean>): Promise<void> {
+    if (isCurriculumBlocked(this.state)) return;
+    if (await confirm()) void this.recreate();
+  }
+
   recreate(): Promise<void> {
     return this.rebuild('recreating', () => this.repository.recreateTeacherCurriculum(this.langCode), {
       done: CURRICULUM_RECREATED,
@@ -230,4 +237,15 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
     if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
   }
+}
+
+/** The curriculum page's container over the service container; it starts loading at once. */
+export function createTeacherCurriculumCubit(
+  services: ServiceLocator,
+  langCode: string,
+  effects: TeacherCurriculumEffects,
+): TeacherCurriculumCubit {
+  const cubit = new TeacherCurriculumCubit(services.get(VoiceChatRepository), langCode, effects);
+  void cubit.load();
+  return cubit;
 }

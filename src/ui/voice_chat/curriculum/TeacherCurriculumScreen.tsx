@@ -17,7 +17,6 @@ import type {
   TeacherCurriculumCategory,
   TeacherCurriculumItem,
 } from '@/data/models/voice_chat';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
@@ -35,6 +34,7 @@ import {
   isCurriculumBlocked,
   isCurriculumBusy,
   RESET_WEIGHTS,
+  createTeacherCurriculumCubit,
   TeacherCurriculumCubit,
   type TeacherCurriculumState,
 } from './TeacherCurriculumCubit';
@@ -49,13 +49,9 @@ export function TeacherCurriculumScreen({ langCode }: TeacherCurriculumScreenPro
   return (
     <BlocProvider
       type={TeacherCurriculumCubit}
-      create={() => {
-        const cubit = new TeacherCurriculumCubit(locator.get(VoiceChatRepository), langCode, {
-          showMessage: (text) => AppToast.show(text),
-        });
-        void cubit.load();
-        return cubit;
-      }}
+      create={() =>
+        createTeacherCurriculumCubit(locator, langCode, { showMessage: (text) => AppToast.show(text) })
+      }
     >
       <ToolPageFrame title="Программа учителя" testId="teacher-curriculum-screen">
         <CurriculumBody />
@@ -95,16 +91,15 @@ function CurriculumList({
   const mastered = curriculum.categories.reduce((sum, c) => sum + c.mastered, 0);
   const total = curriculum.categories.reduce((sum, c) => sum + c.total, 0);
 
-  const confirmRecreate = async () => {
-    if (isCurriculumBlocked(cubit.state)) return;
-    const yes = await confirmVoiceChatAction(navigator, {
-      title: 'Создать программу заново?',
-      text: 'Дополнительные темы этого уровня будут удалены, прогресс сбросится до 0. Базовые темы останутся.',
-      cancelLabel: 'Отменить',
-      confirmLabel: 'Создать заново',
-    });
-    if (yes) void cubit.recreate();
-  };
+  const confirmRecreate = () =>
+    cubit.confirmRecreate(() =>
+      confirmVoiceChatAction(navigator, {
+        title: 'Создать программу заново?',
+        text: 'Дополнительные темы этого уровня будут удалены, прогресс сбросится до 0. Базовые темы останутся.',
+        cancelLabel: 'Отменить',
+        confirmLabel: 'Создать заново',
+      }),
+    );
 
   return (
     <Box

@@ -277,4 +277,38 @@ describe('VoiceChatMemoryBloc', () => {
     expect(repository.setFriendshipPersonalQuestions).toHaveBeenCalledWith(false, 'en');
     expect(bloc.state.friendship.personalQuestionsEnabled).toBe(false);
   });
+
+  it.each([
+    ['agreed', true, 1],
+    ['declined', false, 0],
+  ])('an erase the learner %s', async (_name, answer, calls) => {
+    const { bloc, repository } = await setup();
+    await bloc.afterConfirm(() => Promise.resolve(answer), new VoiceChatMemoryDeleteAllRequested());
+    await bloc.settle();
+    expect(repository.deleteAllMemory).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    ['a dismissed menu', undefined, undefined, undefined],
+    ['a dismissed edit', 'edit', undefined, undefined],
+    ['an edit', 'edit', 'Madrid', { value: 'Madrid' }],
+    ['a pause', 'pause', undefined, { status: 'paused' }],
+    ['a decline', 'decline', undefined, { status: 'declined' }],
+    ['a reset', 'clear', undefined, { status: 'unknown' }],
+  ] as const)('a topic menu with %s', async (_name, action, text, patch) => {
+    const { bloc, repository } = await setup();
+    await bloc.onSlotMenu(
+      'city',
+      () => Promise.resolve(action),
+      () => Promise.resolve(text),
+    );
+    await bloc.settle();
+    if (patch)
+      expect(repository.patchFriendshipSlot).toHaveBeenCalledWith(
+        'en',
+        'city',
+        expect.objectContaining(patch),
+      );
+    else expect(repository.patchFriendshipSlot).not.toHaveBeenCalled();
+  });
 });

@@ -4,8 +4,9 @@ import {
   type VoiceChatMemoryFact,
 } from '@/data/models/voice_chat';
 import { failureText } from '@/data/remote/failures';
-import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Bloc } from '@/lib/bloc';
+import type { ServiceLocator } from '@/lib/locator';
 import {
   VoiceChatFriendshipPatchRequested,
   VoiceChatFriendshipPersonalQuestionsRequested,
@@ -17,6 +18,15 @@ import {
   VoiceChatMemorySetPermanentRequested,
 } from './VoiceChatMemoryEvent';
 import { VoiceChatMemoryPhase, VoiceChatMemoryState } from './VoiceChatMemoryState';
+
+/** What the learner may do with a friendship topic from its menu. */
+export type SlotAction = 'edit' | 'pause' | 'decline' | 'clear';
+
+const STATUS_OF_ACTION: Readonly<Record<Exclude<SlotAction, 'edit'>, string>> = {
+  pause: 'paused',
+  decline: 'declined',
+  clear: 'unknown',
+};
 
 export const MEMORY_LOAD_FAILED = 'Не удалось загрузить память';
 export const MEMORY_DELETE_FAILED = 'Не удалось удалить';
@@ -213,4 +223,37 @@ export class VoiceChatMemoryBloc extends Bloc<VoiceChatMemoryEvent, VoiceChatMem
       );
     }
   }
+
+  /** `event` goes ahead once the learner agreed to it (`confirm` asks them). */
+  async afterConfirm(confirm: () => Promise<boolean>, event: VoiceChatMemoryEvent): Promise<void> {
+    if (await confirm()) this.add(event);
+  }
+
+  /**
+   * A topic's menu: `choose` asks for the action, and an edit asks `edit` for the new text; nothing changes
+   * when either is dismissed.
+   */
+  async onSlotMenu(
+    topic: string,
+    choose: () => Promise<SlotAction | undefined>,
+    edit: () => Promise<string | undefined>,
+  ): Promise<void> {
+    const action = await choose();
+    if (action === undefined) return;
+    if (action === 'edit') {
+      const text = await edit();
+      if (text !== undefined) this.add(new VoiceChatFriendshipPatchRequested(topic, text));
+    } else {
+      this.add(new VoiceChatFriendshipPatchRequested(topic, undefined, STATUS_OF_ACTION[action]));
+    }
+  }
+}
+
+/** One partner's memory over the service container. */
+export function createVoiceChatMemoryBloc(
+  services: ServiceLocator,
+  partnerId: string,
+  langCode: string,
+): VoiceChatMemoryBloc {
+  return new VoiceChatMemoryBloc(services.get(VoiceChatRepository), partnerId, langCode);
 }

@@ -25,7 +25,6 @@ import type {
   VoiceChatFriendshipSlot,
   VoiceChatMemoryFact,
 } from '@/data/models/voice_chat';
-import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { dialogRoute, showMenu, useNavigator, useRoute } from '@/lib/navigation';
@@ -34,9 +33,13 @@ import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
 import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
-import { MEMORY_LOAD_FAILED, VoiceChatMemoryBloc } from './VoiceChatMemoryBloc';
 import {
-  VoiceChatFriendshipPatchRequested,
+  createVoiceChatMemoryBloc,
+  MEMORY_LOAD_FAILED,
+  VoiceChatMemoryBloc,
+  type SlotAction,
+} from './VoiceChatMemoryBloc';
+import {
   VoiceChatFriendshipPersonalQuestionsRequested,
   VoiceChatHistoryDeleteRequested,
   VoiceChatMemoryDeleteAllRequested,
@@ -86,7 +89,7 @@ export function VoiceChatMemoryScreen({ partnerId, langCode }: VoiceChatMemorySc
   return (
     <BlocProvider
       type={VoiceChatMemoryBloc}
-      create={() => new VoiceChatMemoryBloc(locator.get(VoiceChatRepository), partnerId, langCode)}
+      create={() => createVoiceChatMemoryBloc(locator, partnerId, langCode)}
     >
       <VoiceChatMemoryView />
     </BlocProvider>
@@ -203,19 +206,12 @@ function FriendshipSection({ state }: { state: VoiceChatMemoryState }) {
   );
 }
 
-type SlotAction = 'edit' | 'pause' | 'decline' | 'clear';
-
 const SLOT_MENU: readonly { value: SlotAction; label: string }[] = [
   { value: 'edit', label: 'Исправить' },
   { value: 'pause', label: 'Спросить позже' },
   { value: 'decline', label: 'Не спрашивать' },
   { value: 'clear', label: 'Сбросить' },
 ];
-const STATUS_OF_ACTION: Readonly<Record<Exclude<SlotAction, 'edit'>, string>> = {
-  pause: 'paused',
-  decline: 'declined',
-  clear: 'unknown',
-};
 
 function SlotRow({
   slot,
@@ -231,16 +227,12 @@ function SlotRow({
   const m3 = useM3();
   const label = topicLabel(slot.topic);
 
-  const openMenu = async (anchor: HTMLElement) => {
-    const action = await showMenu(anchor, SLOT_MENU);
-    if (action === undefined) return;
-    if (action === 'edit') {
-      const text = await navigator.push(dialogRoute<string>(() => <EditSlotDialog slot={slot} />));
-      if (text !== undefined) bloc.add(new VoiceChatFriendshipPatchRequested(slot.topic, text));
-    } else {
-      bloc.add(new VoiceChatFriendshipPatchRequested(slot.topic, undefined, STATUS_OF_ACTION[action]));
-    }
-  };
+  const openMenu = (anchor: HTMLElement) =>
+    bloc.onSlotMenu(
+      slot.topic,
+      () => showMenu(anchor, SLOT_MENU),
+      () => navigator.push(dialogRoute<string>(() => <EditSlotDialog slot={slot} />)),
+    );
 
   return (
     <Tile>
@@ -304,17 +296,21 @@ function FactRow({ fact, state }: { fact: VoiceChatMemoryFact; state: VoiceChatM
   const disabled = state.isBusy || state.busyFactId === fact.id;
   const pinLabel = fact.isPermanent ? 'Снять постоянный' : 'Сделать постоянным';
 
-  const confirmDelete = async () => {
-    const yes = await confirmVoiceChatAction(navigator, {
-      title: 'Удалить факт?',
-      text:
-        fact.text.trim() === '' ? 'Собеседники забудут этот факт.' : `Собеседники забудут: «${fact.text}»`,
-      cancelLabel: 'Отмена',
-      confirmLabel: 'Удалить',
-      destructive: true,
-    });
-    if (yes) bloc.add(new VoiceChatMemoryDeleteRequested(fact.id));
-  };
+  const confirmDelete = () =>
+    bloc.afterConfirm(
+      () =>
+        confirmVoiceChatAction(navigator, {
+          title: 'Удалить факт?',
+          text:
+            fact.text.trim() === ''
+              ? 'Собеседники забудут этот факт.'
+              : `Собеседники забудут: «${fact.text}»`,
+          cancelLabel: 'Отмена',
+          confirmLabel: 'Удалить',
+          destructive: true,
+        }),
+      new VoiceChatMemoryDeleteRequested(fact.id),
+    );
 
   return (
     <Tile>
@@ -374,26 +370,30 @@ function MemoryClearActions({ state }: { state: VoiceChatMemoryState }) {
   const navigator = useNavigator();
   const m3 = useM3();
 
-  const eraseHistory = async () => {
-    const yes = await confirmVoiceChatAction(navigator, {
-      title: 'Стереть переписку?',
-      text: 'Сообщения с этим собеседником будут удалены. Факты о вас сохранятся.',
-      cancelLabel: 'Отмена',
-      confirmLabel: 'Стереть',
-      destructive: true,
-    });
-    if (yes) bloc.add(new VoiceChatHistoryDeleteRequested());
-  };
-  const eraseMemory = async () => {
-    const yes = await confirmVoiceChatAction(navigator, {
-      title: 'Стереть память?',
-      text: 'Все собеседники забудут факты и знакомство с вами для этого языка, включая постоянные. Переписка не удалится.',
-      cancelLabel: 'Отмена',
-      confirmLabel: 'Стереть',
-      destructive: true,
-    });
-    if (yes) bloc.add(new VoiceChatMemoryDeleteAllRequested());
-  };
+  const eraseHistory = () =>
+    bloc.afterConfirm(
+      () =>
+        confirmVoiceChatAction(navigator, {
+          title: 'Стереть переписку?',
+          text: 'Сообщения с этим собеседником будут удалены. Факты о вас сохранятся.',
+          cancelLabel: 'Отмена',
+          confirmLabel: 'Стереть',
+          destructive: true,
+        }),
+      new VoiceChatHistoryDeleteRequested(),
+    );
+  const eraseMemory = () =>
+    bloc.afterConfirm(
+      () =>
+        confirmVoiceChatAction(navigator, {
+          title: 'Стереть память?',
+          text: 'Все собеседники забудут факты и знакомство с вами для этого языка, включая постоянные. Переписка не удалится.',
+          cancelLabel: 'Отмена',
+          confirmLabel: 'Стереть',
+          destructive: true,
+        }),
+      new VoiceChatMemoryDeleteAllRequested(),
+    );
 
   return (
     <Box sx={{ bgcolor: m3.surface, px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>

@@ -41,4 +41,19 @@ describe('HostPersonalityCubit', () => {
     expect(cubit.state.facts).toEqual([fact]);
     expect(onResetFailed).toHaveBeenCalledWith('Не удалось сбросить');
   });
+
+  it.each([
+    ['agreed', true, false, 1],
+    ['declined', false, false, 0],
+    ['dismissed', undefined, false, 0],
+    ['agreed after the sheet closed', true, true, 0],
+  ])('a reset the learner %s', async (_name, answer, closeFirst, resets) => {
+    const { cubit, repository } = build({});
+    await cubit.load();
+    await cubit.confirmReset(async () => {
+      if (closeFirst) await cubit.close();
+      return answer;
+    });
+    expect(repository.resetHostPersonality).toHaveBeenCalledTimes(resets);
+  });
 });

@@ -1,6 +1,7 @@
 import type { VoiceChatMemoryFact } from '@/data/models/voice_chat';
-import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Cubit } from '@/lib/bloc';
+import type { ServiceLocator } from '@/lib/locator';
 
 export interface HostPersonalityState {
   readonly loading: boolean;
@@ -33,6 +34,12 @@ export class HostPersonalityCubit extends Cubit<HostPersonalityState> {
     }
   }
 
+  /** Resets once `confirm` (the learner's answer) says yes; a sheet closed meanwhile resets nothing. */
+  async confirmReset(confirm: () => Promise<boolean | undefined>): Promise<void> {
+    const yes = await confirm();
+    if (yes === true && !this.isClosed) await this.reset();
+  }
+
   async reset(): Promise<void> {
     if (this.state.loading || this.state.resetting) return;
     this.emit({ ...this.state, resetting: true });
@@ -44,4 +51,14 @@ export class HostPersonalityCubit extends Cubit<HostPersonalityState> {
       if (!this.isClosed) this.onResetFailed(HOST_RESET_FAILED_TEXT);
     }
   }
+}
+
+/** The host's sheet container over the service container. */
+export function createHostPersonalityCubit(
+  services: ServiceLocator,
+  hostId: string,
+  langCode: string,
+  onResetFailed: (text: string) => void,
+): HostPersonalityCubit {
+  return new HostPersonalityCubit(services.get(VoiceChatRepository), hostId, langCode, onResetFailed);
 }

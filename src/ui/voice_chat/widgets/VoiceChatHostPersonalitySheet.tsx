@@ -9,18 +9,17 @@ import {
   Typography,
 } from '@mui/material';
 import RestartAltRoundedIcon from '@mui/icons-material/RestartAltRounded';
-import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { useBlocState } from '@/lib/bloc';
+import { locator } from '@/lib/locator';
 import { dialogRoute, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
-import { HostPersonalityCubit } from './HostPersonalityCubit';
+import { createHostPersonalityCubit } from './HostPersonalityCubit';
 
 export interface HostPersonalityArgs {
   hostName: string;
   hostId: string;
   langCode: string;
-  repository: VoiceChatRepository;
 }
 
 /** What the hangout's host told about himself in the conversations, with a reset. */
@@ -33,10 +32,10 @@ export function showVoiceChatHostPersonalitySheet(
     .then(() => undefined);
 }
 
-function HostPersonalitySheet({ hostName, hostId, langCode, repository }: HostPersonalityArgs) {
+function HostPersonalitySheet({ hostName, hostId, langCode }: HostPersonalityArgs) {
   const m3 = useM3();
   const navigator = useNavigator();
-  const [cubit] = useState(() => new HostPersonalityCubit(repository, hostId, langCode, showAppToast));
+  const [cubit] = useState(() => createHostPersonalityCubit(locator, hostId, langCode, showAppToast));
   useEffect(() => {
     void cubit.load();
     return () => void cubit.close();
@@ -44,10 +43,9 @@ function HostPersonalitySheet({ hostName, hostId, langCode, repository }: HostPe
   const s = useBlocState(cubit);
   const name = hostName.trim();
 
-  const confirmReset = async () => {
+  const confirmReset = () => {
     const who = name || 'собеседника';
-    const yes = await navigator.push(dialogRoute<boolean>(() => <ResetDialog who={who} />));
-    if (yes === true && !cubit.isClosed) await cubit.reset();
+    return cubit.confirmReset(() => navigator.push(dialogRoute<boolean>(() => <ResetDialog who={who} />)));
   };
 
   let body;

@@ -4,19 +4,17 @@ import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import KeyboardRoundedIcon from '@mui/icons-material/KeyboardRounded';
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
-import { canAfford } from '@/ui/coins/canAfford';
-import { AppFeature } from '@/data/models/AppFeature';
-import { UserRepository } from '@/data/UserRepository';
 import { useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
+import type { WavRecording } from '@/platform/Recorder';
 import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAudioPlayer';
 import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { useCancelOnDisable } from '@/ui/components/speech/useCancelOnDisable';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import { createVoiceChatRecordDockCubit } from './createVoiceChatRecordDockCubit';
 import { VoiceChatInputCard } from './VoiceChatInputCard';
-import { formatMmSs, VOICE_LIMIT_SECONDS, VoiceChatRecordDockCubit } from './VoiceChatRecordDockCubit';
+import { formatMmSs, VOICE_LIMIT_SECONDS } from './VoiceChatRecordDockCubit';
 
 export interface VoiceChatRecordDockProps {
   enabled: boolean;
@@ -39,14 +37,12 @@ export function VoiceChatRecordDock({
   useEffect(() => {
     completeRef.current = onRecordingComplete;
   });
-  const [cubit] = useState(() => {
-    const users = locator.get(UserRepository);
-    return new VoiceChatRecordDockCubit(locator.get(RecorderFactory).create(), {
-      canAfford: () => canAfford(AppFeature.voiceChat, users),
+  const [cubit] = useState(() =>
+    createVoiceChatRecordDockCubit(locator, {
       onRecordingComplete: (recording, ms) => completeRef.current(recording, ms),
       onMessage: showAppToast,
-    });
-  });
+    }),
+  );
   useEffect(() => () => void cubit.close(), [cubit]);
   useCancelOnDisable(enabled, () => cubit.cancelRecording());
   const s = useBlocState(cubit);
