@@ -6,16 +6,6 @@ import { featureBoundaries } from './scripts/eslint/featureBoundaries.js';
 
 const SRC_FOLDERS = ['lib', 'platform', 'native', 'generated', 'data', 'deeplink', 'ui', 'test', 'assets'];
 
-// The voice chat's views reach their containers through factories on the voice chat's own branch; until it
-// is merged these five still import data code. Drop the list with that merge.
-const VOICE_CHAT_VIEWS_NOT_YET_MOVED = [
-  'src/ui/voice_chat/VoiceChatPage.tsx',
-  'src/ui/voice_chat/curriculum/TeacherCurriculumScreen.tsx',
-  'src/ui/voice_chat/VoiceChatScreen.tsx',
-  'src/ui/voice_chat/widgets/VoiceChatRecordDock.tsx',
-  'src/ui/voice_chat/memory/VoiceChatMemoryScreen.tsx',
-];
-
 /** Every `@/` folder except the given ones (and the root files such as LumoraApp). */
 function allBut(...allowed) {
   return [
@@ -126,7 +116,7 @@ export default tseslint.config(
     // A view renders state and adds events: of the data layer it sees records and types, never a repository,
     // a store or a source, which its container reaches through its factory.
     files: ['src/ui/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...VOICE_CHAT_VIEWS_NOT_YET_MOVED],
+    ignores: ['**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
