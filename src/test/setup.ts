@@ -10,3 +10,7 @@ import { afterEach, vi } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// jsdom lays nothing out and has no scrollIntoView; views that scroll a section into view after a delay would
+// throw from their timer.
+if (typeof Element.prototype.scrollIntoView !== 'function') Element.prototype.scrollIntoView = () => {};
