@@ -12,5 +12,7 @@ afterEach(() => {
 });
 
 // jsdom lays nothing out and has no scrollIntoView; views that scroll a section into view after a delay would
-// throw from their timer.
-if (typeof Element.prototype.scrollIntoView !== 'function') Element.prototype.scrollIntoView = () => {};
+// throw from their timer. (A file that chose a DOM-less environment has no Element at all.)
+if (typeof Element !== 'undefined' && typeof Element.prototype.scrollIntoView !== 'function') {
+  Element.prototype.scrollIntoView = () => {};
+}
