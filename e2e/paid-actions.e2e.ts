@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
-import { coins, doubleTap, enterLoginCode, openLibrary, prepareAccount } from './helpers';
+import { coins, doubleTap, enterLoginCode, openLibrary, prepareAccount, routesSettled } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
 import { clozePage, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, startConversation } from './voiceChat';
@@ -333,6 +333,8 @@ for (const action of ACTIONS) {
       await action.open(page, devApi, email);
       const control = action.control(page);
       await expect(control).toBeEnabled({ timeout: 20_000 });
+      // A tap sent to a spot while the page is still entering lands on its shield.
+      await routesSettled(page);
       const box = (await control.boundingBox())!;
       const paid = async () =>
         (await devApi.requests(action.path)).filter(
