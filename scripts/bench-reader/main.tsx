@@ -113,7 +113,9 @@ const bench = {
     );
     const target = runs[Math.floor(runs.length / 2)]!;
     target.scrollIntoView({ block: 'center' });
-    await afterPaint();
+    // A route that has just entered, or a sheet that has just left, shields the text from taps for a moment:
+    // the finger lands once the text takes taps.
+    await paintedWhen(() => document.querySelector('[data-testid$="-route-shield"]') === null);
     // The middle of the segment's first word, where a finger would land.
     const range = document.createRange();
     range.setStart(target.firstChild!, 0);
