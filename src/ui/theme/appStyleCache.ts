@@ -1,5 +1,4 @@
-import createCache, { type EmotionCache, type StylisPlugin } from '@emotion/cache';
-import { prefixer, RULESET } from 'stylis';
+import createCache, { type EmotionCache } from '@emotion/cache';
 
 /** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
 const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
@@ -12,30 +11,33 @@ function browserParses(selector: string): boolean {
 }
 
 /**
- * Drops a rule whose selectors name another engine's pseudo-class or pseudo-element: the browser refuses
- * such a rule anyway, and the refusal is an exception thrown per rule inserted, which is slow at start-up.
- * `parses` answers once per pseudo.
+ * Whether a written rule names, in its selectors, another engine's pseudo that the browser does not parse, so
+ * that it would refuse the whole rule. `parses` is asked once per pseudo. At-rules are kept whole.
  */
-export function dropRulesForOtherEngines(
-  parses: (selector: string) => boolean = browserParses,
-): StylisPlugin {
+export function ruleFilter(parses: (selector: string) => boolean = browserParses): (rule: string) => boolean {
   const known = new Map<string, boolean>();
   const parsed = (pseudo: string) => {
     let answer = known.get(pseudo);
     if (answer === undefined) known.set(pseudo, (answer = parses(`*${pseudo}`)));
     return answer;
   };
-  return (element) => {
-    if (element.type !== RULESET || !Array.isArray(element.props)) return;
-    const refused = element.props.some((selector) =>
-      (selector.match(VENDOR_PSEUDO) ?? []).some((pseudo) => !parsed(pseudo)),
-    );
-    // A rule without declarations is written as nothing.
-    if (refused) element.children = [];
+  return (rule) => {
+    if (rule.startsWith('@')) return false;
+    const selectors = rule.slice(0, rule.indexOf('{'));
+    return (selectors.match(VENDOR_PSEUDO) ?? []).some((pseudo) => !parsed(pseudo));
   };
 }
 
-/** The style cache of the app's views: emotion's own (key and prefixes), less the rules this browser refuses. */
-export function createAppStyleCache(): EmotionCache {
-  return createCache({ key: 'css', stylisPlugins: [dropRulesForOtherEngines(), prefixer] });
+/**
+ * The style cache of the app's views: emotion's own, less the rules this browser refuses anyway (MUI's
+ * `::-moz-focus-inner` in Chromium), whose refusal is an exception thrown per rule, slow at start-up.
+ */
+export function createAppStyleCache(parses?: (selector: string) => boolean): EmotionCache {
+  const cache = createCache({ key: 'css' });
+  const refused = ruleFilter(parses);
+  const insert = cache.sheet.insert.bind(cache.sheet);
+  cache.sheet.insert = (rule) => {
+    if (!refused(rule)) insert(rule);
+  };
+  return cache;
 }
