@@ -183,15 +183,18 @@ describe('KeyedCache', () => {
       expect(loads.load).toHaveBeenCalledTimes(2);
     });
 
-    it('is not taken by a fetch of another key, nor used up by a get', async () => {
+    it('is shared by gets, and dropped by a fetch of another key', async () => {
       const cache = new KeyedCache<string>();
       const loads = deferredLoads<string>();
       cache.fetchAhead('en', loads.load);
-      expect(await cache.fetch('es', () => Promise.resolve('es'))).toBe('es');
       const shared = cache.get('en', loads.load);
       loads.release(0, 'early');
-      expect([await shared, await cache.fetch('en', loads.load)]).toEqual(['early', 'early']);
+      expect(await shared).toBe('early');
       expect(loads.load).toHaveBeenCalledTimes(1);
+      expect(await cache.fetch('es', () => Promise.resolve('es'))).toBe('es');
+      const fresh = cache.fetch('en', loads.load);
+      loads.release(1, 'later');
+      expect(await fresh).toBe('later');
     });
 
     const refusedWrite = (c: KeyedCache<string>): void =>

@@ -60,8 +60,9 @@ export class KeyedCache<V> {
 
   /**
    * A fetch sent before anyone asks for it (at start-up, beside the request it would otherwise wait for): the
-   * next `fetch` of the key takes its answer or its failure instead of asking again; `get`s share it as any
-   * fetch. A write of the key or `clear` drops it, so no later `fetch` gets an answer from before the write.
+   * next `fetch`, if it is of the key, takes its answer or its failure instead of asking again; `get`s share it
+   * as any fetch. That next `fetch` of another key, a write of the key or `clear` drops it, so no later
+   * `fetch` gets an answer from long before.
    */
   fetchAhead(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): void {
     this.ahead.delete(key);
@@ -74,10 +75,8 @@ export class KeyedCache<V> {
   /** A new fetch whatever the key holds, or the one sent ahead; later `get`s share it until it ends. */
   fetch(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
     const ahead = this.ahead.get(key);
-    if (ahead) {
-      this.ahead.delete(key);
-      return ahead;
-    }
+    this.ahead.clear();
+    if (ahead) return ahead;
     if (this.writing.has(key)) return this.settled(key).then(() => this.fetch(key, load, options));
     const epoch = this.epoch;
     const writes = this.writeCount(key);
