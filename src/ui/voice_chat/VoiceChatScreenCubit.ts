@@ -107,7 +107,6 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
       this.lastCoinRefreshSendAt = sentAt;
       this.effects.updateCoins();
     }
-    if (next.coinsStaleTick !== before.coinsStaleTick) this.effects.updateCoins();
     const accepted = next.acceptedRecordingPath;
     if (accepted && accepted !== before.acceptedRecordingPath && this.state.pendingDraft) {
       // Only the draft the server took is dropped; a newer one recorded meanwhile stays.

@@ -109,6 +109,7 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
       stages,
       settings,
       steps,
+      onCoinsStale: () => options.onCoinsStale?.(),
     });
     const partners = new VoiceChatPartnerSetup({ store, repository, account, thread, settings });
     const session = new VoiceChatSessionSetup({
@@ -205,7 +206,7 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
     try {
       return await speak(this.state.langCode, text);
     } finally {
-      if (!this.isClosed) this.patch({ coinsStaleTick: this.state.coinsStaleTick + 1 });
+      if (!this.isClosed) this.options.onCoinsStale?.();
     }
   }
 

@@ -73,8 +73,6 @@ export interface VoiceChatStateFields {
   readonly acceptedRecordingPath: string | undefined;
   /** Raised by 1 each time the server reports the session lost. */
   readonly sessionLostTick: number;
-  /** Raised by 1 after each paid send that failed (the server may have charged): the balance is read again. */
-  readonly coinsStaleTick: number;
   /** The typed text of a send that failed, handed back to the composer that opens next. */
   readonly unsentText: string | undefined;
   readonly historyEmpty: boolean;
@@ -137,7 +135,6 @@ const INITIAL: VoiceChatStateFields = {
   lastSuccessfulVoiceSendAt: undefined,
   acceptedRecordingPath: undefined,
   sessionLostTick: 0,
-  coinsStaleTick: 0,
   unsentText: undefined,
   historyEmpty: true,
   isLoadingOlder: false,
@@ -191,7 +188,6 @@ export class VoiceChatState implements VoiceChatStateFields {
   declare readonly lastSuccessfulVoiceSendAt: Date | undefined;
   declare readonly acceptedRecordingPath: string | undefined;
   declare readonly sessionLostTick: number;
-  declare readonly coinsStaleTick: number;
   declare readonly unsentText: string | undefined;
   declare readonly historyEmpty: boolean;
   declare readonly isLoadingOlder: boolean;
