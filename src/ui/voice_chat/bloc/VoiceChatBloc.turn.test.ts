@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerExeption } from '@/data/remote/failures';
 import {
+  FakeVoiceChatClock,
   FakeVoiceChatRepository,
   fakeRecording,
   historyMessage,
@@ -101,6 +102,16 @@ describe('a typed turn', () => {
     expect(bloc.state.turnUiPhase).toBe(P.idle);
     await pass(bloc, 400);
     expect(bloc.state.turnUiPhase).toBe(P.idle);
+    await bloc.close();
+  });
+
+  it("stamps the learner's pending bubble on the clock it is given", async () => {
+    const at = Date.UTC(2031, 4, 6);
+    const { repo, bloc } = await conversation(undefined, undefined, { clock: new FakeVoiceChatClock(at) });
+    vi.spyOn(repo, 'sendText').mockReturnValue(new Promise(() => undefined));
+    bloc.add(new VoiceChatSendText('hello'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.messages.at(-1)).toMatchObject({ id: `pending_${at * 1000}`, isPending: true });
     await bloc.close();
   });
 

@@ -253,6 +253,7 @@ export function VoiceChatReadyPanel({
         <VoiceChatRecordDock
           enabled={!state.micLocked}
           busy={state.isUploading}
+          clock={bloc.clock}
           onRecordingComplete={onRecordingComplete}
           onSwitchToText={
             state.micLocked || state.turnRunning
