@@ -14,6 +14,8 @@ export { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
 
 export const TEACHER_PARTNER_ID = 'professional_teacher';
 export const HANGOUT_PARTNER_ID = 'street_youth';
+/** The friends the hangout's host may bring into the room, besides himself. */
+export const MAX_ROOM_PARTNERS = 2;
 
 export enum VoiceChatPhase {
   notStarted = 'notStarted',
