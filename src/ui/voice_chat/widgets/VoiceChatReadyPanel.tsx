@@ -29,7 +29,6 @@ import {
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from '../bloc';
-import { FocusOutcomeWatcher } from '../focus/teacherFocus';
 import { TeacherFocusOutcomeOverlay } from '../focus/TeacherFocusOutcomeOverlay';
 import { TeacherFocusOutcomeOverlayCubit } from '../focus/TeacherFocusOutcomeOverlayCubit';
 import { StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
@@ -92,16 +91,9 @@ export function VoiceChatReadyPanel({
   stateRef.current = state;
 
   // A grade that arrives for a target the learner already saw open plays once over the panel.
-  const [overlay] = useState(() => new TeacherFocusOutcomeOverlayCubit());
+  const [overlay] = useState(() => new TeacherFocusOutcomeOverlayCubit(bloc.clock));
   useEffect(() => () => void overlay.close(), [overlay]);
-  const [focusWatcher] = useState(() => new FocusOutcomeWatcher(state.messages));
-  const focusMessages = useRef(state.messages);
-  useEffect(() => {
-    const before = focusMessages.current;
-    focusMessages.current = state.messages;
-    if (before === state.messages) return;
-    for (const p of focusWatcher.newlyGraded(before, state.messages)) overlay.play(p.categoryId, p.grade);
-  }, [state.messages, focusWatcher, overlay]);
+  useEffect(() => overlay.followMessages(state.messages), [state.messages, overlay]);
 
   // Older history: armed once the list was more than 100 px from its top, asked for within 96 px.
   useEffect(() => {
