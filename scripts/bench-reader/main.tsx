@@ -146,7 +146,13 @@ const bench = {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
-    const result = await placed;
+    // A tap that opens nothing fails the bench instead of holding it forever.
+    const result = await Promise.race([
+      placed,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('the tap opened no translation sheet in 10 s')), 10_000),
+      ),
+    ]);
     appNavigatorKey.current!.pop();
     await paintedWhen(() => sheet() === null);
     return result;
