@@ -65,7 +65,6 @@ export class KeyedCache<V> {
    * `fetch` gets an answer from long before.
    */
   fetchAhead(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): void {
-    this.ahead.delete(key);
     const task = this.fetch(key, load, options);
     // Nobody may take it: its failure is then nobody's to handle.
     task.catch(() => {});
@@ -129,7 +128,7 @@ export class KeyedCache<V> {
    * reads of the key wait until it has settled, answered or failed.
    */
   async write<T>(key: string, work: () => Promise<T>): Promise<T> {
-    // An answer sent for ahead of the write may predate it, whether or not the write then changes the cache.
+    // A fetch sent ahead predates the write, whether or not the write then changes the cache.
     this.ahead.delete(key);
     let running: Promise<T>;
     try {
