@@ -25,6 +25,7 @@ import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { createFlashcardsBloc, createFlashcardsScreenCubit } from './createFlashcardContainers';
 import {
   FlashcardDirection,
@@ -316,7 +317,8 @@ function QuizCard({ state, entry, busy, largeText, onDelete }: QuizCardProps) {
   const factor = useResponsiveFactor();
   const word = entry.word;
   const t = quizCardTexts(entry, state.options.direction);
-  const audioOn = AppFeature.audio.isEnabled;
+  const session = useHeldSession();
+  const audioOn = AppFeature.audio.isEnabledIn(session);
   const stars =
     word.usefulness >= 1 ? <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} /> : null;
   const badges =

@@ -20,6 +20,7 @@ import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
@@ -136,6 +137,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const navigator = useNavigator();
   const m3 = useM3();
   const factor = useResponsiveFactor();
+  const session = useHeldSession();
   const entry = state.currentEntry;
   if (!entry)
     return (
@@ -215,7 +217,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
       )}
     </FadeSlideIn>
   );
-  const backActions = AppFeature.audio.isEnabled
+  const backActions = AppFeature.audio.isEnabledIn(session)
     ? [
         <AudioButton
           key="audio"
