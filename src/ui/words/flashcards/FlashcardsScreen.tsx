@@ -242,12 +242,13 @@ function FlashcardsBody({ prefs }: { prefs: FlashcardPrefs }) {
                 entry={entry}
                 busy={busy}
                 largeText={large}
-                onDelete={async () => {
-                  const display = FindWord.findWord(entry.word);
-                  if (!(await confirmWordDelete(display, navigator))) return;
+                onDelete={() => {
                   const key = entry.word.word;
-                  void screen.deleteWord(state.langCode, key, () =>
-                    bloc.add(new FlashcardsRemoveCurrentWord(key)),
+                  return screen.deleteWordIfConfirmed(
+                    () => confirmWordDelete(FindWord.findWord(entry.word), navigator),
+                    state.langCode,
+                    key,
+                    () => bloc.add(new FlashcardsRemoveCurrentWord(key)),
                   );
                 }}
               />

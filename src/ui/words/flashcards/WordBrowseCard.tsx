@@ -136,10 +136,8 @@ function WordBrowseCardBody({
       reveal.set(0);
     }
   };
-  const onDelete = async () => {
-    if (!(await confirmWordDelete(W, navigator))) return;
-    void cubit.deleteCurrent(langCode, onWordDeleted);
-  };
+  const onDelete = () =>
+    cubit.deleteCurrentIfConfirmed(() => confirmWordDelete(W, navigator), langCode, onWordDeleted);
 
   const height = easeOutCubic(clamp01(reveal.value));
   const fade = clamp01((reveal.value - 0.12) / 0.88);

@@ -28,7 +28,6 @@ import { useFlashcardSessions } from '../FlashcardSessions';
 import { createUsageFlashcardsBloc } from './createUsageFlashcardsBloc';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
-  UsageFlashcardsDeleteWord,
   UsageFlashcardsResetVoiceProgress,
   UsageFlashcardsReveal,
   UsageFlashcardsStarted,
@@ -155,9 +154,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const practising = state.cardStep === UsageCardStep.typing || state.cardStep === UsageCardStep.recording;
   const hasTranslations = saved.translations.length > 0;
 
-  const remove = async () => {
-    if (await confirmWordDelete(w, navigator)) bloc.add(new UsageFlashcardsDeleteWord());
-  };
+  const remove = () => bloc.deleteIfConfirmed(() => confirmWordDelete(w, navigator));
   const badges =
     saved.voiceUseCount > 0 || saved.isUsedInStory ? (
       <WordStatusBadges
