@@ -112,14 +112,8 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
           word={shown}
           langCode={langCode}
           embedded
-          onDelete={() =>
-            void confirmWordDelete(FindWord.findWord(shown), navigator).then((yes) =>
-              yes ? cubit.delete() : undefined,
-            )
-          }
-          onDeleteExample={(id) =>
-            void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
-          }
+          onDelete={() => void cubit.delete(() => confirmWordDelete(FindWord.findWord(shown), navigator))}
+          onDeleteExample={(id) => void cubit.deleteExample(id, () => confirmExampleDelete(navigator))}
           onReset={() => cubit.reset()}
           onSimilarWords={(w, text) => void openAlternatives({ word: w, text, langCode }, navigator)}
         />
