@@ -23,7 +23,7 @@ export interface DictionaryWordDetailsState {
 export class DictionaryWordDetailsCubit extends Cubit<DictionaryWordDetailsState> {
   constructor(
     word: LookedUpWord,
-    private readonly langCode: string,
+    readonly langCode: string,
     private readonly stories: WordDetailsStories,
   ) {
     super({ word, deleted: false, notice: null });
