@@ -1,5 +1,6 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { failureText } from '@/data/remote/failures';
+import { closingAfter } from '@/lib/bloc';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
@@ -37,11 +38,6 @@ export class DictionaryWordLookup {
       return;
     }
     if (!word || !pages.isCallerShown()) return;
-    const details = new DictionaryWordDetailsCubit(word, langCode, this.stories);
-    try {
-      await pages.showWord(details);
-    } finally {
-      void details.close();
-    }
+    await closingAfter(new DictionaryWordDetailsCubit(word, langCode, this.stories), pages.showWord);
   }
 }

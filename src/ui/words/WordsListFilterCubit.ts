@@ -1,6 +1,6 @@
 import type { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
 import { WordsListSort } from '@/data/prefs/WordsListSort';
-import { Cubit } from '@/lib/bloc';
+import { closingAfter, Cubit } from '@/lib/bloc';
 import { WordsListSettingsCubit } from './WordsListSettingsCubit';
 import type { WordsSearchScope } from './wordsListRules';
 
@@ -53,12 +53,7 @@ export class WordsListFilterCubit extends Cubit<WordsListFilterState> {
   async editSettings(open: (settings: WordsListSettingsCubit) => Promise<void>): Promise<void> {
     const prefs = this.prefs;
     if (!prefs) return;
-    const settings = new WordsListSettingsCubit(prefs);
-    try {
-      await open(settings);
-    } finally {
-      void settings.close();
-    }
+    await closingAfter(new WordsListSettingsCubit(prefs), open);
     this.readStored();
   }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
+import { closingAfter } from '@/lib/bloc';
 import { pageRoute, type NavigatorState, type Route } from '@/lib/navigation';
 import type { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 import type { FlashcardsSessionSheetArgs } from './FlashcardsSessionSheet';
@@ -38,12 +39,9 @@ export class FlashcardSessionRouter {
     wordCount: number,
     navigator: NavigatorState,
   ): Promise<FlashcardSessionOptions | null> {
-    const choices = new FlashcardsSessionSheetCubit(prefs, wordCount);
-    try {
-      return await this.chooseSession({ choices, navigator, langName: this.langName });
-    } finally {
-      void choices.close();
-    }
+    return closingAfter(new FlashcardsSessionSheetCubit(prefs, wordCount), (choices) =>
+      this.chooseSession({ choices, navigator, langName: this.langName }),
+    );
   }
 
   /** From the practice tab's card, with the number of words the card shows; resolves when the page closes. */
