@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { TeacherCurriculum } from '@/data/models/voice_chat';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
@@ -27,17 +28,6 @@ const BASE = curriculum([
   ['idioms', 1, 4],
   ['vocabulary', 2, 2],
 ]);
-
-/** A promise whose outcome the test decides. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(fetched: TeacherCurriculum = BASE) {
   const repository = {
