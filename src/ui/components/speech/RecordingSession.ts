@@ -1,4 +1,5 @@
 import type { Recorder, WavRecording } from '@/platform/Recorder';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 const TICK_MS = 1000;
 const LEVEL_MS = 100;
@@ -27,12 +28,7 @@ export interface RecordingSessionOptions {
   readonly isAbandoned: () => boolean;
   readonly now?: () => number;
   /** Calls `tick` every `ms` until the returned stop is called; the system's timers when not given. */
-  readonly every?: (ms: number, tick: () => void) => () => void;
-}
-
-function systemEvery(ms: number, tick: () => void): () => void {
-  const timer = setInterval(tick, ms);
-  return () => clearInterval(timer);
+  readonly every?: Timers['every'];
 }
 
 /**
@@ -45,14 +41,14 @@ export class RecordingSession {
   private stopLevel: (() => void) | null = null;
   private startedAt: number | null = null;
   private readonly now: () => number;
-  private readonly every: (ms: number, tick: () => void) => () => void;
+  private readonly every: Timers['every'];
 
   constructor(
     private readonly recorder: Recorder,
     private readonly options: RecordingSessionOptions,
   ) {
     this.now = options.now ?? (() => Date.now());
-    this.every = options.every ?? systemEvery;
+    this.every = options.every ?? systemTimers.every;
   }
 
   /** Asks for the microphone, then records into the path made at that moment; the timers run from then. */
