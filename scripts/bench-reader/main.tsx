@@ -113,9 +113,10 @@ const bench = {
     );
     const target = runs[Math.floor(runs.length / 2)]!;
     target.scrollIntoView({ block: 'center' });
-    // A route that has just entered, or a sheet that has just left, shields the text from taps for a moment:
-    // the finger lands once the text takes taps.
+    // A route that has just entered, or a sheet that has just left, shields the text from taps for a moment,
+    // as it would a finger's: the tap lands once the text takes taps.
     await paintedWhen(() => document.querySelector('[data-testid$="-route-shield"]') === null);
+    await afterPaint();
     // The middle of the segment's first word, where a finger would land.
     const range = document.createRange();
     range.setStart(target.firstChild!, 0);
@@ -146,7 +147,13 @@ const bench = {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
-    const result = await placed;
+    // A tap that opens nothing fails the bench instead of holding it forever.
+    const result = await Promise.race([
+      placed,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('the tap opened no translation sheet in 10 s')), 10_000),
+      ),
+    ]);
     appNavigatorKey.current!.pop();
     await paintedWhen(() => sheet() === null);
     return result;
