@@ -188,6 +188,15 @@ test('a hangout with a host and a friend answers in several voices', async ({ pa
   await choosePartner(page, 'street_youth');
   const cast = page.getByTestId('hangout-cast');
   await expect(cast).toContainText('Jay');
+  // The host is chosen from every room partner with one tap; the choice leads the conversation.
+  const picks = page.getByTestId('hangout-pick-sheet');
+  for (const host of ['Tyler', 'Jay']) {
+    await cast.getByText('Ведёт разговор').click();
+    await expect(picks).toContainText('Кто ведёт разговор');
+    await picks.getByText(host, { exact: true }).click();
+    await expect(picks).toHaveCount(0);
+    await expect(cast).toContainText(host);
+  }
   await cast.getByText('В комнате').click();
   await page.getByTestId('hangout-pick-sheet').getByText('Mia', { exact: true }).click();
   await page.getByRole('button', { name: 'Готово' }).click();

@@ -113,6 +113,8 @@ const bench = {
     );
     const target = runs[Math.floor(runs.length / 2)]!;
     target.scrollIntoView({ block: 'center' });
+    // A tap while the page still enters lands on the entering route's shield, as a finger's would.
+    await paintedWhen(() => document.querySelector('[data-testid="entering-route-shield"]') === null);
     await afterPaint();
     // The middle of the segment's first word, where a finger would land.
     const range = document.createRange();
@@ -144,7 +146,13 @@ const bench = {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
-    const result = await placed;
+    // A tap that opens nothing fails the bench instead of holding it forever.
+    const result = await Promise.race([
+      placed,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('the tap opened no translation sheet in 10 s')), 10_000),
+      ),
+    ]);
     appNavigatorKey.current!.pop();
     await paintedWhen(() => sheet() === null);
     return result;

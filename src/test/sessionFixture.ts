@@ -1,5 +1,5 @@
-import { SessionResult } from '@/data/models/SessionResult';
-import { UserRepository, type UserRemote } from '@/data/UserRepository';
+import { standInUserRepository } from '@/data/standInUserRepository';
+import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 
 export interface SessionFixture {
@@ -14,31 +14,14 @@ export interface SessionFixture {
  * server had sent them; returns it. Call `locator.reset()` after the test.
  */
 export async function registerSession({ coins = 0, features = [], costs = {} }: SessionFixture = {}) {
-  const session = SessionResult.fromJson({
-    isAuthValid: true,
+  const { repository, started } = standInUserRepository({
     userEmail: 'learner@example.com',
     userName: 'alex',
-    avatar: '',
-    androidVersion: -1,
-    androidApkUrl: '',
-    langs: [{ code: 'en', name: 'Английский', isActive: true }],
     coins,
     features,
     featureCosts: Object.entries(costs).map(([feature, cost]) => ({ caption: feature, feature, cost })),
-    isAdmin: false,
-    canConfirmSteak: false,
-    streakDaysToReward: 0,
-    grantedPromoCode: null,
-    loginDaysCount: 0,
   });
-  const remote = { startSession: () => Promise.resolve(session) } as unknown as UserRemote;
-  const settings = {
-    getCurrentLandCode: () => Promise.resolve('en'),
-    saveCurrentLandCode: () => Promise.resolve(),
-    forgetAuthToken: () => {},
-  };
-  const repository = new UserRepository(remote, settings);
-  await repository.startSession();
+  await started;
   if (locator.isRegistered(UserRepository)) locator.reset();
   locator.registerSingleton(UserRepository, repository);
   return repository;

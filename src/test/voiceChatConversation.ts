@@ -2,6 +2,7 @@ import { expect, vi } from 'vitest';
 import { VoiceChatBloc } from '@/ui/voice_chat/bloc/VoiceChatBloc';
 import { VoiceChatPartnerSelected, VoiceChatStartRequested } from '@/ui/voice_chat/bloc/VoiceChatEvent';
 import { VoiceChatPhase, VoiceChatTurnUiPhase } from '@/ui/voice_chat/bloc/VoiceChatState';
+import type { VoiceChatBlocOptions } from '@/ui/voice_chat/bloc/VoiceChatThread';
 import { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
 import {
   FakeVoiceChatRepository,
@@ -16,13 +17,20 @@ import {
 
 export const voiceChatUser = { isAuthValid: true, currentLangCode: 'en' };
 
-/** A started conversation with `partnerId` that opened on the partner's line a0 "Hi!". */
-export async function conversation(repo = new FakeVoiceChatRepository(), partnerId = 'casual') {
+/** A started conversation with `partnerId` that opened on the partner's line a0 "Hi!"; `options` add to the engine's. */
+export async function conversation(
+  repo = new FakeVoiceChatRepository(),
+  partnerId = 'casual',
+  options: VoiceChatBlocOptions = {},
+) {
   if (!repo.partners.some((p) => p.id === partnerId)) repo.partners.push(partner(partnerId));
   repo.start_ = startResult({ partnerId, messages: [historyMessage('a0', 'assistant', 'Hi!')] });
   const inbox = new VoiceChatActivityCubit(repo, voiceChatUser);
   const prefs = memoryPrefs();
-  const bloc = new VoiceChatBloc(repo, voiceChatUser, inbox, { createPrefs: () => Promise.resolve(prefs) });
+  const bloc = new VoiceChatBloc(repo, voiceChatUser, inbox, {
+    createPrefs: () => Promise.resolve(prefs),
+    ...options,
+  });
   await bloc.settle();
   bloc.add(new VoiceChatPartnerSelected(partnerId));
   bloc.add(new VoiceChatStartRequested());

@@ -1,17 +1,7 @@
 import { AppFeature } from '@/data/models/AppFeature';
 import { FeatureCost } from '@/data/models/SessionResult';
-import { FeatureSession } from '@/data/models/FeatureSession';
-import { locator } from '@/lib/locator';
 
 const cost = (feature: string, value: number) => new FeatureCost({ caption: feature, feature, cost: value });
-
-function withSession(session: { features: string[]; featureCosts: FeatureCost[] }) {
-  locator.reset();
-  locator.registerSingleton(FeatureSession, session as unknown as FeatureSession);
-  return session;
-}
-
-afterEach(() => locator.reset());
 
 describe('AppFeature', () => {
   it('has the nine wire values in order and its own text form', () => {
@@ -30,24 +20,19 @@ describe('AppFeature', () => {
   });
 
   it('is enabled only by an exact, case-sensitive match', () => {
-    withSession({ features: ['Voice_Chat', 'cloze'], featureCosts: [] });
-    expect(AppFeature.voiceChat.isEnabled).toBe(false);
-    expect(AppFeature.cloze.isEnabled).toBe(true);
-    expect(AppFeature.audio.isEnabled).toBe(false);
+    const session = { features: ['Voice_Chat', 'cloze'] };
+    expect(AppFeature.voiceChat.isEnabledIn(session)).toBe(false);
+    expect(AppFeature.cloze.isEnabledIn(session)).toBe(true);
+    expect(AppFeature.audio.isEnabledIn(session)).toBe(false);
   });
 
   it('costs what the first matching entry says, and 0 without one', () => {
-    withSession({ features: ['phrase'], featureCosts: [cost('cloze', 5), cost('cloze', 9)] });
-    expect(AppFeature.cloze.cost).toBe(5);
-    expect(AppFeature.phrase.cost).toBe(0);
+    const session = { featureCosts: [cost('cloze', 5), cost('cloze', 9)] };
+    expect(AppFeature.cloze.costIn(session)).toBe(5);
+    expect(AppFeature.phrase.costIn(session)).toBe(0);
   });
 
-  it('reads the session afresh on every call; without a session every feature is off and free', () => {
-    expect([AppFeature.audio.isEnabled, AppFeature.audio.cost]).toEqual([false, 0]);
-    const session = withSession({ features: [], featureCosts: [] });
-    expect(AppFeature.audio.isEnabled).toBe(false);
-    session.features = ['audio'];
-    session.featureCosts = [cost('audio', 2)];
-    expect([AppFeature.audio.isEnabled, AppFeature.audio.cost]).toEqual([true, 2]);
+  it('without a session is off and free', () => {
+    expect([AppFeature.audio.isEnabledIn(null), AppFeature.audio.costIn(null)]).toEqual([false, 0]);
   });
 });

@@ -1,10 +1,4 @@
-import { FeatureSession } from '@/data/models/FeatureSession';
-import { locator } from '@/lib/locator';
-
-/** The container's one session (the account's repository); none before the container is filled. */
-function currentSession(): FeatureSession | null {
-  return locator.isRegistered(FeatureSession) ? locator.get(FeatureSession) : null;
-}
+import type { FeatureSession } from '@/data/models/FeatureSession';
 
 /** The nine paid or switchable features. */
 export class AppFeature {
@@ -36,16 +30,16 @@ export class AppFeature {
     readonly value: string,
   ) {}
 
-  // Both answers read the session afresh on every call, so a new or cleared session counts at once.
+  // The caller hands the session in: without one (before start-up) every feature is off and free.
 
   /** Enabled when the session's features hold the wire value exactly (case-sensitive). */
-  get isEnabled(): boolean {
-    return currentSession()?.features.includes(this.value) ?? false;
+  isEnabledIn(session: Pick<FeatureSession, 'features'> | null): boolean {
+    return session?.features.includes(this.value) ?? false;
   }
 
   /** The price of the first matching entry of the session's price list; 0 when none matches. */
-  get cost(): number {
-    return currentSession()?.featureCosts.find((c) => c.feature === this.value)?.cost ?? 0;
+  costIn(session: Pick<FeatureSession, 'featureCosts'> | null): number {
+    return session?.featureCosts.find((c) => c.feature === this.value)?.cost ?? 0;
   }
 
   toString(): string {

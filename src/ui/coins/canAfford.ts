@@ -1,7 +1,8 @@
 import type { AppFeature } from '@/data/models/AppFeature';
+import type { FeatureSession } from '@/data/models/FeatureSession';
 
-/** Where the balance held in memory is read; `UserRepository` is one. */
-export interface CoinBalance {
+/** Where the balance and the prices held in memory are read; `UserRepository` is one. */
+export interface CoinBalance extends Pick<FeatureSession, 'featureCosts'> {
   readonly coins: number;
 }
 
@@ -15,5 +16,5 @@ export const NOT_ENOUGH_COINS_TEXT = 'Недостаточно монет';
  * passes). Nothing is fetched first; the server charges and the caller refreshes afterwards.
  */
 export function canAfford(feature: AppFeature, balance: CoinBalance): boolean {
-  return balance.coins >= feature.cost;
+  return balance.coins >= feature.costIn(balance);
 }

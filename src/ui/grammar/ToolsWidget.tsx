@@ -5,6 +5,7 @@ import SpellcheckIcon from '@mui/icons-material/Spellcheck';
 import { AppFeature } from '@/data/models/AppFeature';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { TintedIconSquare } from '@/ui/components/cards/TintedIconSquare';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { correctionRoute } from './correction/correctionRoute';
@@ -13,8 +14,9 @@ import { openDictionaryScreen } from './dictionary/openDictionaryScreen';
 /** The practice tab's row of language tools, each behind its feature switch; nothing when both are off. */
 export function ToolsWidget() {
   const navigator = useNavigator();
-  const correction = AppFeature.correction.isEnabled;
-  const dictionary = AppFeature.dictionary.isEnabled;
+  const session = useHeldSession();
+  const correction = AppFeature.correction.isEnabledIn(session);
+  const dictionary = AppFeature.dictionary.isEnabledIn(session);
   if (!correction && !dictionary) return null;
   return (
     <Box

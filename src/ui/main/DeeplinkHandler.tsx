@@ -1,5 +1,4 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppFeature } from '@/data/models/AppFeature';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
 import { useBloc } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
@@ -38,7 +37,6 @@ export function DeeplinkHandler({ children }: DeeplinkHandlerProps) {
       afterFrame,
       showMessage: (text) => AppToast.show(text),
       openStory: (story) => openStoryReader(nav(), story),
-      correctionEnabled: () => AppFeature.correction.isEnabled,
       openCorrection: (text) => {
         nav().popUntil((route) => route.name !== CORRECTION_ROUTE);
         // The corrector's page is registered under its route name by the language tools.

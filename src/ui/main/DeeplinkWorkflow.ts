@@ -1,3 +1,4 @@
+import { AppFeature } from '@/data/models/AppFeature';
 import type { Story } from '@/data/models/Story';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
@@ -19,7 +20,8 @@ export const STORY_NOT_FOUND_TEXT = 'История не найдена';
 export const LANGUAGE_UNAVAILABLE_TEXT = 'Этот язык недоступен в вашем аккаунте';
 export const CORRECTION_UNAVAILABLE_TEXT = 'Проверка текста недоступна';
 
-type Users = Pick<UserRepository, 'currentLangCode' | 'activeLangs' | 'isActiveLanguageCode' | 'changeLand'>;
+type Users = Pick<UserRepository, 'currentLangCode' | 'activeLangs' | 'isActiveLanguageCode' | 'changeLand' | 'features'
+>;
 
 /** What the workflow asks of the views: frames, messages, pages. */
 export interface DeeplinkViewPorts {
@@ -27,8 +29,6 @@ export interface DeeplinkViewPorts {
   readonly afterFrame: (fn: () => void) => void;
   readonly showMessage: (text: string) => void;
   readonly openStory: (story: Story) => Promise<void>;
-  /** Whether shared text may open the corrector (the feature is on for the account). */
-  readonly correctionEnabled: () => boolean;
   readonly openCorrection: (text: string) => void;
   /** Tells the shell's stories tab that the learning language changed. */
   readonly languageChanged: () => void;
@@ -141,7 +141,8 @@ export class DeeplinkWorkflow {
   private tryNavigateProcessText(text: string): void {
     if (this.main.state.kind !== 'loaded') return;
     this.deeplink.clearPending();
-    if (!this.ports.correctionEnabled()) {
+    // Shared text opens the corrector only while the feature is on for the account.
+    if (!AppFeature.correction.isEnabledIn(this.users)) {
       this.ports.showMessage(CORRECTION_UNAVAILABLE_TEXT);
       return;
     }

@@ -112,6 +112,19 @@ describe('StoryExtension.sortStories', () => {
 });
 
 describe('StoriesScreenBloc', () => {
+  it('reloads the shelves in place once a story opened from them has closed', async () => {
+    const { bloc, repo } = build();
+    let close!: () => void;
+    const reading = bloc.readStory(() => new Promise<void>((resolve) => (close = resolve)));
+    await bloc.settle();
+    expect(repo.getStories).not.toHaveBeenCalled();
+    close();
+    await reading;
+    await bloc.settle();
+    expect(repo.getStories).toHaveBeenCalledTimes(1);
+    expect(bloc.state.shelfResetToken).toBe(0);
+  });
+
   it('starts from the session and sends nothing until told', () => {
     const { bloc, repo } = build({ acc: account({ isAuthValid: true, code: 'es' }) });
     expect(bloc.state).toMatchObject({

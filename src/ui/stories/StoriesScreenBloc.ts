@@ -98,6 +98,14 @@ export class StoriesScreenBloc extends Bloc<StoriesScreenEvent, StoriesScreenSta
     this.on(LoadStoriesEvent, (event, emit) => this.load(event, emit));
     this.on(ChangeLanguageEvent, (event, emit) => this.changeLanguage(event, emit));
   }
+
+  /** A story opened from the shelves (`open` resolves when its reader closes); then its read mark shows. */
+  async readStory(open: () => Promise<void>): Promise<void> {
+    await open();
+    // The shelves stay where they were (an event to a closed bloc is dropped).
+    this.add(new LoadStoriesEvent(true, true));
+  }
+
   /** The signed-in profile and the languages on offer, as the session has them at this moment. */
   get account(): Pick<UserRepository, 'userName' | 'avatar' | 'activeLangs'> {
     return this.userRepository;

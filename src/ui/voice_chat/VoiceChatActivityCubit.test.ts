@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { VoiceChatInboxItem } from '@/data/models/voice_chat';
 import { ServerExeption } from '@/data/remote/failures';
 import {
@@ -24,16 +25,6 @@ function item(
     latestSeverity: '',
     latestTips: [],
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function build(fetchInbox: (lang: string) => Promise<VoiceChatInboxItem[]>) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VoiceChatReplyTurn } from '@/data/models/voice_chat';
+import { FixedClock } from '@/platform/device';
 import { historyMessage } from '@/test/voiceChatFakes';
 import { VoiceChatIdClock, VoiceChatMessage } from './VoiceChatMessage';
 
@@ -52,17 +53,20 @@ describe('VoiceChatMessage.fromReplyTurns and copyWith', () => {
       teacherFocus: [],
     });
 
-  it('makes partner messages; id-less turns of one call differ in their last part', () => {
-    const [a, b, c] = VoiceChatMessage.fromReplyTurns([
-      turn('', 'one'),
-      turn('', 'two'),
-      turn('srv', 'three'),
-    ]);
-    expect(a!.id).toMatch(/^turn_\d+_0$/);
-    expect(b!.id).toBe(a!.id.replace(/_0$/, '_1'));
+  it('makes partner messages; id-less turns take their ids and times from the clock, unique within a millisecond', () => {
+    const at = Date.UTC(2031, 4, 6, 7, 8, 9);
+    const ids = new VoiceChatIdClock(new FixedClock(new Date(at)));
+    const [a, b, c] = VoiceChatMessage.fromReplyTurns(
+      [turn('', 'one'), turn('', 'two'), turn('srv', 'three')],
+      ids,
+    );
+    expect(a!.id).toBe(`turn_${at * 1000}_0`);
+    expect(b!.id).toBe(`turn_${at * 1000}_1`);
     expect(c!.id).toBe('srv');
     expect(a).toMatchObject({ isPartner: true, speakerName: 'Ana', speakerId: undefined, tips: [] });
-    expect(a!.createdAt).toBeInstanceOf(Date);
+    expect(a!.createdAt).toEqual(new Date(at));
+    const [later] = VoiceChatMessage.fromReplyTurns([turn('', 'four')], ids);
+    expect(later!.id).toBe(`turn_${at * 1000 + 1}_0`);
   });
 
   it('copyWith sets an empty text and keeps everything not given', () => {

@@ -1,4 +1,5 @@
 import type { TeacherFocusItem, VoiceChatHistoryMessage, VoiceChatReplyTurn } from '@/data/models/voice_chat';
+import { systemClock, type Clock } from '@/platform/device';
 
 /** The weight of the mistakes of a learner's line. */
 export enum VoiceChatCorrectionSeverity {
@@ -25,14 +26,22 @@ export function severityFromString(text: string | undefined): VoiceChatCorrectio
 export const RESERVED_RESUME_MESSAGE_ID = 'pending_resume_local';
 
 /**
- * The local clock in microseconds for device-made ids. Browsers give milliseconds only, so each reading is
- * pushed past the previous one: two ids made in the same millisecond still differ.
+ * The local clock in microseconds for device-made ids, read from the engine's clock. Browsers give
+ * milliseconds only, so each reading is pushed past the previous one: two ids made in the same millisecond
+ * still differ.
  */
 export class VoiceChatIdClock {
   private last = 0;
 
+  constructor(private readonly clock: Clock = systemClock) {}
+
+  /** The time a device-made message carries when the server gave it none. */
+  now(): Date {
+    return this.clock.now();
+  }
+
   micros(): number {
-    this.last = Math.max(Date.now() * 1000, this.last + 1);
+    this.last = Math.max(this.clock.now().getTime() * 1000, this.last + 1);
     return this.last;
   }
 
@@ -158,7 +167,7 @@ export class VoiceChatMessage {
           text: t.message,
           translation: orAbsent(t.translation),
           audioUrl: orAbsent(t.audioUrl),
-          createdAt: t.createdAt ?? new Date(),
+          createdAt: t.createdAt ?? ids.now(),
           speakerId: orAbsent(t.speakerId),
           speakerName: orAbsent(t.speakerName),
           speakerAvatarUrl: orAbsent(t.speakerAvatarUrl),

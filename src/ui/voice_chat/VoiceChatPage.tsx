@@ -25,7 +25,9 @@ function StagingProvider() {
   return (
     <BlocProvider
       type={VoiceChatStagingCubit}
-      create={() => new VoiceChatStagingCubit(() => bloc.add(new VoiceChatPlaybackQueueCleared()))}
+      create={() =>
+        new VoiceChatStagingCubit(() => bloc.add(new VoiceChatPlaybackQueueCleared()), bloc.clock)
+      }
     >
       <VoiceChatScreen />
     </BlocProvider>

@@ -15,7 +15,6 @@ import {
   VoiceChatConsultationModeChanged,
   VoiceChatCorrectionStyleChanged,
   VoiceChatErrorDismissed,
-  VoiceChatHostPersonaSelected,
   VoiceChatImproveAnswersChanged,
   VoiceChatImproveSeverityChanged,
   VoiceChatPartnerSelected,
@@ -23,7 +22,6 @@ import {
   VoiceChatPartnersRequested,
   VoiceChatPhase,
   VoiceChatQuestionStyleChanged,
-  VoiceChatRoomPartnerToggled,
   VoiceChatStoryCadenceChanged,
   VoiceChatTeacherLevelSelected,
   VoiceChatTurnUiPhase,
@@ -36,6 +34,7 @@ import { createVoiceChatScreenCubit } from './createVoiceChatScreenCubit';
 import { formatRecordingDuration } from './VoiceChatScreenCubit';
 import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 import { statusRowShown } from './widgets/readyPanelRules';
+import { showHangoutPartnerPick } from './widgets/HangoutCastSection';
 import { showVoiceChatHostPersonalitySheet } from './widgets/VoiceChatHostPersonalitySheet';
 import { showVoiceChatImproveSettingsSheet } from './widgets/VoiceChatImproveSettingsSheet';
 import { VoiceChatAppBar } from './widgets/VoiceChatAppBar';
@@ -62,6 +61,7 @@ export function VoiceChatScreen() {
     createVoiceChatScreenCubit(locator, bloc, staging, {
       toast: showAppToast,
       openPartnerMemory: (target) => openPartnerMemory(navigator, target),
+      pickHangoutPartners: (pick) => showHangoutPartnerPick(navigator, pick),
     }),
   );
   useEffect(() => () => void screen.close(), [screen]);
@@ -207,13 +207,13 @@ export function VoiceChatScreen() {
           }
           roomPartners={state.roomPartners}
           selectedRoomPartnerIds={state.selectedRoomPartnerIds}
-          onRoomPartnerToggled={(id) => bloc.add(new VoiceChatRoomPartnerToggled(id))}
+          onChooseHangoutHost={() => void screen.hangoutCast.chooseHost()}
+          onChooseHangoutRoom={() => void screen.hangoutCast.chooseRoom()}
           hostPersonaRoomPartnerId={state.hostPersonaRoomPartnerId}
           liveHostDisplayName={state.liveHostDisplayName}
           liveHostAvatarUrl={state.liveHostAvatarUrl}
           participantCandidates={state.participantCandidates}
           profileLabel={(id) => state.profileLabel(id)}
-          onHostPersonaSelected={(id) => bloc.add(new VoiceChatHostPersonaSelected(id))}
           teacherLevel={state.teacherLevel}
           teacherLevelLoading={state.teacherLevelLoading}
           onTeacherLevelSelected={(tier) => bloc.add(new VoiceChatTeacherLevelSelected(tier))}

@@ -71,11 +71,8 @@ describe('VoiceChatScreenCubit', () => {
     expect(first.isReleased).toBe(true);
     expect(updateCoins).toHaveBeenCalledTimes(1);
     conversation.set({ lastSuccessfulVoiceSendAt: new Date(sentAt.getTime() + 1) });
-    expect(updateCoins).toHaveBeenCalledTimes(2);
-    // A failed paid send may have been charged too: once per raise of its tick.
-    conversation.set({ coinsStaleTick: 1 });
     conversation.set({ isUploading: false });
-    expect(updateCoins).toHaveBeenCalledTimes(3);
+    expect(updateCoins).toHaveBeenCalledTimes(2);
   });
 
   it('a lost session drops the draft and says so once per tick; a blank consultation error says nothing', () => {

@@ -16,6 +16,7 @@ import {
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from './bloc';
+import { HangoutCastChoice, type PickHangoutPartners } from './HangoutCastChoice';
 import type { PartnerMemoryTarget } from './memory/openPartnerMemory';
 import type { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 
@@ -39,6 +40,8 @@ export interface VoiceChatScreenEffects {
   readonly openPartnerMemory?: (target: PartnerMemoryTarget) => Promise<boolean>;
   /** Pauses whichever message is playing. */
   readonly pausePlayback?: () => void;
+  /** Asks the learner for the hangout's host or room; nothing is chosen when not given. */
+  readonly pickHangoutPartners?: PickHangoutPartners;
 }
 
 /** What the page needs of the session. */
@@ -76,6 +79,8 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
   private lastSessionLostTick = 0;
   private wasReady = false;
   private readonly unsubscribe: () => void;
+  /** The hangout's host and room, chosen from the sheets it asks the page for. */
+  readonly hangoutCast: HangoutCastChoice;
 
   constructor(
     private readonly bloc: VoiceChatBloc,
@@ -85,6 +90,11 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
     private readonly account: VoiceChatScreenAccount = NO_ACCOUNT,
   ) {
     super({ pendingDraft: undefined, micStatus: undefined, inForeground: true });
+    this.hangoutCast = new HangoutCastChoice(
+      bloc,
+      effects.pickHangoutPartners ?? (() => Promise.resolve(undefined)),
+      effects.toast,
+    );
     let previous = bloc.state;
     this.unsubscribe = bloc.subscribe((next) => {
       const before = previous;
@@ -107,7 +117,6 @@ export class VoiceChatScreenCubit extends Cubit<VoiceChatScreenState> {
       this.lastCoinRefreshSendAt = sentAt;
       this.effects.updateCoins();
     }
-    if (next.coinsStaleTick !== before.coinsStaleTick) this.effects.updateCoins();
     const accepted = next.acceptedRecordingPath;
     if (accepted && accepted !== before.acceptedRecordingPath && this.state.pendingDraft) {
       // Only the draft the server took is dropped; a newer one recorded meanwhile stays.

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeVoiceChatClock } from '@/test/voiceChatFakes';
 import { VoiceChatMessage } from './VoiceChatMessage';
-import { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
+import { ENTRANCE_MS, VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 
 const msg = (id: string, isPartner = true, isPending = false) =>
   new VoiceChatMessage({ id, isPartner, text: id, isPending });
 
-function setup(first: VoiceChatMessage[]) {
+function setup(first: VoiceChatMessage[], clock = new FakeVoiceChatClock()) {
   const finished = vi.fn();
-  const cubit = new VoiceChatStagingCubit(finished);
+  const cubit = new VoiceChatStagingCubit(finished, clock);
   cubit.onNewMessages([], { messages: first, stagedReplyIds: [] });
   let messages = first;
   /** The screen's feed: the new ids, then the conversation state. */
@@ -43,6 +44,31 @@ describe('VoiceChatStagingCubit', () => {
     cubit.onEntranceComplete('r3', messages());
     expect(visible()).toEqual(['a', 'u', 'r1', 'r2', 'r3']);
     expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it("times a bubble's entrance on its clock; a bubble that leaves first ends nothing", () => {
+    const clock = new FakeVoiceChatClock();
+    const { cubit, feed, visible, messages } = setup([msg('a')], clock);
+    feed([msg('a'), msg('r1'), msg('r2'), msg('r3')], ['r1', 'r2', 'r3']);
+    cubit.entranceStarted('r1', messages);
+    clock.advance(ENTRANCE_MS - 1);
+    expect(visible()).toEqual(['a', 'r1']);
+    clock.advance(1);
+    expect(visible()).toEqual(['a', 'r1', 'r2']);
+    const left = cubit.entranceStarted('r2', messages);
+    left();
+    clock.advance(ENTRANCE_MS);
+    expect(visible()).toEqual(['a', 'r1', 'r2']);
+
+    cubit.entranceStarted('r2', messages);
+    const typingLeft = cubit.typingEntranceStarted();
+    typingLeft();
+    clock.advance(ENTRANCE_MS);
+    expect(visible()).toEqual(['a', 'r1', 'r2', 'r3']);
+    expect(cubit.shouldAnimateTypingEntrance()).toBe(true);
+    cubit.typingEntranceStarted();
+    clock.advance(ENTRANCE_MS);
+    expect(cubit.shouldAnimateTypingEntrance()).toBe(false);
   });
 
   it('plays no entrance for an older page put in front, nor for a bulk of more than two', () => {

@@ -1,6 +1,10 @@
 import { Cubit } from '@/lib/bloc';
 import { sameList } from '@/lib/sameList';
+import { systemVoiceChatClock, type VoiceChatClock } from './bloc/VoiceChatClock';
 import type { VoiceChatMessage } from './VoiceChatMessage';
+
+/** How long a bubble's slide-in runs. */
+export const ENTRANCE_MS = 300;
 
 export enum StagingStep {
   /** The reply at the current position waits to be revealed. */
@@ -70,7 +74,10 @@ export class VoiceChatStagingState implements StagingFields {
  * entrance has finished; `onBatchFinished` runs each time a batch ends.
  */
 export class VoiceChatStagingCubit extends Cubit<VoiceChatStagingState> {
-  constructor(private readonly onBatchFinished: () => void) {
+  constructor(
+    private readonly onBatchFinished: () => void,
+    private readonly clock: Pick<VoiceChatClock, 'after'> = systemVoiceChatClock,
+  ) {
     super(VoiceChatStagingState.initial());
   }
 
@@ -136,6 +143,19 @@ export class VoiceChatStagingCubit extends Cubit<VoiceChatStagingState> {
       step: StagingStep.idle,
     });
     this._advance(source.messages);
+  }
+
+  /**
+   * A bubble began its slide-in: it ends on the clock, not on the animation's end event, which a page in the
+   * background never fires. The returned cancel is for a bubble that leaves before.
+   */
+  entranceStarted(messageId: string, messages: () => readonly VoiceChatMessage[]): () => void {
+    return this.clock.after(ENTRANCE_MS, () => this.onEntranceComplete(messageId, messages()));
+  }
+
+  /** The status row's slide-in, timed as a bubble's. */
+  typingEntranceStarted(): () => void {
+    return this.clock.after(ENTRANCE_MS, () => this.markTypingEntrancePlayed());
   }
 
   onEntranceComplete(messageId: string, messages: readonly VoiceChatMessage[]): void {

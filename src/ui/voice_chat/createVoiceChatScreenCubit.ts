@@ -4,6 +4,7 @@ import { RecorderFactory } from '@/platform/Recorder';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { _UrlAudioPlaybackGate } from '@/ui/components/audio/UrlAudioPlaybackGate';
 import type { VoiceChatBloc } from './bloc';
+import type { PickHangoutPartners } from './HangoutCastChoice';
 import type { PartnerMemoryTarget } from './memory/openPartnerMemory';
 import { VoiceChatScreenCubit } from './VoiceChatScreenCubit';
 import type { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
@@ -12,6 +13,7 @@ import type { VoiceChatStagingCubit } from './VoiceChatStagingCubit';
 export interface VoiceChatScreenUi {
   readonly toast: (text: string) => void;
   readonly openPartnerMemory: (target: PartnerMemoryTarget) => Promise<boolean>;
+  readonly pickHangoutPartners: PickHangoutPartners;
 }
 
 /** The page's container over the service container: a recorder of its own, the session, the coin refresh. */

@@ -168,7 +168,7 @@ function WordStep({ text, onText }: { text: string; onText: (t: string) => void 
             </Typography>
           )}
           {!state.lookupError && (
-            <FeatureButton feature={AppFeature.dictionary} action={lookUp} label="Продолжить" fullWidth />
+            <FeatureButton feature={AppFeature.dictionary} paidAction={lookUp} label="Продолжить" fullWidth />
           )}
         </>
       )}

@@ -23,20 +23,24 @@ export interface DictionaryWordDetailsState {
 export class DictionaryWordDetailsCubit extends Cubit<DictionaryWordDetailsState> {
   constructor(
     word: LookedUpWord,
-    private readonly langCode: string,
+    readonly langCode: string,
     private readonly stories: WordDetailsStories,
   ) {
     super({ word, deleted: false, notice: null });
   }
 
-  async delete(): Promise<void> {
+  /** Deletes the word once `confirm` says yes. */
+  async delete(confirm: () => Promise<boolean>): Promise<void> {
+    if (!(await confirm())) return;
     await this.run(DELETE_FAILED_TEXT, async () => {
       await this.stories.deleteWord(this.langCode, this.state.word.word);
       this.emit({ ...this.state, deleted: true });
     });
   }
 
-  async deleteExample(exampleId: string): Promise<void> {
+  /** Deletes one example once `confirm` says yes. */
+  async deleteExample(exampleId: string, confirm: () => Promise<boolean>): Promise<void> {
+    if (!(await confirm())) return;
     await this.run(DELETE_EXAMPLE_FAILED_TEXT, async () => {
       await this.stories.deleteWordExample(this.langCode, this.state.word.word, exampleId);
       this.emit({ ...this.state, word: withoutExample(this.state.word, exampleId) });

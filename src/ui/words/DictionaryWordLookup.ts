@@ -1,8 +1,9 @@
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import { failureText } from '@/data/remote/failures';
+import { closingAfter } from '@/lib/bloc';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
-import type { WordDetailsStories } from './DictionaryWordDetailsCubit';
+import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
 import { LOAD_FAILED_TEXT } from './WordsListScreenBloc';
 import { findDictionaryWord } from '@/data/models/LookedUpWord';
 
@@ -13,8 +14,8 @@ export interface WordLookupPages {
   /** Whether the calling view is still shown once the words have loaded; nothing opens when not. */
   readonly isCallerShown: () => boolean;
   readonly showMessage: (text: string) => void;
-  /** Opens the word's card and resolves when it closes. */
-  readonly showWord: (word: LookedUpWord, langCode: string, stories: WordDetailsStories) => Promise<void>;
+  /** Opens the word's card over its container (closed with the card) and resolves when it closes. */
+  readonly showWord: (details: DictionaryWordDetailsCubit) => Promise<void>;
 }
 
 /** Finds the saved word another screen names, among the cached saved words of the current language. */
@@ -37,6 +38,6 @@ export class DictionaryWordLookup {
       return;
     }
     if (!word || !pages.isCallerShown()) return;
-    await pages.showWord(word, langCode, this.stories);
+    await closingAfter(new DictionaryWordDetailsCubit(word, langCode, this.stories), pages.showWord);
   }
 }

@@ -1,6 +1,7 @@
 import type { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
 import { WordsListSort } from '@/data/prefs/WordsListSort';
-import { Cubit } from '@/lib/bloc';
+import { closingAfter, Cubit } from '@/lib/bloc';
+import { WordsListSettingsCubit } from './WordsListSettingsCubit';
 import type { WordsSearchScope } from './wordsListRules';
 
 export interface WordsListFilterState extends WordsSearchScope {
@@ -45,15 +46,18 @@ export class WordsListFilterCubit extends Cubit<WordsListFilterState> {
     this.emit({ ...this.state, searchText });
   }
 
-  /** Takes the stored order and scope again, after the settings sheet has closed. */
-  /** Opens the settings over the open store, then shows what they stored; nothing without a store. */
-  async editSettings(edit: (prefs: WordsListPrefs) => Promise<void>): Promise<void> {
+  /**
+   * Opens the settings (`open` shows the sheet over their container, resolving when it closes) over the open
+   * store, then shows what they stored; nothing without a store.
+   */
+  async editSettings(open: (settings: WordsListSettingsCubit) => Promise<void>): Promise<void> {
     const prefs = this.prefs;
     if (!prefs) return;
-    await edit(prefs);
+    await closingAfter(new WordsListSettingsCubit(prefs), open);
     this.readStored();
   }
 
+  /** Takes the stored order and scope again, after the settings sheet has closed. */
   readStored(): void {
     const prefs = this.prefs;
     if (!prefs) return;

@@ -72,7 +72,7 @@ function WordsListView() {
     (a, b) => a.notice !== b.notice,
   );
 
-  const openSettings = () => filter.editSettings((prefs) => showWordsListSettingsSheet(prefs, navigator));
+  const openSettings = () => filter.editSettings((settings) => showWordsListSettingsSheet(settings, navigator));
   const openAddWord = () =>
     bloc.addWord(() => navigator.push(pageRoute<boolean>(() => <AddWordManualScreen />)));
 

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import { FindWord, type LookedUpWord } from '@/data/models/LookedUpWord';
+import { FindWord } from '@/data/models/LookedUpWord';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { appNavigatorKey, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
@@ -12,7 +12,7 @@ import { showAppToast } from '@/ui/components/toast/AppToast';
 import { createDictionaryWordLookup } from './createDictionaryWordLookup';
 import { confirmExampleDelete, confirmWordDelete } from './confirmWordDelete';
 import { DictionaryWordCard } from './DictionaryWordCard';
-import { DictionaryWordDetailsCubit, type WordDetailsStories } from './DictionaryWordDetailsCubit';
+import { DictionaryWordDetailsCubit } from './DictionaryWordDetailsCubit';
 import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 
 export interface DictionaryWordDetailsArgs {
@@ -35,33 +35,19 @@ export function showDictionaryWordDetailsSheet({
   return createDictionaryWordLookup(locator).open(text, {
     isCallerShown,
     showMessage: showAppToast,
-    showWord: async (word, langCode, stories) => {
+    showWord: async (details) => {
       await (navigator ?? appNavigatorKey.current)?.push(
-        sheetRoute(() => <DictionaryWordDetailsSheet word={word} langCode={langCode} stories={stories} />, {
-          scrollControlled: true,
-        }),
+        sheetRoute(
+          () => (
+            <BlocProvider type={DictionaryWordDetailsCubit} value={details}>
+              <DictionaryWordDetailsView langCode={details.langCode} />
+            </BlocProvider>
+          ),
+          { scrollControlled: true },
+        ),
       );
     },
   });
-}
-
-function DictionaryWordDetailsSheet({
-  word,
-  langCode,
-  stories,
-}: {
-  word: LookedUpWord;
-  langCode: string;
-  stories: WordDetailsStories;
-}) {
-  return (
-    <BlocProvider
-      type={DictionaryWordDetailsCubit}
-      create={() => new DictionaryWordDetailsCubit(word, langCode, stories)}
-    >
-      <DictionaryWordDetailsView langCode={langCode} />
-    </BlocProvider>
-  );
 }
 
 function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
@@ -112,14 +98,8 @@ function DictionaryWordDetailsView({ langCode }: { langCode: string }) {
           word={shown}
           langCode={langCode}
           embedded
-          onDelete={() =>
-            void confirmWordDelete(FindWord.findWord(shown), navigator).then((yes) =>
-              yes ? cubit.delete() : undefined,
-            )
-          }
-          onDeleteExample={(id) =>
-            void confirmExampleDelete(navigator).then((yes) => (yes ? cubit.deleteExample(id) : undefined))
-          }
+          onDelete={() => void cubit.delete(() => confirmWordDelete(FindWord.findWord(shown), navigator))}
+          onDeleteExample={(id) => void cubit.deleteExample(id, () => confirmExampleDelete(navigator))}
           onReset={() => cubit.reset()}
           onSimilarWords={(w, text) => void openAlternatives({ word: w, text, langCode }, navigator)}
         />

@@ -8,7 +8,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import type { WordsListPrefs } from '@/data/prefs/WordsListPrefs';
 import type { WordsListSort } from '@/data/prefs/WordsListSort';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { appNavigatorKey, sheetRoute, type NavigatorState } from '@/lib/navigation';
@@ -24,7 +23,7 @@ const SORT_TEXTS: Record<WordsListSort, { title: string; subtitle: string }> = {
 
 /** The list's order and search scope; every change is stored at once. Resolves when the sheet closes. */
 export async function showWordsListSettingsSheet(
-  prefs: WordsListPrefs,
+  settings: WordsListSettingsCubit,
   navigator?: NavigatorState | null,
 ): Promise<void> {
   const nav = navigator ?? appNavigatorKey.current;
@@ -32,7 +31,7 @@ export async function showWordsListSettingsSheet(
   await nav.push(
     sheetRoute(
       () => (
-        <BlocProvider type={WordsListSettingsCubit} create={() => new WordsListSettingsCubit(prefs)}>
+        <BlocProvider type={WordsListSettingsCubit} value={settings}>
           <WordsListSettingsSheetBody />
         </BlocProvider>
       ),

@@ -1,11 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import SellOutlinedIcon from '@mui/icons-material/SellOutlined';
 import type { AppFeature } from '@/data/models/AppFeature';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 
 /** The line above a chat's input that gives the price of one message. */
 export function ConversationPriceInfoBanner({ feature }: { feature: AppFeature }) {
   const m3 = useM3();
+  const session = useHeldSession();
   return (
     <Box
       sx={{
@@ -24,7 +26,7 @@ export function ConversationPriceInfoBanner({ feature }: { feature: AppFeature }
     >
       <SellOutlinedIcon sx={{ fontSize: 14 }} />
       <Typography variant="caption" sx={{ fontSize: 12, fontWeight: 500, letterSpacing: '0.5px' }}>
-        {`Цена: 1 сообщение = ${feature.cost} монет`}
+        {`Цена: 1 сообщение = ${feature.costIn(session)} монет`}
       </Typography>
     </Box>
   );

@@ -7,7 +7,18 @@ import { renderInApp } from '@/test/renderInApp';
 import { registerSession } from '@/test/sessionFixture';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { setCoinsActions } from '@/ui/coins/CoinsExtension';
-import { FeatureButton } from './FeatureButton';
+import { FeatureButton, usePaidAction } from './FeatureButton';
+
+/** A caller that shares its paid action between a key of its own and the button. */
+function SharedAction({ action }: { action: () => unknown }) {
+  const paid = usePaidAction(AppFeature.correction, action);
+  return (
+    <>
+      <button onClick={paid}>Клавиша</button>
+      <FeatureButton feature={AppFeature.correction} paidAction={paid} label="Проверить" />
+    </>
+  );
+}
 
 afterEach(() => {
   act(() => AppToast.dismiss());
@@ -73,5 +84,27 @@ describe('FeatureButton', () => {
     );
     expect(screen.getByRole('button')).toHaveTextContent(text);
     expect(screen.getByRole('img', { name: 'монеты' })).toBeInTheDocument();
+  });
+
+  it('given the caller\'s paid action, shares its one guard and its one coin check', async () => {
+    const user = userEvent.setup();
+    const session = await registerSession({ coins: 50, costs: { correction: 3 } });
+    let finish!: () => void;
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderInApp(<SharedAction action={action} />);
+    const button = screen.getByRole('button', { name: /Проверить/ });
+    await user.click(screen.getByRole('button', { name: 'Клавиша' }));
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await user.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+
+    await act(async () => finish());
+    vi.spyOn(session, 'coins', 'get').mockReturnValue(2);
+    const show = vi.spyOn(AppToast, 'show');
+    await user.click(button);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

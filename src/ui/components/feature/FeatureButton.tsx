@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import coinUrl from '@/assets/images/coin.svg';
 import type { AppFeature } from '@/data/models/AppFeature';
 import { locator } from '@/lib/locator';
-import { heldCoins } from '@/ui/components/feature/heldCoins';
+import { heldSession, useHeldSession } from '@/ui/components/feature/heldSession';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { canAfford, INSUFFICIENT_COINS_TEXT } from '@/ui/coins/canAfford';
@@ -23,10 +23,11 @@ export interface FeatureButtonStyle {
   padding?: string;
 }
 
-export interface FeatureButtonProps {
+/** A paid action as `usePaidAction` makes it: the coin check and the guard are already inside. */
+export type PaidAction = () => void;
+
+interface FeatureButtonLook {
   feature: AppFeature;
-  /** Run when the balance covers the price; a returned promise blocks further presses until it settles. */
-  action: () => unknown;
   label: ReactNode;
   style?: FeatureButtonStyle;
   /** Where a button that is not full width sits in its slot. */
@@ -34,20 +35,32 @@ export interface FeatureButtonProps {
   fullWidth?: boolean;
 }
 
+export type FeatureButtonProps = FeatureButtonLook &
+  (
+    | {
+        /** Run when the balance covers the price; a returned promise blocks further presses until it settles. */
+        action: () => unknown;
+        paidAction?: never;
+      }
+    | {
+        /** The caller's own paid action, shared with its keyboard key or retry: the button runs it as it is. */
+        paidAction: PaidAction;
+        action?: never;
+      }
+  );
+
 export { INSUFFICIENT_COINS_TEXT };
 export const TOP_UP_LABEL = 'Пополнить';
 const AMBER = '#FFC107';
 const FACE_PERIOD_MS = 5200;
 
-const paidActions = new WeakSet<() => unknown>();
-
 /**
  * The one way into a paid action, for its button, its keyboard action key and its retry alike: the held
  * balance is compared with the price first (too few coins: the top-up toast, nothing runs), and presses are
- * ignored while the action it started still runs (a returned promise marks the run). A function this hook
- * made is handed back unchanged, so a button given it shares the caller's guard.
+ * ignored while the action it started still runs (a returned promise marks the run). A caller that shares
+ * it with a button hands it over as `paidAction`, so both go through this one guard.
  */
-export function usePaidAction(feature: AppFeature, action: () => unknown): () => void {
+export function usePaidAction(feature: AppFeature, action: () => unknown): PaidAction {
   const running = useRef(false);
   const latest = useRef({ feature, action });
   // Before any event can reach it: a key press right after a render runs the action of that render.
@@ -57,9 +70,7 @@ export function usePaidAction(feature: AppFeature, action: () => unknown): () =>
   const [press] = useState(() => {
     const run = () => {
       const { feature: paid, action: current } = latest.current;
-      // Already a paid action (the caller's): its own check and guard apply.
-      if (paidActions.has(current)) return void current();
-      if (!canAfford(paid, { coins: heldCoins(locator) })) {
+      if (!canAfford(paid, heldSession(locator))) {
         AppToast.show(INSUFFICIENT_COINS_TEXT, {
           actionLabel: TOP_UP_LABEL,
           onAction: () => CoinsExtension.showCoinsDialog(),
@@ -84,7 +95,6 @@ export function usePaidAction(feature: AppFeature, action: () => unknown): () =>
         running.current = false;
       }
     };
-    paidActions.add(run);
     return run;
   });
   return press;
@@ -107,14 +117,26 @@ export function featureFace(primary: string, onPrimary: string, t: number, width
 }
 
 /** The button that starts a paid action: it shows the price and offers a top-up when the balance is short. */
-export function FeatureButton({
+export function FeatureButton(props: FeatureButtonProps) {
+  return props.paidAction ? (
+    <FeatureButtonFace {...props} press={props.paidAction} />
+  ) : (
+    <OwnPaidActionButton {...props} action={props.action} />
+  );
+}
+
+function OwnPaidActionButton(props: FeatureButtonLook & { action: () => unknown }) {
+  return <FeatureButtonFace {...props} press={usePaidAction(props.feature, props.action)} />;
+}
+
+function FeatureButtonFace({
   feature,
-  action,
+  press,
   label,
   style = {},
   alignment = 'center',
   fullWidth = false,
-}: FeatureButtonProps) {
+}: FeatureButtonLook & { press: PaidAction }) {
   const m3 = useM3();
   const faceRef = useRef<HTMLDivElement | null>(null);
   const custom = style.backgroundColor !== undefined;
@@ -134,14 +156,13 @@ export function FeatureButton({
     );
   });
 
-  const onPressedExec = usePaidAction(feature, action);
-
+  const session = useHeldSession();
   const coinTint = custom ? foreground : m3.onPrimary;
   const minHeight = fullWidth && style.minHeight && Number.isFinite(style.minHeight) && style.minHeight > 0;
 
   const button = (
     <ButtonBase
-      onClick={onPressedExec}
+      onClick={press}
       sx={(theme) => ({
         position: 'relative',
         overflow: 'hidden',
@@ -197,7 +218,7 @@ export function FeatureButton({
         ) : (
           <span style={{ whiteSpace: 'pre' }}>{' - '}</span>
         )}
-        <span data-part="price">{feature.cost}</span>
+        <span data-part="price">{feature.costIn(session)}</span>
         <Box
           component="span"
           role="img"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppFeature } from '@/data/models/AppFeature';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 
 export interface FeatureContainerProps {
   feature: AppFeature;
@@ -8,5 +9,5 @@ export interface FeatureContainerProps {
 
 /** Shows its child only while the feature is enabled for the account; decided at every render. */
 export function FeatureContainer({ feature, children }: FeatureContainerProps) {
-  return feature.isEnabled ? <>{children}</> : null;
+  return feature.isEnabledIn(useHeldSession()) ? <>{children}</> : null;
 }

@@ -1,9 +1,9 @@
 import { AppFeature } from '@/data/models/AppFeature';
-import { SessionResult } from '@/data/models/SessionResult';
 import { TtsResult } from '@/data/models/TtsResult';
 import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { apiOrigin } from '@/data/remote/apiHost';
-import { UserRepository, type UserRemote } from '@/data/UserRepository';
+import { standInUserRepository } from '@/data/standInUserRepository';
+import { UserRepository } from '@/data/UserRepository';
 import { locator } from '@/lib/locator';
 
 /** A short WAV the stand-in API generates on request. */
@@ -16,14 +16,9 @@ export const GALLERY_AUDIO_PATH = '/static/audio/k2x9-1200.wav';
 export function registerGalleryServices(): string {
   const audioUrl = `${apiOrigin()}${GALLERY_AUDIO_PATH}`;
   if (!locator.isRegistered(UserRepository)) {
-    const session = SessionResult.fromJson({
-      isAuthValid: true,
+    const { repository, started } = standInUserRepository({
       userEmail: 'gallery@example.com',
       userName: 'gallery',
-      avatar: '',
-      androidVersion: -1,
-      androidApkUrl: '',
-      langs: [{ code: 'en', name: 'Английский', isActive: true }],
       coins: 4,
       features: AppFeature.values.map((f) => f.value),
       featureCosts: [
@@ -31,19 +26,8 @@ export function registerGalleryServices(): string {
         { caption: 'Словарь', feature: 'dictionary', cost: 5 },
         { caption: 'Голосовой чат', feature: 'voice_chat', cost: 3 },
       ],
-      isAdmin: false,
-      canConfirmSteak: false,
-      streakDaysToReward: 0,
-      grantedPromoCode: null,
-      loginDaysCount: 0,
     });
-    const remote = { startSession: () => Promise.resolve(session) } as unknown as UserRemote;
-    const repository = new UserRepository(remote, {
-      getCurrentLandCode: () => Promise.resolve('en'),
-      saveCurrentLandCode: () => Promise.resolve(),
-      forgetAuthToken: () => {},
-    });
-    void repository.startSession();
+    void started;
     locator.registerSingleton(UserRepository, repository);
   }
   if (!locator.isRegistered(RemoteDataSource)) {

@@ -4,10 +4,10 @@ import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import StopRoundedIcon from '@mui/icons-material/StopRounded';
 import { useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
+import type { WavRecording } from '@/platform/Recorder';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
-import { PhraseRecordDockCubit } from './PhraseRecordDockCubit';
+import { createPhraseRecordDockCubit } from './createPhraseRecordDockCubit';
 import { useCancelOnDisable } from './useCancelOnDisable';
 
 export interface PhraseRecordDockProps {
@@ -39,7 +39,7 @@ export function PhraseRecordDock({
   });
   const [cubit] = useState(
     () =>
-      new PhraseRecordDockCubit(locator.get(RecorderFactory).create(), {
+      createPhraseRecordDockCubit(locator, {
         maxSeconds,
         tempDirPrefix,
         filePrefix,

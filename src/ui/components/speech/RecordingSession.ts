@@ -1,4 +1,5 @@
 import type { Recorder, WavRecording } from '@/platform/Recorder';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 const TICK_MS = 1000;
 const LEVEL_MS = 100;
@@ -26,6 +27,8 @@ export interface RecordingSessionOptions {
   /** True once the owner has closed or dropped the start: the start then frees the microphone, `abandoned`. */
   readonly isAbandoned: () => boolean;
   readonly now?: () => number;
+  /** Calls `tick` every `ms` until the returned stop is called; the system's timers when not given. */
+  readonly every?: Timers['every'];
 }
 
 /**
@@ -34,16 +37,18 @@ export interface RecordingSessionOptions {
  * failure, so that no timer outlives the recording and no microphone outlives its dock.
  */
 export class RecordingSession {
-  private tick: ReturnType<typeof setInterval> | null = null;
-  private levelTimer: ReturnType<typeof setInterval> | null = null;
+  private stopTick: (() => void) | null = null;
+  private stopLevel: (() => void) | null = null;
   private startedAt: number | null = null;
   private readonly now: () => number;
+  private readonly every: Timers['every'];
 
   constructor(
     private readonly recorder: Recorder,
     private readonly options: RecordingSessionOptions,
   ) {
     this.now = options.now ?? (() => Date.now());
+    this.every = options.every ?? systemTimers.every;
   }
 
   /** Asks for the microphone, then records into the path made at that moment; the timers run from then. */
@@ -62,8 +67,8 @@ export class RecordingSession {
     }
     this.stopTimers();
     this.startedAt = this.now();
-    this.tick = setInterval(this.options.onTick, TICK_MS);
-    this.levelTimer = setInterval(() => this.options.onLevel(this.recorder.level), LEVEL_MS);
+    this.stopTick = this.every(TICK_MS, this.options.onTick);
+    this.stopLevel = this.every(LEVEL_MS, () => this.options.onLevel(this.recorder.level));
     return 'started';
   }
 
@@ -99,9 +104,9 @@ export class RecordingSession {
 
   /** Only the timers stop (the limit was reached and a stop follows). */
   stopTimers(): void {
-    if (this.tick !== null) clearInterval(this.tick);
-    if (this.levelTimer !== null) clearInterval(this.levelTimer);
-    this.tick = null;
-    this.levelTimer = null;
+    this.stopTick?.();
+    this.stopLevel?.();
+    this.stopTick = null;
+    this.stopLevel = null;
   }
 }

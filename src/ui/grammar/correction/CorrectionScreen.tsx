@@ -253,7 +253,7 @@ function Composer({
         ) : (
           <FeatureButton
             feature={AppFeature.correction}
-            action={onCorrect}
+            paidAction={onCorrect}
             label="Проверить"
             alignment="end"
           />

@@ -207,7 +207,7 @@ function SearchRow({
       />
       <FeatureButton
         feature={AppFeature.dictionary}
-        action={onSubmit}
+        paidAction={onSubmit}
         label={<SearchIcon titleAccess="Найти" />}
       />
     </Box>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -19,7 +19,8 @@ import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { createInfiniteStoryBloc } from './createInfiniteStoryContainers';
 import { confirmInfiniteStoryReset } from './confirmInfiniteStoryReset';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
-import { LoadInfiniteStatus, StartInfiniteStory } from './InfiniteStoryEvent';
+import { LoadInfiniteStatus } from './InfiniteStoryEvent';
+import { InfiniteStoryPanelFlow } from './InfiniteStoryPanelFlow';
 import type { InfiniteStoryState } from './InfiniteStoryState';
 import { openInfiniteStoryReader } from './openInfiniteStoryReader';
 
@@ -56,61 +57,20 @@ function Panel() {
   const state = useBlocState(bloc);
   const storiesBloc = useMaybeBloc(StoriesScreenBloc);
   const navigator = useNavigator();
-  const openReaderWhenReady = useRef(false);
-
-  const openReader = useCallback(async () => {
-    await openInfiniteStoryReader(navigator);
-    // Events after the reader closed; a closed bloc drops them.
-    bloc.add(new LoadInfiniteStatus());
-    storiesBloc?.add(new LoadStoriesEvent(false, true));
-  }, [bloc, navigator, storiesBloc]);
-
-  const openReaderRef = useRef(openReader);
-  useEffect(() => {
-    openReaderRef.current = openReader;
-  });
-
-  // Acts on transitions: an error cancels the automatic opening; a story started here opens once it exists.
-  useEffect(() => {
-    let previous = bloc.state;
-    return bloc.subscribe((next: InfiniteStoryState) => {
-      const before = previous;
-      previous = next;
-      if (next.error !== null) {
-        openReaderWhenReady.current = false;
-        showAppToast(next.error);
-        return;
-      }
-      if (!openReaderWhenReady.current) return;
-      if (before.isBusyCreating && !next.isBusyCreating && next.status?.hasActiveStory === true) {
-        openReaderWhenReady.current = false;
-        void openReaderRef.current();
-      }
-    });
-  }, [bloc]);
-
-  const openStartSheet = async () => {
-    if (bloc.isBusyCreating) return;
-    // The sheet (with its text field) loads when first opened, not with the library.
-    const { showInfiniteStoryStartSheet } = await import('./showInfiniteStoryStartSheet');
-    const request = await showInfiniteStoryStartSheet({
-      langCode: bloc.state.langCode,
-      // The panel's bloc closes when the panel goes: then no sheet opens over another page.
-      isWanted: () => !bloc.isClosed,
-      navigator,
-    });
-    if (!request) return;
-    openReaderWhenReady.current = true;
-    bloc.add(
-      new StartInfiniteStory(
-        request.band,
-        request.profileId,
-        request.genre,
-        request.mainCharacterCount,
-        request.dialogueDensity,
-      ),
-    );
-  };
+  const [flow] = useState(
+    () =>
+      new InfiniteStoryPanelFlow(bloc, {
+        askStart: async (langCode, isWanted) => {
+          // The sheet (with its text field) loads when first opened, not with the library.
+          const { showInfiniteStoryStartSheet } = await import('./showInfiniteStoryStartSheet');
+          return showInfiniteStoryStartSheet({ langCode, isWanted, navigator });
+        },
+        openReader: () => openInfiniteStoryReader(navigator),
+        showError: showAppToast,
+        storiesChanged: () => storiesBloc?.add(new LoadStoriesEvent(false, true)),
+      }),
+  );
+  useEffect(() => flow.watch(), [flow]);
 
   const reset = () => bloc.resetIfConfirmed(() => confirmInfiniteStoryReset(navigator));
 
@@ -121,7 +81,7 @@ function Panel() {
     body = (
       <ActiveBody
         state={state}
-        onOpen={() => void openReader()}
+        onOpen={() => void flow.openReader()}
         onReset={state.isResetting ? undefined : () => void reset()}
       />
     );
@@ -133,7 +93,7 @@ function Panel() {
       </Box>
     );
   } else {
-    body = <StartBody busy={state.isBusyCreating} onStart={() => void openStartSheet()} />;
+    body = <StartBody busy={state.isBusyCreating} onStart={() => void flow.start()} />;
   }
   return <PanelShell>{body}</PanelShell>;
 }

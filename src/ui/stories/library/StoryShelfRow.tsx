@@ -8,7 +8,6 @@ import { useNavigator } from '@/lib/navigation';
 import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { firstUnreadIndexInStoryList, StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
-import { LoadStoriesEvent } from '@/ui/stories/StoriesScreenEvent';
 import { indexAfterFling, nextUnreadIndex, previousUnreadIndex, shelfIndexOnUpdate } from './libraryRules';
 import { COVER_MARGIN, COVER_WIDTH, StoryCover } from './StoryCover';
 import { useLongPress } from './useLongPress';
@@ -91,11 +90,7 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
     moveTo(indexAfterFling(i, n, v));
   };
 
-  const open = async (story: Story) => {
-    await openStoryReader(navigator, story);
-    // The read mark shows while the shelves stay where they were (an event to a closed bloc is dropped).
-    bloc.add(new LoadStoriesEvent(true, true));
-  };
+  const open = (story: Story) => bloc.readStory(() => openStoryReader(navigator, story));
 
   if (n === 0) return null;
   const story = stories[i]!;

@@ -17,6 +17,7 @@ import { PhraseLearningCard } from '@/ui/phrases/PhraseLearningCard';
 import { VerbLearningCard } from '@/ui/verbs/VerbLearningCard';
 import { FlashcardsPracticeEntry } from '@/ui/words/flashcards/FlashcardsPracticeEntry';
 import { WordsWidget } from '@/ui/words/WordsWidget';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 
 const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 
@@ -25,14 +26,15 @@ export function PracticeTab() {
   const bloc = useBloc(StoriesScreenBloc);
   const state = useBlocState(bloc);
   const openLogIn = useOpenLogIn();
+  const session = useHeldSession();
   const [controller] = useState(() => new ScrollController());
   const [refreshCounter, setRefreshCounter] = useState(0);
   usePageScrollMemory('learning_tab_scroll', controller);
 
   const cards = useMemo(
-    () => (state.isLoggedIn ? practiceCards(state.langCode, (f) => f.isEnabled) : []),
+    () => (state.isLoggedIn ? practiceCards(state.langCode, (f) => f.isEnabledIn(session)) : []),
     // The feature switches belong to the session, which is new whenever the stories state is.
-    [state],
+    [state, session],
   );
 
   const refresh = () => {

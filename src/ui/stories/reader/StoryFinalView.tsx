@@ -25,7 +25,6 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { useReaderFont } from '@/ui/stories/text/StoryReaderFontScope';
 import {
-  DeleteWordFromDictionary,
   StoryReaderBloc,
   ToogleRead,
   type StoryReaderState,
@@ -171,11 +170,10 @@ function SavedWordCard({ state, word }: { state: StoryReaderState; word: LookedU
   const bloc = useBloc(StoryReaderBloc);
   const shown = FindWord.findWord(word);
 
-  const shouldDelete = async () => {
-    const yes = await navigator.push<boolean>(dialogRoute(() => <DeleteWordDialog shown={shown} />));
-    // A confirmed delete goes to the bloc even if the card left meanwhile; a closed bloc drops it.
-    if (yes === true) bloc.add(new DeleteWordFromDictionary(word.word));
-  };
+  const shouldDelete = () =>
+    bloc.deleteWordIfConfirmed(word.word, () =>
+      navigator.push<boolean>(dialogRoute(() => <DeleteWordDialog shown={shown} />)),
+    );
 
   return (
     <Box data-testid="saved-word-card" sx={{ p: 1.5, borderRadius: '16px', bgcolor: m3.surfaceContainer }}>

@@ -93,6 +93,19 @@ describe('StoryReaderBloc', () => {
     expect(summary(bloc)).toMatchObject({ words: 1, isWordsLoading: false });
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+    [undefined, 0],
+  ])('deletes a word only once the dialog closed with yes (%s)', async (answer, calls) => {
+    const { bloc, repo } = setUp(true);
+    bloc.add(new InitStoryReader());
+    await bloc.settle();
+    await bloc.deleteWordIfConfirmed('went', () => Promise.resolve(answer));
+    await bloc.settle();
+    expect(repo.deleteWord.mock.calls).toHaveLength(calls);
+  });
+
   it('signed out: deleting does nothing', async () => {
     const { bloc, repo } = setUp(true, false);
     bloc.add(new DeleteWordFromDictionary('went'));

@@ -60,6 +60,11 @@ export class StoryReaderBloc extends Bloc<StoryReaderEvent, StoryReaderState> {
     this.on(DeleteWordFromDictionary, (e) => this.onDeleteWord(e));
   }
 
+  /** Deletes a saved word once `confirm` says yes, even if its card left meanwhile; a closed bloc drops it. */
+  async deleteWordIfConfirmed(word: string, confirm: () => Promise<boolean | undefined>): Promise<void> {
+    if ((await confirm()) === true) this.add(new DeleteWordFromDictionary(word));
+  }
+
   private async onInit(): Promise<void> {
     this.langCode = this.user.currentLangCode;
     const s = this.state;

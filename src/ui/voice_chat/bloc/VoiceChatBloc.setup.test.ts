@@ -185,10 +185,12 @@ describe('sessions and history', () => {
     repo.start_ = startResult({ historyEmpty: true, introductionText: ' Hola, soy Ana ' });
     const messageAudio = vi.spyOn(repo, 'fetchMessageAudio');
     const speakText = vi.fn(async () => 'https://audio.test/tts/hola.mp3');
+    const onCoinsStale = vi.fn();
     const user = { isAuthValid: true, currentLangCode: 'es' };
     const bloc = new VoiceChatBloc(repo, user, new VoiceChatActivityCubit(repo, user), {
       createPrefs: () => Promise.resolve(memoryPrefs()),
       speakText,
+      onCoinsStale,
     });
     await bloc.settle();
     bloc.add(new VoiceChatStartRequested());
@@ -201,7 +203,7 @@ describe('sessions and history', () => {
     expect(messageAudio).not.toHaveBeenCalled();
     expect(bloc.state.messages[0]!.audioUrl).toBe('https://audio.test/tts/hola.mp3');
     // Speech is paid: the balance is read again.
-    expect(bloc.state.coinsStaleTick).toBe(1);
+    expect(onCoinsStale).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -38,7 +38,7 @@ import {
   type VoiceChatEvent,
 } from './VoiceChatEvent';
 import { VoiceChatIdClock } from '../VoiceChatMessage';
-import { systemVoiceChatClock } from './VoiceChatClock';
+import { systemVoiceChatClock, type VoiceChatClock } from './VoiceChatClock';
 import { VoiceChatInputHandlers } from './VoiceChatInputHandlers';
 import { VoiceChatLiveTurn } from './VoiceChatLiveTurn';
 import { VoiceChatPartnerSetup } from './VoiceChatPartnerSetup';
@@ -68,6 +68,8 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
   private _activitySubscription: (() => void) | undefined;
   private readonly _thread: VoiceChatThread;
   private readonly _liveTurn: VoiceChatLiveTurn;
+  /** The conversation's time and timers, which the page's own containers (the record dock) run on too. */
+  readonly clock: VoiceChatClock;
 
   constructor(
     private readonly repository: VoiceChatRepository,
@@ -89,7 +91,8 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
       add: (event) => this.add(event),
     };
     const clock = options.clock ?? systemVoiceChatClock;
-    const ids = new VoiceChatIdClock();
+    this.clock = clock;
+    const ids = new VoiceChatIdClock(clock);
     const thread = new VoiceChatThread(store, repository, activityCubit, ids);
     const settings = new VoiceChatSettings(store, options.createPrefs);
     // The live turn hands a thread that waits for a re-read to the stages, which are built just after it.
@@ -109,6 +112,7 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
       stages,
       settings,
       steps,
+      onCoinsStale: () => options.onCoinsStale?.(),
     });
     const partners = new VoiceChatPartnerSetup({ store, repository, account, thread, settings });
     const session = new VoiceChatSessionSetup({
@@ -205,7 +209,7 @@ export class VoiceChatBloc extends Bloc<VoiceChatEvent, VoiceChatState> {
     try {
       return await speak(this.state.langCode, text);
     } finally {
-      if (!this.isClosed) this.patch({ coinsStaleTick: this.state.coinsStaleTick + 1 });
+      if (!this.isClosed) this.options.onCoinsStale?.();
     }
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerExeption } from '@/data/remote/failures';
 import {
+  FakeVoiceChatClock,
   FakeVoiceChatRepository,
   fakeRecording,
   historyMessage,
@@ -104,6 +105,16 @@ describe('a typed turn', () => {
     await bloc.close();
   });
 
+  it("stamps the learner's pending bubble on the clock it is given", async () => {
+    const at = Date.UTC(2031, 4, 6);
+    const { repo, bloc } = await conversation(undefined, undefined, { clock: new FakeVoiceChatClock(at) });
+    vi.spyOn(repo, 'sendText').mockReturnValue(new Promise(() => undefined));
+    bloc.add(new VoiceChatSendText('hello'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.messages.at(-1)).toMatchObject({ id: `pending_${at * 1000}`, isPending: true });
+    await bloc.close();
+  });
+
   it.each([
     ['a ServerExeption is mapped', new ServerExeption('Not enough coins for this'), 'Недостаточно монет'],
     ['a Russian text is kept', new ServerExeption('Сервер занят'), 'Сервер занят'],
@@ -113,7 +124,8 @@ describe('a typed turn', () => {
       'Не удалось отправить сообщение',
     ],
   ])('a failed send ends the turn: %s', async (_name, error, text) => {
-    const { repo, bloc } = await conversation();
+    const onCoinsStale = vi.fn();
+    const { repo, bloc } = await conversation(undefined, undefined, { onCoinsStale });
     vi.spyOn(repo, 'sendText').mockRejectedValue(error);
     bloc.add(new VoiceChatSendText('hello'));
     await bloc.settle();
@@ -122,7 +134,7 @@ describe('a typed turn', () => {
     expect(bloc.state.messages.map((m) => m.id)).toEqual(['a0']);
     // The words go back to the composer, and the balance is read again in case the server charged.
     expect(bloc.state.unsentText).toBe('hello');
-    expect(bloc.state.coinsStaleTick).toBe(1);
+    expect(onCoinsStale).toHaveBeenCalledTimes(1);
     vi.spyOn(repo, 'sendText').mockResolvedValue(submitResult('u2'));
     bloc.add(new VoiceChatSendText('hello again'));
     expect(bloc.state.unsentText).toBeUndefined();
@@ -136,7 +148,8 @@ describe('a typed turn', () => {
       new ServerExeption('Previous message is already being processed'),
     ],
   ])('a typed line the server took although %s is followed to its reply, once', async (_name, error) => {
-    const { repo, bloc } = await conversation();
+    const onCoinsStale = vi.fn();
+    const { repo, bloc } = await conversation(undefined, undefined, { onCoinsStale });
     vi.spyOn(repo, 'sendText').mockRejectedValue(error);
     repo.status = threadStatus({
       isProcessing: true,
@@ -148,7 +161,7 @@ describe('a typed turn', () => {
     await bloc.settle();
     expect(bloc.state.sendError).toBeUndefined();
     expect(bloc.state.unsentText).toBeUndefined();
-    expect(bloc.state.coinsStaleTick).toBe(1);
+    expect(onCoinsStale).toHaveBeenCalledTimes(1);
     expect(bloc.state.liveTurnInProgress).toBe(true);
 
     repo.history = [
@@ -330,7 +343,8 @@ describe('a voice turn', () => {
   });
 
   it('a failed upload that reached the server is adopted and its file deleted; one that did not keeps the file', async () => {
-    const { repo, bloc } = await conversation();
+    const onCoinsStale = vi.fn();
+    const { repo, bloc } = await conversation(undefined, undefined, { onCoinsStale });
     vi.spyOn(repo, 'sendVoice').mockRejectedValue(new TypeError('connection reset'));
     repo.status = threadStatus({ replyPhase: 'awaiting_confirmation', latestUserMessageId: 'v9' });
     repo.history = [historyMessage('a0', 'assistant', 'Hi!'), historyMessage('v9', 'user', 'Hello')];
@@ -351,6 +365,8 @@ describe('a voice turn', () => {
     await bloc.settle();
     expect(bloc.state.sendError).toBe('Не удалось отправить запись');
     expect(lost.deleted).toBe(0);
+    // Either upload may have been charged: the balance is read again after each.
+    expect(onCoinsStale).toHaveBeenCalledTimes(2);
     await bloc.close();
   });
 

@@ -29,6 +29,8 @@ export interface VoiceChatInputDeps {
   readonly stages: VoiceChatServerStages;
   readonly settings: VoiceChatSettings;
   readonly steps: VoiceChatTurnSteps;
+  /** A paid send failed: the server may have charged it, so the balance is read again. */
+  readonly onCoinsStale: () => void;
 }
 
 /**
@@ -72,7 +74,7 @@ export class VoiceChatInputHandlers {
       // The server may have taken the line although its answer was lost (or a resent copy was refused):
       // checked like an upload, from a turn that no longer counts as awaiting the reply of an accepted line.
       this.deps.store.patch({ awaitingReply: false });
-      this._markCoinsStale();
+      this.deps.onCoinsStale();
       if (await this._tryRecoverFromServerAfterSendFailure(without)) return;
       this.deps.liveTurn.emitLiveTurnTeardown({
         sendError: sendFailureText(error, SEND_TEXT_FAILED),
@@ -93,11 +95,6 @@ export class VoiceChatInputHandlers {
       lastSuccessfulVoiceSendAt: this.deps.steps.now(),
     });
     await this.deps.steps.followAcceptedTurn();
-  }
-
-  /** A paid send failed: the server may have charged it, so the balance is read again. */
-  private _markCoinsStale(): void {
-    this.deps.store.patch({ coinsStaleTick: this.deps.store.state.coinsStaleTick + 1 });
   }
 
   async onRecordingFinished(recording: VoiceChatRecording): Promise<void> {
@@ -136,7 +133,7 @@ export class VoiceChatInputHandlers {
         await this.deps.steps.safeDelete(recording);
         return;
       }
-      this._markCoinsStale();
+      this.deps.onCoinsStale();
       if (await this._tryRecoverFromServerAfterSendFailure(without)) {
         await this.deps.steps.safeDelete(recording);
       } else {

@@ -4,6 +4,7 @@ import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import type { VoiceChatSettings } from './VoiceChatSettings';
 import {
   HANGOUT_PARTNER_ID,
+  MAX_ROOM_PARTNERS,
   participantCandidatesFor,
   TEACHER_PARTNER_ID,
   VoiceChatPartnersPhase,
@@ -13,7 +14,6 @@ import type { VoiceChatAccount, VoiceChatStore, VoiceChatThread } from './VoiceC
 export const NO_LANGUAGE_TEXT = 'Сначала выберите язык обучения в настройках.';
 export const NO_PARTNERS_TEXT = 'Нет доступных собеседников';
 export const PARTNERS_FAILED_TEXT = 'Не удалось загрузить собеседников';
-const MAX_ROOM_PARTNERS = 2;
 
 export interface VoiceChatPartnerSetupDeps {
   readonly store: VoiceChatStore;

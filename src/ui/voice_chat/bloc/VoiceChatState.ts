@@ -14,6 +14,8 @@ export { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
 
 export const TEACHER_PARTNER_ID = 'professional_teacher';
 export const HANGOUT_PARTNER_ID = 'street_youth';
+/** The friends the hangout's host may bring into the room, besides himself. */
+export const MAX_ROOM_PARTNERS = 2;
 
 export enum VoiceChatPhase {
   notStarted = 'notStarted',
@@ -73,8 +75,6 @@ export interface VoiceChatStateFields {
   readonly acceptedRecordingPath: string | undefined;
   /** Raised by 1 each time the server reports the session lost. */
   readonly sessionLostTick: number;
-  /** Raised by 1 after each paid send that failed (the server may have charged): the balance is read again. */
-  readonly coinsStaleTick: number;
   /** The typed text of a send that failed, handed back to the composer that opens next. */
   readonly unsentText: string | undefined;
   readonly historyEmpty: boolean;
@@ -137,7 +137,6 @@ const INITIAL: VoiceChatStateFields = {
   lastSuccessfulVoiceSendAt: undefined,
   acceptedRecordingPath: undefined,
   sessionLostTick: 0,
-  coinsStaleTick: 0,
   unsentText: undefined,
   historyEmpty: true,
   isLoadingOlder: false,
@@ -191,7 +190,6 @@ export class VoiceChatState implements VoiceChatStateFields {
   declare readonly lastSuccessfulVoiceSendAt: Date | undefined;
   declare readonly acceptedRecordingPath: string | undefined;
   declare readonly sessionLostTick: number;
-  declare readonly coinsStaleTick: number;
   declare readonly unsentText: string | undefined;
   declare readonly historyEmpty: boolean;
   declare readonly isLoadingOlder: boolean;

@@ -30,6 +30,8 @@ export interface VoiceChatBlocOptions {
   readonly speakText?: (lang: string, text: string) => Promise<string>;
   /** The time and timers of polls, deadlines and stamps; the system's when not given. */
   readonly clock?: VoiceChatClock;
+  /** A paid call may have been charged although it failed (or it spoke a line): the balance is read again. */
+  readonly onCoinsStale?: () => void;
 }
 
 /**

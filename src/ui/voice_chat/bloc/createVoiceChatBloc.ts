@@ -2,6 +2,7 @@ import { RemoteDataSource } from '@/data/RemoteDataSource';
 import { UserRepository } from '@/data/UserRepository';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import type { ServiceLocator } from '@/lib/locator';
+import { CoinsExtension } from '@/ui/coins/CoinsExtension';
 import { VoiceChatBloc } from './VoiceChatBloc';
 import type { VoiceChatInbox } from './VoiceChatThread';
 
@@ -9,5 +10,6 @@ import type { VoiceChatInbox } from './VoiceChatThread';
 export function createVoiceChatBloc(services: ServiceLocator, inbox: VoiceChatInbox): VoiceChatBloc {
   return new VoiceChatBloc(services.get(VoiceChatRepository), services.get(UserRepository), inbox, {
     speakText: async (lang, text) => (await services.get(RemoteDataSource).synthesize(lang, text)).audioUrl,
+    onCoinsStale: () => CoinsExtension.updateCoins(),
   });
 }

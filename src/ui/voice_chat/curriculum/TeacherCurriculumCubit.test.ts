@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { TeacherCurriculum } from '@/data/models/voice_chat';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
+import { FakeVoiceChatClock } from '@/test/voiceChatFakes';
 import {
   CURRICULUM_PRESETS,
   CurriculumPhase,
@@ -27,17 +29,6 @@ const BASE = curriculum([
   ['vocabulary', 2, 2],
 ]);
 
-/** A promise whose outcome the test decides. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setup(fetched: TeacherCurriculum = BASE) {
   const repository = {
     fetchTeacherCurriculum: vi.fn(() => Promise.resolve(fetched)),
@@ -48,21 +39,23 @@ function setup(fetched: TeacherCurriculum = BASE) {
     ),
   };
   const toasts: string[] = [];
-  const cubit = new TeacherCurriculumCubit(repository as unknown as VoiceChatRepository, 'en', {
-    showMessage: (text) => toasts.push(text),
-  });
+  const clock = new FakeVoiceChatClock();
+  const cubit = new TeacherCurriculumCubit(
+    repository as unknown as VoiceChatRepository,
+    'en',
+    { showMessage: (text) => toasts.push(text) },
+    clock,
+  );
   const sent = () => repository.setTeacherFocus.mock.calls.map(([lang, w]) => [lang, Object.fromEntries(w)]);
-  return { repository, cubit, toasts, sent };
+  /** Moves the cubit's clock on, then lets the work its timers started settle. */
+  const pass = async (ms: number) => {
+    clock.advance(ms);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { repository, cubit, toasts, sent, pass };
 }
 
 const weightsOf = (cubit: TeacherCurriculumCubit) => [...cubit.state.weights.values()];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('TeacherCurriculumCubit loading', () => {
   it('shows normalised weights and opens only the weakest category, the first one on a tie', async () => {
@@ -114,19 +107,19 @@ describe('TeacherCurriculumCubit loading', () => {
 
 describe('TeacherCurriculumCubit saving weights', () => {
   it('sends one save 400 ms after a drag has rested, with the last values, and keeps open sections', async () => {
-    const { cubit, sent } = setup();
+    const { cubit, sent, pass } = setup();
     await cubit.load();
     cubit.toggleSection('tenses');
     for (const value of [6, 7, 8]) {
       cubit.changeWeight('tenses', value);
-      await vi.advanceTimersByTimeAsync(WEIGHT_SAVE_DELAY_MS - 1);
+      await pass(WEIGHT_SAVE_DELAY_MS - 1);
     }
     expect(sent()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await pass(1);
     expect(sent()).toEqual([['en', { tenses: 8, expressions: 5, idioms: 5, vocabulary: 5, connectors: 5 }]]);
     expect(cubit.state.saving).toBe(false);
     expect([...cubit.state.expanded].sort()).toEqual(['idioms', 'tenses']);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await pass(5_000);
     expect(sent()).toHaveLength(1);
   });
 
@@ -139,30 +132,30 @@ describe('TeacherCurriculumCubit saving weights', () => {
   });
 
   it('sends the weights once more, through the repository, when the page closes before the delay ran out', async () => {
-    const { cubit, sent } = setup();
+    const { cubit, sent, pass } = setup();
     await cubit.load();
     cubit.changeWeight('idioms', 2);
-    await vi.advanceTimersByTimeAsync(100);
+    await pass(100);
     await cubit.close();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await pass(1_000);
     expect(sent()).toEqual([['en', { tenses: 5, expressions: 5, idioms: 2, vocabulary: 5, connectors: 5 }]]);
   });
 
   it('sends nothing on closing once the server confirmed the weights', async () => {
-    const { cubit, sent } = setup();
+    const { cubit, sent, pass } = setup();
     await cubit.load();
     cubit.changeWeight('idioms', 2);
-    await vi.advanceTimersByTimeAsync(WEIGHT_SAVE_DELAY_MS);
+    await pass(WEIGHT_SAVE_DELAY_MS);
     await cubit.close();
     expect(sent()).toHaveLength(1);
   });
 
   it("after a failed save toasts, keeps the learner's weights and resends them on closing", async () => {
-    const { cubit, repository, toasts, sent } = setup();
+    const { cubit, repository, toasts, sent, pass } = setup();
     await cubit.load();
     repository.setTeacherFocus.mockRejectedValueOnce(new HttpExeption());
     cubit.changeWeight('vocabulary', 9);
-    await vi.advanceTimersByTimeAsync(WEIGHT_SAVE_DELAY_MS);
+    await pass(WEIGHT_SAVE_DELAY_MS);
     expect(toasts).toEqual(['Не удалось сохранить настройки']);
     expect(cubit.state.weights.get('vocabulary')).toBe(9);
     expect(cubit.state.saving).toBe(false);
@@ -172,16 +165,16 @@ describe('TeacherCurriculumCubit saving weights', () => {
   });
 
   it('a save asked for while one runs is sent after it, and the older answer is not shown', async () => {
-    const { cubit, repository, sent } = setup();
+    const { cubit, repository, sent, pass } = setup();
     await cubit.load();
     const first = deferred<TeacherCurriculum>();
     repository.setTeacherFocus.mockReturnValueOnce(first.promise);
     cubit.applyPreset(CURRICULUM_PRESETS.get('Грамматика')!);
     cubit.changeWeight('connectors', 1);
-    await vi.advanceTimersByTimeAsync(WEIGHT_SAVE_DELAY_MS);
+    await pass(WEIGHT_SAVE_DELAY_MS);
     expect(sent()).toHaveLength(1);
     first.resolve(curriculum([], { tenses: 9, expressions: 5, idioms: 2, vocabulary: 3, connectors: 8 }));
-    await vi.advanceTimersByTimeAsync(0);
+    await pass(0);
     expect(sent()).toHaveLength(2);
     expect(sent()[1]![1]).toMatchObject({ tenses: 9, connectors: 1 });
     expect(cubit.state.weights.get('connectors')).toBe(1);
@@ -237,13 +230,13 @@ describe('TeacherCurriculumCubit refresh and re-creation', () => {
   });
 
   it('rebuilds only once the learner agreed, and asks nothing while a refresh runs', async () => {
-    const { cubit, repository } = setup();
+    const { cubit, repository, pass } = setup();
     await cubit.load();
     await cubit.confirmRecreate(() => Promise.resolve(false));
     expect(repository.recreateTeacherCurriculum).not.toHaveBeenCalled();
     await cubit.confirmRecreate(() => Promise.resolve(true));
     expect(repository.recreateTeacherCurriculum).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(0);
+    await pass(0);
     const answer = deferred<TeacherCurriculum>();
     repository.refreshTeacherCurriculum.mockReturnValueOnce(answer.promise);
     const running = cubit.refresh();

@@ -3,6 +3,7 @@ import { failureText } from '@/data/remote/failures';
 import { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Cubit } from '@/lib/bloc';
 import type { ServiceLocator } from '@/lib/locator';
+import { systemTimers, type Timers } from '@/lib/timers';
 import { clampWeight, TeacherCurriculumChrome } from './TeacherCurriculumChrome';
 
 /** How long the weights must rest after the last slider move before they are saved. */
@@ -76,12 +77,13 @@ export function weakestCategoryId(curriculum: TeacherCurriculum): string | undef
 export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
   private pendingSave = false;
   private dirty = false;
-  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelSave: (() => void) | undefined;
 
   constructor(
     private readonly repository: VoiceChatRepository,
     private readonly langCode: string,
     private readonly effects: TeacherCurriculumEffects,
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {
     super({
       phase: CurriculumPhase.loading,
@@ -126,10 +128,10 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
     this.dirty = true;
     this.emit({ ...this.state, weights });
     this.cancelTimer();
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
+    this.cancelSave = this.timers.after(WEIGHT_SAVE_DELAY_MS, () => {
+      this.cancelSave = undefined;
       void this.persistWeights();
-    }, WEIGHT_SAVE_DELAY_MS);
+    });
   }
 
   /** A preset chip or "Сбросить": all five weights at once, saved at once. */
@@ -234,8 +236,8 @@ export class TeacherCurriculumCubit extends Cubit<TeacherCurriculumState> {
   }
 
   private cancelTimer(): void {
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
+    this.cancelSave?.();
+    this.cancelSave = undefined;
   }
 }
 

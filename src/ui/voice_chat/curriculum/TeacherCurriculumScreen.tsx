@@ -21,10 +21,10 @@ import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { useNavigator } from '@/lib/navigation';
 import type { M3Roles } from '@/lib/theme/m3Roles';
+import { confirmDialog } from '@/ui/components/confirmDialog';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
-import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import { showTeacherCurriculumRulesSheet } from './showTeacherCurriculumRulesSheet';
 import { TeacherCurriculumChrome } from './TeacherCurriculumChrome';
@@ -93,12 +93,16 @@ function CurriculumList({
 
   const confirmRecreate = () =>
     cubit.confirmRecreate(() =>
-      confirmVoiceChatAction(navigator, {
-        title: 'Создать программу заново?',
-        text: 'Дополнительные темы этого уровня будут удалены, прогресс сбросится до 0. Базовые темы останутся.',
-        cancelLabel: 'Отменить',
-        confirmLabel: 'Создать заново',
-      }),
+      confirmDialog(
+        {
+          title: 'Создать программу заново?',
+          text: 'Дополнительные темы этого уровня будут удалены, прогресс сбросится до 0. Базовые темы останутся.',
+          cancel: 'Отменить',
+          confirm: 'Создать заново',
+          raised: true,
+        },
+        navigator,
+      ),
     );
 
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeVoiceChatClock, focusItem } from '@/test/voiceChatFakes';
 import { TeacherCurriculumChrome } from '../curriculum/TeacherCurriculumChrome';
 import {
   buildParticles,
@@ -49,6 +50,35 @@ describe('TeacherFocusOutcomeOverlayCubit', () => {
     vi.advanceTimersByTime(5000);
     expect(cubit.state.active?.grade).toBe('unused');
     expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('times each play on the clock it is given, and leaves no timer once closed', async () => {
+    const clock = new FakeVoiceChatClock();
+    const cubit = new TeacherFocusOutcomeOverlayCubit(clock);
+    cubit.play('idioms', 'correct');
+    cubit.play('idioms', 'unused');
+    clock.advance(1499);
+    expect(cubit.state.active?.grade).toBe('correct');
+    clock.advance(1);
+    expect(cubit.state.active?.grade).toBe('unused');
+    await cubit.close();
+    expect(clock.pending).toBe(0);
+  });
+
+  it('following the messages, plays only a grade that arrives for a target already shown open', () => {
+    const cubit = new TeacherFocusOutcomeOverlayCubit();
+    const message = (id: string, outcome?: string) => ({
+      id,
+      teacherFocus: [focusItem({ key: 'ice', text: 'break the ice', category: 'idioms', outcome })],
+    });
+    const played: (string | undefined)[] = [];
+    cubit.subscribe((s) => played.push(s.active?.grade));
+    cubit.followMessages([message('old', 'correct'), message('t1')]);
+    const graded = [message('old', 'correct'), message('t1', 'miss'), message('t2', 'unused')];
+    cubit.followMessages(graded);
+    cubit.followMessages(graded);
+    vi.advanceTimersByTime(5000);
+    expect(played).toEqual(['miss', undefined]);
   });
 
   it('draws the same burst for the same category and grade, a fan downwards for a miss', () => {

@@ -5,8 +5,9 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RemoveCircleOutlineRoundedIcon from '@mui/icons-material/RemoveCircleOutlineRounded';
 import { Cubit } from '@/lib/bloc';
 import { lightHapticImpact, mediumHapticImpact, selectionHapticClick } from '@/platform/Haptics';
+import { systemVoiceChatClock, type VoiceChatClock } from '../bloc/VoiceChatClock';
 import { TeacherCurriculumChrome } from '../curriculum/TeacherCurriculumChrome';
-import { focusGrade, type FocusGrade } from './teacherFocus';
+import { focusGrade, FocusOutcomeWatcher, type FocusGrade, type MessageWithFocus } from './teacherFocus';
 
 export interface OutcomeStyle {
   readonly color: string;
@@ -84,15 +85,32 @@ interface QueuedPlay {
   readonly categoryId: string;
 }
 
-/** Plays grade celebrations and warnings one after another, each for its full duration. */
+/**
+ * Plays grade celebrations and warnings one after another, each for its full duration on the conversation's
+ * clock; following the messages, it plays each grade that arrives for a target the learner saw open.
+ */
 export class TeacherFocusOutcomeOverlayCubit extends Cubit<FocusOverlayState> {
   private readonly queue: QueuedPlay[] = [];
   private playing = false;
   private serial = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancelTimer: (() => void) | undefined;
+  private watcher: FocusOutcomeWatcher | undefined;
+  private followed: readonly MessageWithFocus[] = [];
 
-  constructor() {
+  constructor(private readonly clock: Pick<VoiceChatClock, 'after'> = systemVoiceChatClock) {
     super({ active: undefined });
+  }
+
+  /** The messages as they stand; the first call only notes what is graded already, so history never plays. */
+  followMessages(messages: readonly MessageWithFocus[]): void {
+    const before = this.followed;
+    this.followed = messages;
+    if (!this.watcher) {
+      this.watcher = new FocusOutcomeWatcher(messages);
+      return;
+    }
+    if (before === messages) return;
+    for (const p of this.watcher.newlyGraded(before, messages)) this.play(p.categoryId, p.grade);
   }
 
   /** Queues a play for a graded target; an outcome that is not a grade is ignored. */
@@ -122,12 +140,12 @@ export class TeacherFocusOutcomeOverlayCubit extends Cubit<FocusOverlayState> {
         particles: buildParticles(next.grade, categoryIcon, seed),
       },
     });
-    this.timer = setTimeout(() => this.completed(), style.durationMs);
+    this.cancelTimer = this.clock.after(style.durationMs, () => this.completed());
     style.haptic();
   }
 
   private completed(): void {
-    this.timer = undefined;
+    this.cancelTimer = undefined;
     this.playing = false;
     if (this.isClosed) return;
     if (this.queue.length > 0) this.startNext();
@@ -136,8 +154,8 @@ export class TeacherFocusOutcomeOverlayCubit extends Cubit<FocusOverlayState> {
 
   override close(): Promise<void> {
     this.queue.length = 0;
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
     return super.close();
   }
 }

@@ -48,7 +48,7 @@ export interface FocusPlay {
   readonly grade: FocusGrade;
 }
 
-interface MessageWithFocus {
+export interface MessageWithFocus {
   readonly id: string;
   readonly teacherFocus: readonly TeacherFocusItem[];
 }

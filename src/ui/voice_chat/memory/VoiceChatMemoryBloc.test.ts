@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import {
   VoiceChatFriendshipSlot,
   VoiceChatMemoryBundle,
@@ -36,16 +37,6 @@ function bundle(
       ...extra,
     },
   });
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function setup(loaded = bundle([fact('a'), fact('b'), fact('c')])) {

@@ -27,11 +27,11 @@ import type {
 } from '@/data/models/voice_chat';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
-import { dialogRoute, showMenu, useNavigator, useRoute } from '@/lib/navigation';
+import { dialogRoute, showMenu, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
+import { confirmDialog } from '@/ui/components/confirmDialog';
 import { alpha, useM3 } from '@/ui/components/style/m3';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
-import { confirmVoiceChatAction } from '../confirmVoiceChatAction';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
 import {
   createVoiceChatMemoryBloc,
@@ -83,6 +83,10 @@ const lookUp = (table: Readonly<Record<string, string>>, key: string) =>
 export const topicLabel = (topic: string) => lookUp(TOPIC_LABELS, topic) ?? topic;
 export const statusLabel = (status: string) => lookUp(STATUS_LABELS, status) ?? 'Пока пусто';
 export const stageLabel = (stage: string) => lookUp(STAGE_LABELS, stage) ?? 'Только знакомимся';
+
+/** The page's erasing questions: "Отмена", and the confirming button filled in the error colours. */
+const confirmErase = (navigator: NavigatorState, title: string, text: string, confirm: string) =>
+  confirmDialog({ title, text, confirm, cancel: 'Отмена', destructive: true, raised: true }, navigator);
 
 /** "Что помнят собеседники": the friendship, the facts and the two ways to erase, for one partner and language. */
 export function VoiceChatMemoryScreen({ partnerId, langCode }: VoiceChatMemoryScreenProps) {
@@ -299,16 +303,12 @@ function FactRow({ fact, state }: { fact: VoiceChatMemoryFact; state: VoiceChatM
   const confirmDelete = () =>
     bloc.afterConfirm(
       () =>
-        confirmVoiceChatAction(navigator, {
-          title: 'Удалить факт?',
-          text:
-            fact.text.trim() === ''
-              ? 'Собеседники забудут этот факт.'
-              : `Собеседники забудут: «${fact.text}»`,
-          cancelLabel: 'Отмена',
-          confirmLabel: 'Удалить',
-          destructive: true,
-        }),
+        confirmErase(
+          navigator,
+          'Удалить факт?',
+          fact.text.trim() === '' ? 'Собеседники забудут этот факт.' : `Собеседники забудут: «${fact.text}»`,
+          'Удалить',
+        ),
       new VoiceChatMemoryDeleteRequested(fact.id),
     );
 
@@ -373,25 +373,23 @@ function MemoryClearActions({ state }: { state: VoiceChatMemoryState }) {
   const eraseHistory = () =>
     bloc.afterConfirm(
       () =>
-        confirmVoiceChatAction(navigator, {
-          title: 'Стереть переписку?',
-          text: 'Сообщения с этим собеседником будут удалены. Факты о вас сохранятся.',
-          cancelLabel: 'Отмена',
-          confirmLabel: 'Стереть',
-          destructive: true,
-        }),
+        confirmErase(
+          navigator,
+          'Стереть переписку?',
+          'Сообщения с этим собеседником будут удалены. Факты о вас сохранятся.',
+          'Стереть',
+        ),
       new VoiceChatHistoryDeleteRequested(),
     );
   const eraseMemory = () =>
     bloc.afterConfirm(
       () =>
-        confirmVoiceChatAction(navigator, {
-          title: 'Стереть память?',
-          text: 'Все собеседники забудут факты и знакомство с вами для этого языка, включая постоянные. Переписка не удалится.',
-          cancelLabel: 'Отмена',
-          confirmLabel: 'Стереть',
-          destructive: true,
-        }),
+        confirmErase(
+          navigator,
+          'Стереть память?',
+          'Все собеседники забудут факты и знакомство с вами для этого языка, включая постоянные. Переписка не удалится.',
+          'Стереть',
+        ),
       new VoiceChatMemoryDeleteAllRequested(),
     );
 

@@ -6,12 +6,10 @@ import PersonAddAlt1RoundedIcon from '@mui/icons-material/PersonAddAlt1Rounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import type { VoiceChatPartner, VoiceChatRoomPartner } from '@/data/models/voice_chat';
-import { sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
+import { sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
-import { showAppToast } from '@/ui/components/toast/AppToast';
+import { hangoutHost, type HangoutPartnerPick } from '../HangoutCastChoice';
 import { VoiceChatPartnerAvatar } from './VoiceChatPartnerAvatar';
-
-export const MAX_ROOM_FRIENDS = 2;
 
 export interface HangoutCastSectionProps {
   roomPartners: readonly VoiceChatRoomPartner[];
@@ -20,8 +18,8 @@ export interface HangoutCastSectionProps {
   selectedRoomPartnerIds: readonly string[];
   hangoutPartner?: VoiceChatPartner;
   profileLabel: (profileId: string) => string;
-  onHostSelected: (roomPartnerId: string) => void;
-  onRoomPartnerToggled: (roomPartnerId: string) => void;
+  onChooseHost: () => void;
+  onChooseRoom: () => void;
 }
 
 export function hangoutProfileLabel(
@@ -30,16 +28,6 @@ export function hangoutProfileLabel(
 ): string {
   const id = partner.profileId.trim();
   return id === '' ? '' : profileLabel(id).trim();
-}
-
-/** The host: the room partner named by the id, the first one when none has it, none for a blank id. */
-export function hangoutHost(
-  roomPartners: readonly VoiceChatRoomPartner[],
-  hostId: string | undefined,
-): VoiceChatRoomPartner | undefined {
-  const id = (hostId ?? '').trim();
-  if (id === '') return undefined;
-  return roomPartners.find((p) => p.id === id) ?? roomPartners[0];
 }
 
 /** A multiple choice: a tap removes a chosen id, adds a new one, or replaces the oldest when full. */
@@ -57,11 +45,10 @@ export function HangoutCastSection({
   selectedRoomPartnerIds,
   hangoutPartner,
   profileLabel,
-  onHostSelected,
-  onRoomPartnerToggled,
+  onChooseHost,
+  onChooseRoom,
 }: HangoutCastSectionProps) {
   const m3 = useM3();
-  const navigator = useNavigator();
   const host = hangoutHost(roomPartners, hostPersonaRoomPartnerId);
   const participants = selectedRoomPartnerIds
     .map((id) => candidates.find((c) => c.id === id))
@@ -77,42 +64,6 @@ export function HangoutCastSection({
         ? names.join(', ')
         : 'Добавить друзей';
 
-  const openHost = async () => {
-    if (roomPartners.length === 0) return;
-    const chosen = await showHangoutPartnerPickSheet(navigator, {
-      title: 'Кто ведёт разговор',
-      subtitle: 'Сленг и голос подтянутся из профиля',
-      partners: roomPartners,
-      initialSelected: host ? [host.id] : [],
-      multiSelect: false,
-      maxSelected: 1,
-      fallbackPartner: hangoutPartner,
-      profileLabel,
-    });
-    const id = chosen?.[0];
-    if (id) onHostSelected(id);
-  };
-  const openRoom = async () => {
-    if (candidates.length === 0) {
-      showAppToast('Нет других друзей, которых можно добавить в комнату');
-      return;
-    }
-    const result = await showHangoutPartnerPickSheet(navigator, {
-      title: 'В комнате',
-      subtitle: 'До 2 друзей · назови имя в разговоре',
-      partners: candidates,
-      initialSelected: selectedRoomPartnerIds,
-      multiSelect: true,
-      maxSelected: MAX_ROOM_FRIENDS,
-      fallbackPartner: hangoutPartner,
-      profileLabel,
-    });
-    if (!result) return;
-    // Removals first, so that the room never holds more than its two friends on the way.
-    for (const id of selectedRoomPartnerIds) if (!result.includes(id)) onRoomPartnerToggled(id);
-    for (const id of result) if (!selectedRoomPartnerIds.includes(id)) onRoomPartnerToggled(id);
-  };
-
   return (
     <Box
       data-testid="hangout-cast"
@@ -124,7 +75,7 @@ export function HangoutCastSection({
       }}
     >
       <ButtonBase
-        onClick={() => void openHost()}
+        onClick={onChooseHost}
         sx={{ width: '100%', height: 64, px: 1.5, gap: 1.25, justifyContent: 'flex-start' }}
       >
         <VoiceChatPartnerAvatar
@@ -143,7 +94,7 @@ export function HangoutCastSection({
       </ButtonBase>
       <Box sx={{ height: '1px', bgcolor: m3.outlineVariant, mx: 1.5 }} />
       <ButtonBase
-        onClick={() => void openRoom()}
+        onClick={onChooseRoom}
         sx={{ width: '100%', height: 52, px: 1.5, gap: 1.25, justifyContent: 'flex-start' }}
       >
         <StackedParticipantAvatars participants={participants} fallbackPartner={hangoutPartner} />
@@ -220,6 +171,24 @@ export interface HangoutPartnerPickArgs {
   fallbackPartner?: VoiceChatPartner;
   profileLabel: (profileId: string) => string;
   doneLabel?: string;
+}
+
+/** The sheet of a pick the conversation asks for: the host or the room, with their titles. */
+export function showHangoutPartnerPick(
+  navigator: NavigatorState,
+  pick: HangoutPartnerPick,
+): Promise<string[] | undefined> {
+  const host = pick.kind === 'host';
+  return showHangoutPartnerPickSheet(navigator, {
+    title: host ? 'Кто ведёт разговор' : 'В комнате',
+    subtitle: host ? 'Сленг и голос подтянутся из профиля' : 'До 2 друзей · назови имя в разговоре',
+    partners: pick.partners,
+    initialSelected: pick.initialSelected,
+    multiSelect: !host,
+    maxSelected: pick.maxSelected,
+    fallbackPartner: pick.hangoutPartner,
+    profileLabel: pick.profileLabel,
+  });
 }
 
 /** Resolves with the chosen ids (one for a single choice), or undefined when dismissed. */

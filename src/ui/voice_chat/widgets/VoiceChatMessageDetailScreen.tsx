@@ -16,11 +16,12 @@ import { UrlAudioPlayer, UrlAudioPlayerMode } from '@/ui/components/audio/UrlAud
 import { impliedBackLeading } from '@/ui/components/layout/impliedBackLeading';
 import { Loading } from '@/ui/components/loading/Loading';
 import { learnerText } from '@/ui/components/style/learnerText';
-import { alpha, useM3 } from '@/ui/components/style/m3';
+import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { ClickableWords } from '@/ui/stories/text/ClickableWords';
 import { showWordTranslationSheet } from '@/ui/stories/translation/showWordTranslationSheet';
 import { VoiceChatCorrectionSeverity } from '../VoiceChatMessage';
+import { TintedPill } from './TintedPill';
 import { AUDIO_PLAYBACK_FAILED_TEXT, MessageAudioCubit } from './VoiceChatMessagePlayButtonCubit';
 
 export enum VoiceChatMessageDetailMode {
@@ -141,23 +142,9 @@ export function VoiceChatMessageDetailScreen(props: VoiceChatMessageDetailScreen
             gap: '14px',
           }}
         >
-          <Box
-            sx={{
-              alignSelf: 'flex-start',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.75,
-              px: 1.5,
-              py: 0.5,
-              borderRadius: '999px',
-              bgcolor: alpha(m3.primary, 0.1),
-              color: m3.primary,
-              fontSize: 13,
-            }}
-          >
-            <TouchAppRoundedIcon fontSize="small" />
+          <TintedPill icon={<TouchAppRoundedIcon fontSize="small" />} sx={{ alignSelf: 'flex-start' }}>
             Нажмите на слово, чтобы узнать значение
-          </Box>
+          </TintedPill>
           {cards}
         </Box>
       </Box>

@@ -29,10 +29,9 @@ import {
   VoiceChatTurnUiPhase,
   type VoiceChatState,
 } from '../bloc';
-import { FocusOutcomeWatcher } from '../focus/teacherFocus';
 import { TeacherFocusOutcomeOverlay } from '../focus/TeacherFocusOutcomeOverlay';
 import { TeacherFocusOutcomeOverlayCubit } from '../focus/TeacherFocusOutcomeOverlayCubit';
-import { StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
+import { ENTRANCE_MS, StagingStep, VoiceChatStagingCubit } from '../VoiceChatStagingCubit';
 import { VoiceChatConfirmPanel, VoiceChatWaitBox } from './VoiceChatConfirmPanel';
 import { VoiceChatMessageBubble, type VoiceChatMessageBubbleProps } from './VoiceChatMessageBubble';
 import { VoiceChatRecordDock, VoiceChatRecordingPreview } from './VoiceChatRecordDock';
@@ -69,7 +68,6 @@ export interface VoiceChatReadyPanelProps {
 const ARM_PX = 100;
 const LOAD_OLDER_PX = 96;
 const SHORT_EXTENT_PX = 40;
-const ENTRANCE_MS = 300;
 const LOADER_KEY = 'voice_chat_loader';
 
 /** The running conversation: re-read card, message list, status row and the input chosen by the turn. */
@@ -94,16 +92,9 @@ export function VoiceChatReadyPanel({
   stateRef.current = state;
 
   // A grade that arrives for a target the learner already saw open plays once over the panel.
-  const [overlay] = useState(() => new TeacherFocusOutcomeOverlayCubit());
+  const [overlay] = useState(() => new TeacherFocusOutcomeOverlayCubit(bloc.clock));
   useEffect(() => () => void overlay.close(), [overlay]);
-  const [focusWatcher] = useState(() => new FocusOutcomeWatcher(state.messages));
-  const focusMessages = useRef(state.messages);
-  useEffect(() => {
-    const before = focusMessages.current;
-    focusMessages.current = state.messages;
-    if (before === state.messages) return;
-    for (const p of focusWatcher.newlyGraded(before, state.messages)) overlay.play(p.categoryId, p.grade);
-  }, [state.messages, focusWatcher, overlay]);
+  useEffect(() => overlay.followMessages(state.messages), [state.messages, overlay]);
 
   // Older history: armed once the list was more than 100 px from its top, asked for within 96 px.
   useEffect(() => {
@@ -135,6 +126,10 @@ export function VoiceChatReadyPanel({
   const requestAudio = useCallback((id: string) => requestAudioRef.current(id), []);
   const entranceDone = useCallback(
     (id: string) => staging.onEntranceComplete(id, stateRef.current.messages),
+    [staging],
+  );
+  const entranceStarted = useCallback(
+    (id: string) => staging.entranceStarted(id, () => stateRef.current.messages),
     [staging],
   );
 
@@ -188,6 +183,7 @@ export function VoiceChatReadyPanel({
         animate={staging.shouldAnimateEntrance(item.message)}
         awaited={isCurrentStaged(item.message.id)}
         onEntranceDone={entranceDone}
+        onEntranceStarted={entranceStarted}
         message={item.message}
         showAvatar={item.showAvatar}
         userAvatarUrl={userAvatarUrl}
@@ -288,6 +284,7 @@ export function VoiceChatReadyPanel({
         <VoiceChatRecordDock
           enabled={!state.micLocked}
           busy={state.isUploading}
+          clock={bloc.clock}
           onRecordingComplete={onRecordingComplete}
           onSwitchToText={
             state.micLocked || state.turnRunning
@@ -369,6 +366,7 @@ export function VoiceChatReadyPanel({
                     fromPartner
                     animate={staging.shouldAnimateTypingEntrance()}
                     onDone={() => staging.markTypingEntrancePlayed()}
+                    onStarted={() => staging.typingEntranceStarted()}
                   >
                     <VoiceChatTypingBubble
                       partner={state.displayPartner}
@@ -405,11 +403,13 @@ const MessageRow = memo(function MessageRow({
   animate,
   awaited,
   onEntranceDone,
+  onEntranceStarted,
   ...bubble
 }: VoiceChatMessageBubbleProps & {
   animate: boolean;
   awaited: boolean;
   onEntranceDone: (messageId: string) => void;
+  onEntranceStarted: (messageId: string) => () => void;
 }) {
   return (
     <BubbleEntrance
@@ -417,18 +417,23 @@ const MessageRow = memo(function MessageRow({
       animate={animate}
       awaited={awaited}
       onDone={() => onEntranceDone(bubble.message.id)}
+      onStarted={() => onEntranceStarted(bubble.message.id)}
     >
       <VoiceChatMessageBubble {...bubble} />
     </BubbleEntrance>
   );
 });
 
-/** A bubble's slide-in; its end is reported once, also when there is nothing to animate. */
+/**
+ * A bubble's slide-in. Its start is reported to the staging, which times its end; a bubble with nothing to
+ * animate reports its end at once.
+ */
 function BubbleEntrance({
   fromPartner,
   animate,
   awaited = false,
   onDone,
+  onStarted,
   children,
 }: {
   fromPartner: boolean;
@@ -436,21 +441,20 @@ function BubbleEntrance({
   /** The staged reveal waits for this bubble's entrance. */
   awaited?: boolean;
   onDone: () => void;
+  /** The slide-in began; the returned cancel runs when the bubble leaves. */
+  onStarted: () => () => void;
   children: ReactNode;
 }) {
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
+  const startedRef = useRef(onStarted);
+  startedRef.current = onStarted;
   const [animated] = useStateOnce(animate);
   useEffect(() => {
     // A bubble that does not animate passes at once when the reveal waits for it.
     if (!animated && awaited) doneRef.current();
   }, [animated, awaited]);
-  useEffect(() => {
-    if (!animated) return;
-    // A timer, not the animation's end event: a page in the background runs no animations.
-    const timer = setTimeout(() => doneRef.current(), ENTRANCE_MS);
-    return () => clearTimeout(timer);
-  }, [animated]);
+  useEffect(() => (animated ? startedRef.current() : undefined), [animated]);
   return (
     <Box
       sx={{

@@ -12,6 +12,7 @@ import { Loading } from '@/ui/components/loading/Loading';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
 import { useCancelOnDisable } from '@/ui/components/speech/useCancelOnDisable';
 import { showAppToast } from '@/ui/components/toast/AppToast';
+import type { VoiceChatClock } from '../bloc/VoiceChatClock';
 import { createVoiceChatRecordDockCubit } from './createVoiceChatRecordDockCubit';
 import { VoiceChatInputCard } from './VoiceChatInputCard';
 import { formatMmSs, VOICE_LIMIT_SECONDS } from './VoiceChatRecordDockCubit';
@@ -21,6 +22,8 @@ export interface VoiceChatRecordDockProps {
   busy: boolean;
   onRecordingComplete: (recording: WavRecording, durationMs: number) => void;
   onSwitchToText?: () => void;
+  /** The conversation's clock; the system's when not given. */
+  clock?: VoiceChatClock;
 }
 
 const DOCK_HEIGHT = 188;
@@ -31,6 +34,7 @@ export function VoiceChatRecordDock({
   busy,
   onRecordingComplete,
   onSwitchToText,
+  clock,
 }: VoiceChatRecordDockProps) {
   const m3 = useM3();
   const completeRef = useRef(onRecordingComplete);
@@ -41,6 +45,7 @@ export function VoiceChatRecordDock({
     createVoiceChatRecordDockCubit(locator, {
       onRecordingComplete: (recording, ms) => completeRef.current(recording, ms),
       onMessage: showAppToast,
+      clock,
     }),
   );
   useEffect(() => () => void cubit.close(), [cubit]);

@@ -5,6 +5,7 @@ import {
   RecordingSession,
   START_FAILED_TEXT,
 } from '@/ui/components/speech/RecordingSession';
+import { systemVoiceChatClock, type VoiceChatClock } from '../bloc/VoiceChatClock';
 
 export const VOICE_LIMIT_SECONDS = 90;
 export const MIN_RECORDING_SECONDS = 3;
@@ -29,7 +30,8 @@ export interface VoiceChatRecordDockOptions {
   readonly canAfford: () => boolean;
   readonly onRecordingComplete: (recording: WavRecording, durationMs: number) => void;
   readonly onMessage: (text: string) => void;
-  readonly now?: () => number;
+  /** The conversation's clock: file stamps, the countdown and the lengths; the system's when not given. */
+  readonly clock?: VoiceChatClock;
 }
 
 /** 90 gives "01:30"; seconds kept within 0..3600. */
@@ -61,7 +63,8 @@ export class VoiceChatRecordDockCubit extends Cubit<VoiceChatRecordDockState> {
     private readonly options: VoiceChatRecordDockOptions,
   ) {
     super(IDLE);
-    this.now = options.now ?? (() => Date.now());
+    const clock = options.clock ?? systemVoiceChatClock;
+    this.now = () => clock.now().getTime();
     this.session = new RecordingSession(recorder, {
       onTick: () => this.onTick(),
       onLevel: (level) => {
@@ -69,6 +72,7 @@ export class VoiceChatRecordDockCubit extends Cubit<VoiceChatRecordDockState> {
       },
       isAbandoned: () => this.isClosed,
       now: this.now,
+      every: (ms, tick) => clock.every(ms, tick),
     });
   }
 

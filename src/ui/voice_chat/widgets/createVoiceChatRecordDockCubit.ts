@@ -3,6 +3,7 @@ import { UserRepository } from '@/data/UserRepository';
 import type { ServiceLocator } from '@/lib/locator';
 import { RecorderFactory, type WavRecording } from '@/platform/Recorder';
 import { canAfford } from '@/ui/coins/canAfford';
+import type { VoiceChatClock } from '../bloc/VoiceChatClock';
 import { VoiceChatRecordDockCubit } from './VoiceChatRecordDockCubit';
 
 /** The record dock's container over the service container: a recorder of its own and the learner's coins. */
@@ -11,6 +12,7 @@ export function createVoiceChatRecordDockCubit(
   ui: {
     onRecordingComplete: (recording: WavRecording, durationMs: number) => void;
     onMessage: (text: string) => void;
+    clock?: VoiceChatClock;
   },
 ): VoiceChatRecordDockCubit {
   const users = services.get(UserRepository);

@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '@/platform/KeyValueStore';
 import { fakeUser, savedWord } from '@/test/storiesFixtures';
 import { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 import { FlashcardSessionRouter } from './FlashcardSessionRouter';
-import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
+import { showFlashcardsSessionSheet, type FlashcardsSessionSheetArgs } from './FlashcardsSessionSheet';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -27,6 +27,24 @@ async function setup(getWords: () => Promise<LookedUpWord[]> = () => Promise.res
 const choose = (mode: FlashcardSessionMode) => new FlashcardSessionOptions(true, null, undefined, mode);
 
 describe('FlashcardSessionRouter', () => {
+  it('asks over a container of the sheet choices with the saved word count, and closes it with the sheet', async () => {
+    const nav = new NavigatorController(pageRoute(() => 'practice tab'));
+    const asked: FlashcardsSessionSheetArgs[] = [];
+    const chooseSession = vi.fn(async (args: FlashcardsSessionSheetArgs) => {
+      asked.push(args);
+      expect(args.choices.isClosed).toBe(false);
+      return null;
+    });
+    const stories = {} as unknown as StoriesRepository;
+    const prefs = await FlashcardPrefs.create(new MemoryKeyValueStore());
+    const router = new FlashcardSessionRouter(stories, fakeUser(true), vi.fn(), chooseSession, async () => prefs);
+    await router.openFromPracticeTab(nav, 12);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.choices.wordCount).toBe(12);
+    expect(asked[0]!.choices.isClosed).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('restarts in place for the page own mode', async () => {
     const { nav, restart, reopen } = await setup();
     const done = reopen();

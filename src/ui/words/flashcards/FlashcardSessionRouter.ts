@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
+import { closingAfter } from '@/lib/bloc';
 import { pageRoute, type NavigatorState, type Route } from '@/lib/navigation';
 import type { FlashcardSessionMode, FlashcardSessionOptions } from './flashcardDeck';
 import type { FlashcardsSessionSheetArgs } from './FlashcardsSessionSheet';
+import { FlashcardsSessionSheetCubit } from './FlashcardsSessionSheetCubit';
 
 /** The page of a session in the chosen mode. */
 export type FlashcardScreenFor = (options: FlashcardSessionOptions) => ReactNode;
@@ -31,10 +33,20 @@ export class FlashcardSessionRouter {
     return this.user.currentLangOrNull?.name ?? null;
   }
 
+  /** The session sheet over a container of its choices, closed with the sheet; null when dismissed. */
+  private async ask(
+    prefs: FlashcardPrefs,
+    wordCount: number,
+    navigator: NavigatorState,
+  ): Promise<FlashcardSessionOptions | null> {
+    return closingAfter(new FlashcardsSessionSheetCubit(prefs, wordCount), (choices) =>
+      this.chooseSession({ choices, navigator, langName: this.langName }),
+    );
+  }
+
   /** From the practice tab's card, with the number of words the card shows; resolves when the page closes. */
   async openFromPracticeTab(navigator: NavigatorState, wordCount: number): Promise<void> {
-    const prefs = await this.openPrefs();
-    const options = await this.chooseSession({ prefs, wordCount, navigator, langName: this.langName });
+    const options = await this.ask(await this.openPrefs(), wordCount, navigator);
     if (!options) return;
     const page = this.screenFor(options);
     await navigator.push(pageRoute(() => page));
@@ -60,7 +72,7 @@ export class FlashcardSessionRouter {
       return;
     }
     if (!isShown()) return;
-    const options = await this.chooseSession({ prefs, wordCount, navigator, langName: this.langName });
+    const options = await this.ask(prefs, wordCount, navigator);
     if (!options || !isShown()) return;
     if (options.mode === mode) {
       restartInPlace(options);

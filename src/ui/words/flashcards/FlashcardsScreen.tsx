@@ -25,6 +25,7 @@ import { useFeatureOpeners } from '@/ui/components/shell/FeatureOpeners';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { createFlashcardsBloc, createFlashcardsScreenCubit } from './createFlashcardContainers';
 import {
   FlashcardDirection,
@@ -241,12 +242,13 @@ function FlashcardsBody({ prefs }: { prefs: FlashcardPrefs }) {
                 entry={entry}
                 busy={busy}
                 largeText={large}
-                onDelete={async () => {
-                  const display = FindWord.findWord(entry.word);
-                  if (!(await confirmWordDelete(display, navigator))) return;
+                onDelete={() => {
                   const key = entry.word.word;
-                  void screen.deleteWord(state.langCode, key, () =>
-                    bloc.add(new FlashcardsRemoveCurrentWord(key)),
+                  return screen.deleteWordIfConfirmed(
+                    () => confirmWordDelete(FindWord.findWord(entry.word), navigator),
+                    state.langCode,
+                    key,
+                    () => bloc.add(new FlashcardsRemoveCurrentWord(key)),
                   );
                 }}
               />
@@ -316,7 +318,8 @@ function QuizCard({ state, entry, busy, largeText, onDelete }: QuizCardProps) {
   const factor = useResponsiveFactor();
   const word = entry.word;
   const t = quizCardTexts(entry, state.options.direction);
-  const audioOn = AppFeature.audio.isEnabled;
+  const session = useHeldSession();
+  const audioOn = AppFeature.audio.isEnabledIn(session);
   const stars =
     word.usefulness >= 1 ? <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} /> : null;
   const badges =

@@ -39,4 +39,14 @@ describe('FlashcardsScreenCubit', () => {
     expect(removed).not.toHaveBeenCalled();
     expect(cubit.state.notice).toBeNull();
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('deletes only once the learner confirmed (%s)', async (yes, deletes) => {
+    const cubit = setup(() => Promise.resolve());
+    const removed = vi.fn();
+    await cubit.deleteWordIfConfirmed(() => Promise.resolve(yes), 'en', 'w', removed);
+    expect(removed).toHaveBeenCalledTimes(deletes);
+  });
 });

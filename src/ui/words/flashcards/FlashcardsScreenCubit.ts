@@ -32,6 +32,16 @@ export class FlashcardsScreenCubit extends Cubit<FlashcardsScreenState> {
     this.emit(this.state.copyWith({ prefs }));
   }
 
+  /** Deletes the word once `confirm` says yes; `removed` runs only when it is gone and the page is still open. */
+  async deleteWordIfConfirmed(
+    confirm: () => Promise<boolean>,
+    langCode: string,
+    key: string,
+    removed: () => void,
+  ): Promise<void> {
+    if (await confirm()) await this.deleteWord(langCode, key, removed);
+  }
+
   /** Deletes the word on the server; `removed` runs only when it is gone and the page is still open. */
   async deleteWord(langCode: string, key: string, removed: () => void): Promise<void> {
     if (this.state.busy) return;

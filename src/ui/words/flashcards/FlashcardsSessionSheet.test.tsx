@@ -9,6 +9,7 @@ import { registerSession } from '@/test/sessionFixture';
 import { renderInApp } from '@/test/renderInApp';
 import type { FlashcardSessionOptions } from './flashcardDeck';
 import { showFlashcardsSessionSheet } from './FlashcardsSessionSheet';
+import { FlashcardsSessionSheetCubit } from './FlashcardsSessionSheetCubit';
 
 afterEach(() => locator.reset());
 
@@ -19,7 +20,10 @@ async function open(wordCount: number) {
   renderInApp(<div>home</div>);
   let result!: Promise<FlashcardSessionOptions | null>;
   act(() => {
-    result = showFlashcardsSessionSheet({ prefs, wordCount, langName: 'Английский' });
+    result = showFlashcardsSessionSheet({
+      choices: new FlashcardsSessionSheetCubit(prefs, wordCount),
+      langName: 'Английский',
+    });
   });
   await screen.findByText('Сессия карточек');
   return { result, store, user: userEvent.setup() };

@@ -14,7 +14,6 @@ import MicRoundedIcon from '@mui/icons-material/MicRounded';
 import QuizRoundedIcon from '@mui/icons-material/QuizRounded';
 import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import SwipeRoundedIcon from '@mui/icons-material/SwipeRounded';
-import type { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/lib/bloc';
 import { appNavigatorKey, sheetRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
@@ -28,9 +27,8 @@ import {
 } from './FlashcardsSessionSheetCubit';
 
 export interface FlashcardsSessionSheetArgs {
-  readonly prefs: FlashcardPrefs;
-  /** How many words the learner has saved. */
-  readonly wordCount: number;
+  /** The sheet's choices over the stored preferences and the number of saved words; its opener closes it. */
+  readonly choices: FlashcardsSessionSheetCubit;
   readonly navigator?: NavigatorState | null;
   /** The learning language's name; "Язык" stands in for an unknown one. */
   readonly langName?: string | null;
@@ -38,8 +36,7 @@ export interface FlashcardsSessionSheetArgs {
 
 /** Asks for the session's mode, direction, shuffle and size; null when dismissed without "Начать". */
 export async function showFlashcardsSessionSheet({
-  prefs,
-  wordCount,
+  choices,
   navigator,
   langName = null,
 }: FlashcardsSessionSheetArgs): Promise<FlashcardSessionOptions | null> {
@@ -48,10 +45,7 @@ export async function showFlashcardsSessionSheet({
   const options = await nav.push<FlashcardSessionOptions>(
     sheetRoute(
       () => (
-        <BlocProvider
-          type={FlashcardsSessionSheetCubit}
-          create={() => new FlashcardsSessionSheetCubit(prefs, wordCount)}
-        >
+        <BlocProvider type={FlashcardsSessionSheetCubit} value={choices}>
           <FlashcardsSessionSheet langName={langName ?? 'Язык'} />
         </BlocProvider>
       ),

@@ -17,6 +17,7 @@ import { WordStatusBadges } from '@/ui/components/badges/WordStatusBadges';
 import { easeOutCubic, useM3 } from '@/ui/components/style/m3';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
 import { useNoticeToast } from '@/ui/words/Notice';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { createWordBrowseCardCubit } from './createFlashcardContainers';
 import { FlashcardDirection } from './flashcardDeck';
 import {
@@ -69,6 +70,7 @@ function WordBrowseCardBody({
   useNoticeToast(state.notice);
   const navigator = useNavigator();
   const reveal = useTween();
+  const session = useHeldSession();
 
   const given = useRef(words);
   useEffect(() => {
@@ -103,7 +105,7 @@ function WordBrowseCardBody({
   const stars =
     word.usefulness >= 1 ? <UsefulnessStars usefulness={word.usefulness} size={13} gap={1} /> : null;
   const audio =
-    showAudio && AppFeature.audio.isEnabled ? (
+    showAudio && AppFeature.audio.isEnabledIn(session) ? (
       <AudioButton
         key={`${word.word}_${state.index}`}
         text={X !== '' ? `${W}. ${X}` : W}
@@ -134,10 +136,8 @@ function WordBrowseCardBody({
       reveal.set(0);
     }
   };
-  const onDelete = async () => {
-    if (!(await confirmWordDelete(W, navigator))) return;
-    void cubit.deleteCurrent(langCode, onWordDeleted);
-  };
+  const onDelete = () =>
+    cubit.deleteCurrentIfConfirmed(() => confirmWordDelete(W, navigator), langCode, onWordDeleted);
 
   const height = easeOutCubic(clamp01(reveal.value));
   const fade = clamp01((reveal.value - 0.12) / 0.88);

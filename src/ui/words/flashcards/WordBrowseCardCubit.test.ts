@@ -79,6 +79,15 @@ describe('browse card', () => {
     expect(failing.state.notice!.text).toBe('Не удалось удалить слово');
   });
 
+  it.each([
+    [true, ['y']],
+    [false, ['x', 'y']],
+  ])('deletes the word on the card only once the learner confirmed (%s)', async (yes, left) => {
+    const cubit = cubitOf(words('x', 'y'));
+    await cubit.deleteCurrentIfConfirmed(() => Promise.resolve(yes), 'en');
+    expect(keys(cubit)).toEqual(left);
+  });
+
   it('switches the page to its empty view when the last word is deleted', () => {
     const bloc = new WordsBrowseBloc({} as StoriesRepository, {} as never);
     bloc.emit(new WordsBrowseState(WordsBrowsePhase.ready, undefined, 'en', words('x', 'x')));

@@ -64,6 +64,15 @@ export class WordBrowseCardCubit extends Cubit<WordBrowseCardState> {
     );
   }
 
+  /** Deletes the word on the card once `confirm` says yes; `onWordDeleted` hears of it when it is gone. */
+  async deleteCurrentIfConfirmed(
+    confirm: () => Promise<boolean>,
+    langCode: string,
+    onWordDeleted?: (word: string) => void,
+  ): Promise<void> {
+    if (await confirm()) await this.deleteCurrent(langCode, onWordDeleted);
+  }
+
   async deleteCurrent(langCode: string, onWordDeleted?: (word: string) => void): Promise<void> {
     if (this.state.deleting) return;
     const key = this.state.current.word;

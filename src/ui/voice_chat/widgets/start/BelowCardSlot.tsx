@@ -32,14 +32,8 @@ export function BelowCardSlot(props: StartPaneBodyProps & { partner: VoiceChatPa
         selectedRoomPartnerIds={props.selectedRoomPartnerIds}
         hangoutPartner={partner}
         profileLabel={props.profileLabel}
-        onHostSelected={(id) => {
-          props.onPartnerSelected(HANGOUT_PARTNER_ID);
-          props.onHostPersonaSelected(id);
-        }}
-        onRoomPartnerToggled={(id) => {
-          props.onPartnerSelected(HANGOUT_PARTNER_ID);
-          props.onRoomPartnerToggled(id);
-        }}
+        onChooseHost={props.onChooseHangoutHost}
+        onChooseRoom={props.onChooseHangoutRoom}
       />
     </Box>
   );

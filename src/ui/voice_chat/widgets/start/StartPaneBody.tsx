@@ -4,11 +4,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MicOffRoundedIcon from '@mui/icons-material/MicOffRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import PsychologyAltRoundedIcon from '@mui/icons-material/PsychologyAltRounded';
+import PublicRoundedIcon from '@mui/icons-material/PublicRounded';
 import RecordVoiceOverRoundedIcon from '@mui/icons-material/RecordVoiceOverRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import { alpha, mix, useM3 } from '@/ui/components/style/m3';
+import { TintedPill } from '../TintedPill';
 import { AlertBanner } from './AlertBanner';
-import { LanguagePill } from './LanguagePill';
 import { PartnerPicker } from './PartnerPicker';
 import { startButtonLabel, type StartPaneBodyProps } from './startPaneProps';
 
@@ -66,7 +67,9 @@ export function StartPaneBody(props: StartPaneBodyProps) {
           <Typography sx={{ color: m3.onSurfaceVariant, fontSize: 14 }}>
             Выберите собеседника и начните разговорную практику.
           </Typography>
-          <LanguagePill label={props.languageLabel} />
+          <TintedPill icon={<PublicRoundedIcon sx={{ fontSize: 16 }} />} sx={{ fontWeight: 600 }}>
+            {props.languageLabel}
+          </TintedPill>
           {props.onOpenMemory && (props.selectedPartnerId ?? '') !== '' && (
             <Button size="small" startIcon={<PsychologyAltRoundedIcon />} onClick={props.onOpenMemory}>
               Что помнит собеседник

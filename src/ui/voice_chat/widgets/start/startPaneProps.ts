@@ -23,13 +23,14 @@ export interface StartPaneProps {
   onOpenHostPersonality?: () => void;
   roomPartners: readonly VoiceChatRoomPartner[];
   selectedRoomPartnerIds: readonly string[];
-  onRoomPartnerToggled: (roomPartnerId: string) => void;
+  /** The hangout's host and room are chosen from sheets the page's container opens. */
+  onChooseHangoutHost: () => void;
+  onChooseHangoutRoom: () => void;
   hostPersonaRoomPartnerId?: string;
   liveHostDisplayName: string;
   liveHostAvatarUrl: string;
   participantCandidates: readonly VoiceChatRoomPartner[];
   profileLabel: (profileId: string) => string;
-  onHostPersonaSelected: (roomPartnerId: string) => void;
   teacherLevel?: VoiceChatLevel;
   teacherLevelLoading: boolean;
   onTeacherLevelSelected: (tier: string) => void;

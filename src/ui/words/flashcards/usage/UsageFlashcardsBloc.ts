@@ -152,6 +152,11 @@ export class UsageFlashcardsBloc extends Bloc<UsageFlashcardsEvent, UsageFlashca
     return this.openedPrefs;
   }
 
+  /** Deletes the current card's word once `confirm` says yes. */
+  async deleteIfConfirmed(confirm: () => Promise<boolean>): Promise<void> {
+    if (await confirm()) this.add(new UsageFlashcardsDeleteWord());
+  }
+
   override close(): Promise<void> {
     this.releaseRecording();
     return super.close();

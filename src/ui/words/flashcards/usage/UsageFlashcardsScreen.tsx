@@ -20,6 +20,7 @@ import { useM3 } from '@/ui/components/style/m3';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { responsiveSize, useResponsiveFactor } from '@/ui/responsive_font/responsiveFont';
 import { confirmWordDelete } from '@/ui/words/confirmWordDelete';
+import { useHeldSession } from '@/ui/components/feature/heldSession';
 import { FlashcardQuotePanel, FlashcardTitleWithBadge } from '../FlashcardCardPanels';
 import { FlashcardSessionMode, type FlashcardSessionOptions } from '../flashcardDeck';
 import { FlashcardFlipCard } from '../FlashcardFlipCard';
@@ -27,7 +28,6 @@ import { useFlashcardSessions } from '../FlashcardSessions';
 import { createUsageFlashcardsBloc } from './createUsageFlashcardsBloc';
 import { UsageFlashcardsBloc } from './UsageFlashcardsBloc';
 import {
-  UsageFlashcardsDeleteWord,
   UsageFlashcardsResetVoiceProgress,
   UsageFlashcardsReveal,
   UsageFlashcardsStarted,
@@ -136,6 +136,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const navigator = useNavigator();
   const m3 = useM3();
   const factor = useResponsiveFactor();
+  const session = useHeldSession();
   const entry = state.currentEntry;
   if (!entry)
     return (
@@ -153,9 +154,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
   const practising = state.cardStep === UsageCardStep.typing || state.cardStep === UsageCardStep.recording;
   const hasTranslations = saved.translations.length > 0;
 
-  const remove = async () => {
-    if (await confirmWordDelete(w, navigator)) bloc.add(new UsageFlashcardsDeleteWord());
-  };
+  const remove = () => bloc.deleteIfConfirmed(() => confirmWordDelete(w, navigator));
   const badges =
     saved.voiceUseCount > 0 || saved.isUsedInStory ? (
       <WordStatusBadges
@@ -215,7 +214,7 @@ function PlayingView({ state }: { state: UsageFlashcardsState }) {
       )}
     </FadeSlideIn>
   );
-  const backActions = AppFeature.audio.isEnabled
+  const backActions = AppFeature.audio.isEnabledIn(session)
     ? [
         <AudioButton
           key="audio"
