@@ -61,7 +61,6 @@ export function WindowedRows({ controller, rows, renderRow }: WindowedRowsProps)
   const keys = rows.map((r) => r.key);
   // The guess for rows never measured; the measuring after a commit goes by the guess that commit drew.
   const estimate = s.heights.size > 0 ? s.measuredSum / s.heights.size : UNMEASURED_ROW_PX;
-  const indexOfKey = (list: readonly string[], key: string) => list.indexOf(key);
 
   // The band of the list to mount, in the rows' own coordinates.
   const tops = rowTops(keys, s.heights, estimate);
@@ -75,7 +74,7 @@ export function WindowedRows({ controller, rows, renderRow }: WindowedRowsProps)
     if (el) {
       // The scroll offset this commit will leave: the row read kept in its place.
       let offset = el.scrollTop;
-      const i = s.anchor ? indexOfKey(keys, s.anchor.key) : -1;
+      const i = s.anchor ? keys.indexOf(s.anchor.key) : -1;
       if (s.anchor && i >= 0) offset += s.containerTop + tops[i]! - s.anchor.top;
       const top = offset - s.containerTop;
       // A list that stood at its end is about to follow it to its newest rows.
@@ -118,7 +117,7 @@ export function WindowedRows({ controller, rows, renderRow }: WindowedRowsProps)
       }
       s.tops = rowTops(s.keys, s.heights, s.estimate);
       const a = s.anchor;
-      const i = a ? indexOfKey(s.keys, a.key) : -1;
+      const i = a ? s.keys.indexOf(a.key) : -1;
       if (a && i >= 0) {
         const shift = s.containerTop + s.tops[i]! - a.top;
         if (Math.abs(shift) > 0.01) el.scrollTop += shift;
@@ -153,7 +152,8 @@ export function WindowedRows({ controller, rows, renderRow }: WindowedRowsProps)
   const [resize] = useState(() =>
     typeof ResizeObserver === 'function' ? new ResizeObserver(() => measure.sync()) : null,
   );
-  // Before the rows' own layout effect: the scroll view is attached after its children, and says so.
+  // A layout effect: the scroll view, attached after its children's layout effects, tells its listeners, and the
+  // first measuring waits for it.
   useLayoutEffect(() => {
     const offScroll = controller.addListener(() => measure.look());
     const offMetrics = controller.addMetricsListener(() => measure.look());
