@@ -5,6 +5,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppFeature } from '@/data/models/AppFeature';
 import { IntLabel } from '@/data/models/Story';
+import { usePaintedOnce } from '@/lib/afterPaint';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
@@ -43,6 +44,8 @@ export function StoriesLibraryTab() {
   const [filterCubit] = useState(() => new LibraryFilterCubit());
   const filter = useBlocState(filterCubit);
   usePageScrollMemory('stories_library_scroll', controller);
+  // The sections below the shelves are off the first screen: they mount once the titles have been drawn.
+  const belowFold = usePaintedOnce();
 
   const filtered = useMemo(() => filterStories(state.stories, filter), [state.stories, filter]);
   const groups = useMemo(
@@ -125,18 +128,20 @@ export function StoriesLibraryTab() {
         {!empty && failure}
         {stories}
       </Section>
-      {state.isLoggedIn && (
+      {belowFold && state.isLoggedIn && (
         <FeatureContainer feature={AppFeature.infiniteStories}>
           <Section>
             <InfiniteStoryPanel key={state.langCode} />
           </Section>
         </FeatureContainer>
       )}
-      <Section>
-        <Box sx={{ py: 2 }}>
-          <TelegramChannel title={CHANNEL_TEXT} />
-        </Box>
-      </Section>
+      {belowFold && (
+        <Section>
+          <Box sx={{ py: 2 }}>
+            <TelegramChannel title={CHANNEL_TEXT} />
+          </Box>
+        </Section>
+      )}
     </TabScrollView>
   );
 }
