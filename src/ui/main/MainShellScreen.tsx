@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import AutoStoriesOutlinedIcon from '@mui/icons-material/AutoStoriesOutlined';
 import SchoolIcon from '@mui/icons-material/School';
@@ -7,7 +8,7 @@ import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { pageRoute, useAfterFrame, useNavigator } from '@/lib/navigation';
-import { useM3 } from '@/ui/components/style/m3';
+import { M3_VARS } from '@/ui/components/style/m3';
 import { CoinsWidget } from '@/ui/coins/CoinsWidget';
 import { AuthIconWidget } from '@/ui/stories/signin/AuthIconWidget';
 
@@ -106,8 +107,6 @@ function ShellBody() {
   const shell = useBloc(MainShellCubit);
   const state = useBlocState(stories);
   const selectedTab = useBlocState(shell);
-  const m3 = useM3();
-
   useEffect(() => {
     const onVisibility = () => shell.visibilityChanged(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
@@ -130,31 +129,11 @@ function ShellBody() {
   const activeLangs = account.activeLangs;
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: m3.surface,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          flex: 'none',
-          height: BAR_HEIGHT,
-          pt: 'env(safe-area-inset-top, 0px)',
-          px: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          bgcolor: m3.surface,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+    <ShellFrame>
+      <AppBar>
+        <AccountSlot>
           <AuthIconWidget isLoggedIn={state.isLoggedIn} name={account.userName} avatar={account.avatar} />
-        </Box>
+        </AccountSlot>
         {activeLangs.length > 0 && !state.isLoading && (
           <LanguageSwitchButton
             code={state.langCode}
@@ -163,51 +142,22 @@ function ShellBody() {
           />
         )}
         {state.isLoggedIn && <CoinsWidget />}
-      </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          flex: '1 1 auto',
-          minHeight: 0,
-          '--shell-bottom-clearance': SHELL_BOTTOM_CLEARANCE,
-        }}
-      >
+      </AppBar>
+      <TabArea>
         <KeptTab active={selectedTab === 0}>
           <StoriesLibraryTab />
         </KeptTab>
         <KeptTab active={selectedTab === 1}>
           <PracticeTab />
         </KeptTab>
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 2,
-        }}
-      >
-        <Paper
-          elevation={6}
-          sx={{
-            pointerEvents: 'auto',
-            width: 'clamp(120px, calc(100% - 40px), 440px)',
-            borderRadius: '28px',
-            overflow: 'hidden',
-            bgcolor: m3.surfaceContainer,
-            backgroundImage: 'none',
-          }}
-        >
-          <BottomNavigation
+      </TabArea>
+      <NavDock>
+        <NavCard elevation={6}>
+          <TabBar
             component="nav"
             showLabels
             value={selectedTab}
             onChange={(_event, index: number) => shell.selectDestination(index)}
-            sx={{ height: NAV_HEIGHT, bgcolor: 'transparent' }}
           >
             <BottomNavigationAction
               label="Истории"
@@ -220,29 +170,85 @@ function ShellBody() {
             {state.isUpdateAvailable && (
               <BottomNavigationAction label="Обновление" icon={<AnimatedUpdateNavIcon size={24} />} />
             )}
-          </BottomNavigation>
-        </Paper>
-      </Box>
-    </Box>
+          </TabBar>
+        </NavCard>
+      </NavDock>
+    </ShellFrame>
   );
 }
+
+// The shell's chrome is styled once, here, with the theme's colour variables: drawing the shell works out no
+// styles per render.
+
+const ShellFrame = styled('div')({
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: M3_VARS.surface,
+});
+
+const AppBar = styled('header')({
+  flex: 'none',
+  height: BAR_HEIGHT,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingLeft: 12,
+  paddingRight: 12,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  backgroundColor: M3_VARS.surface,
+});
+
+const AccountSlot = styled('div')({ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' });
+
+const TabArea = styled('div')({
+  position: 'relative',
+  flex: '1 1 auto',
+  minHeight: 0,
+  '--shell-bottom-clearance': SHELL_BOTTOM_CLEARANCE,
+});
+
+const NavDock = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+  zIndex: 2,
+});
+
+const NavCard = styled(Paper)({
+  pointerEvents: 'auto',
+  width: 'clamp(120px, calc(100% - 40px), 440px)',
+  borderRadius: '28px',
+  overflow: 'hidden',
+  backgroundColor: M3_VARS.surfaceContainer,
+  backgroundImage: 'none',
+});
+
+const TabBar = styled(BottomNavigation)({
+  height: NAV_HEIGHT,
+  backgroundColor: 'transparent',
+}) as typeof BottomNavigation;
+
+const KeptTabFrame = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  visibility: 'visible',
+  pointerEvents: 'auto',
+  '&[aria-hidden="true"]': { visibility: 'hidden', pointerEvents: 'none' },
+});
 
 /** A tab that stays mounted while hidden, keeping its scroll position and state. */
 function KeptTab({ active, children }: { active: boolean; children: ReactNode }) {
   return (
-    <Box
-      aria-hidden={!active}
-      inert={!active}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        visibility: active ? 'visible' : 'hidden',
-        pointerEvents: active ? 'auto' : 'none',
-      }}
-    >
+    <KeptTabFrame aria-hidden={!active} inert={!active}>
       {children}
-    </Box>
+    </KeptTabFrame>
   );
 }

@@ -51,7 +51,18 @@ describe('StoriesLibraryTab', () => {
     expect(screen.getByTestId('library-count-placeholder')).toBeInTheDocument();
     expect(screen.getByTestId('stories-shimmer')).toBeInTheDocument();
     expect(screen.queryByText('Нет историй по выбранным фильтрам.')).not.toBeInTheDocument();
-    expect(screen.getByText('Присоединяйтесь к телеграм-каналу')).toBeInTheDocument();
+    expect(await screen.findByText('Присоединяйтесь к телеграм-каналу')).toBeInTheDocument();
+  });
+
+  it('draws its first screen without the sections below the shelves, and adds them once it is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await show(library());
+    expect(screen.getAllByTestId('story-cover')).not.toHaveLength(0);
+    expect(screen.queryByText('Присоединяйтесь к телеграм-каналу')).not.toBeInTheDocument();
+    vi.restoreAllMocks();
+    act(() => frames.splice(0).forEach((cb) => cb(performance.now())));
+    expect(await screen.findByText('Присоединяйтесь к телеграм-каналу')).toBeInTheDocument();
   });
 
   it('opens the shelf on the first unread story and moves with the buttons', async () => {

@@ -1,15 +1,17 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import TuneIcon from '@mui/icons-material/Tune';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppFeature } from '@/data/models/AppFeature';
 import { IntLabel } from '@/data/models/Story';
+import { usePaintedOnce } from '@/lib/afterPaint';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
-import { alpha, useM3 } from '@/ui/components/style/m3';
+import { alpha, M3_VARS as m3Vars, useM3 } from '@/ui/components/style/m3';
 import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
 import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
@@ -42,6 +44,8 @@ export function StoriesLibraryTab() {
   const [filterCubit] = useState(() => new LibraryFilterCubit());
   const filter = useBlocState(filterCubit);
   usePageScrollMemory('stories_library_scroll', controller);
+  // The sections below the shelves are off the first screen: they mount once the titles have been drawn.
+  const belowFold = usePaintedOnce();
 
   const filtered = useMemo(() => filterStories(state.stories, filter), [state.stories, filter]);
   const groups = useMemo(
@@ -96,28 +100,19 @@ export function StoriesLibraryTab() {
       }}
     >
       <Section>
-        <Box
-          sx={{
-            pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <LibraryHeader>
           {state.isLoggedIn && (
             <FeatureContainer feature={AppFeature.voiceChat}>
               <VoiceChatWidget />
             </FeatureContainer>
           )}
-          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
-            Библиотека
-          </Typography>
+          <LibraryTitle component="h1">Библиотека</LibraryTitle>
           {empty ? (
             <CountPlaceholder />
           ) : (
-            <Typography data-testid="library-count" sx={{ fontSize: 15 }} color="text.secondary">
+            <LibraryCount data-testid="library-count" color="text.secondary">
               {countLine(filtered.length, state.stories.length, isFilterActive(filter))}
-            </Typography>
+            </LibraryCount>
           )}
           <FilterButton
             summary={filterSummary(filter)}
@@ -127,31 +122,79 @@ export function StoriesLibraryTab() {
               )
             }
           />
-        </Box>
+        </LibraryHeader>
       </Section>
       <Section>
         {!empty && failure}
         {stories}
       </Section>
-      {state.isLoggedIn && (
+      {belowFold && state.isLoggedIn && (
         <FeatureContainer feature={AppFeature.infiniteStories}>
           <Section>
             <InfiniteStoryPanel key={state.langCode} />
           </Section>
         </FeatureContainer>
       )}
-      <Section>
-        <Box sx={{ py: 2 }}>
-          <TelegramChannel title={CHANNEL_TEXT} />
-        </Box>
-      </Section>
+      {belowFold && (
+        <Section>
+          <Box sx={{ py: 2 }}>
+            <TelegramChannel title={CHANNEL_TEXT} />
+          </Box>
+        </Section>
+      )}
     </TabScrollView>
   );
 }
 
-function Section({ children }: { children?: ReactNode }) {
-  return <Box sx={{ width: '100%', maxWidth: 500, px: 2, boxSizing: 'border-box' }}>{children}</Box>;
-}
+// What the first screen draws is styled once, here, with the theme's colour variables: no styles worked out
+// per render.
+
+const Section = styled('div')({
+  width: '100%',
+  maxWidth: 500,
+  paddingLeft: 16,
+  paddingRight: 16,
+  boxSizing: 'border-box',
+});
+
+const LibraryHeader = styled('div')({
+  paddingTop: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+});
+
+const LibraryTitle = styled(Typography)({ fontSize: 28, fontWeight: 800 }) as typeof Typography;
+
+const LibraryCount = styled(Typography)({ fontSize: 15 }) as typeof Typography;
+
+const FilterCard = styled(ButtonBase)({
+  width: '100%',
+  justifyContent: 'flex-start',
+  gap: 12,
+  padding: 12,
+  borderRadius: '16px',
+  backgroundColor: alpha(m3Vars.primaryContainer, 0.55),
+  color: m3Vars.onPrimaryContainer,
+  textAlign: 'start',
+  marginTop: 8,
+  marginBottom: 8,
+});
+
+const FilterText = styled('div')({ flex: 1, minWidth: 0 });
+
+const FilterLabel = styled(Typography)({ fontWeight: 600, fontSize: 15 });
+
+const FilterSummary = styled(Typography)({
+  fontSize: 13,
+  opacity: 0.85,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+
+const LevelHeading = styled(Typography)({ fontSize: 17, fontWeight: 700, marginTop: 8 });
 
 function CountPlaceholder() {
   const m3 = useM3();
@@ -173,50 +216,20 @@ function CountPlaceholder() {
 }
 
 function FilterButton({ summary, onTap }: { summary: string; onTap: () => void }) {
-  const m3 = useM3();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '16px',
-        bgcolor: alpha(m3.primaryContainer, 0.55),
-        color: m3.onPrimaryContainer,
-        textAlign: 'start',
-        my: 1,
-      }}
-    >
+    <FilterCard onClick={onTap}>
       <TuneIcon />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15 }}>Фильтры</Typography>
-        <Typography
-          data-testid="filter-summary"
-          sx={{
-            fontSize: 13,
-            opacity: 0.85,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {summary}
-        </Typography>
-      </Box>
+      <FilterText>
+        <FilterLabel>Фильтры</FilterLabel>
+        <FilterSummary data-testid="filter-summary">{summary}</FilterSummary>
+      </FilterText>
       <ChevronRightIcon />
-    </ButtonBase>
+    </FilterCard>
   );
 }
 
 function LevelTitle({ level, count }: { level: number; count: number }) {
-  return (
-    <Typography sx={{ fontSize: 17, fontWeight: 700, mt: 1 }}>
-      {`${IntLabel.getLavelName(level)} · ${count} ${bookNoun(count)}`}
-    </Typography>
-  );
+  return <LevelHeading>{`${IntLabel.getLavelName(level)} · ${count} ${bookNoun(count)}`}</LevelHeading>;
 }
 
 function EmptyFilterText() {

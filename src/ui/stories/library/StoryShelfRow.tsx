@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { IconButton, Tooltip, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Story } from '@/data/models/Story';
 import { useBloc } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
-import { alpha, CSS_EASE_OUT_CUBIC, useM3 } from '@/ui/components/style/m3';
+import { alpha, CSS_EASE_OUT_CUBIC, M3_VARS as m3 } from '@/ui/components/style/m3';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { firstUnreadIndexInStoryList, StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import { indexAfterFling, nextUnreadIndex, previousUnreadIndex, shelfIndexOnUpdate } from './libraryRules';
@@ -25,12 +26,12 @@ const STRIP_WIDTH = 52;
 const FADE_MS = 280;
 /** A drag this long is a swipe, not a tap on the cover. */
 const TAP_SLOP = 10;
+const STRIP_OFFSET = `max(4px, calc((100% - ${COLUMN_WIDTH}px) / 2 - ${STRIP_WIDTH}px))`;
 
 const clampIndex = (i: number, n: number) => Math.min(Math.max(i, 0), Math.max(n - 1, 0));
 
 /** One shelf of covers, one on show, moved by buttons, long presses and flings. */
 export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowProps) {
-  const m3 = useM3();
   const navigator = useNavigator();
   const bloc = useBloc(StoriesScreenBloc);
   const [index, setIndex] = useState(() => firstUnreadIndexInStoryList(stories));
@@ -97,8 +98,8 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
   const coverHeight = Math.max(120, n > 1 ? SHELF_HEIGHT - POSITION_LINE : SHELF_HEIGHT);
 
   return (
-    <Box>
-      <Box
+    <div>
+      <Shelf
         data-testid="story-shelf"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -110,59 +111,92 @@ export function StoryShelfRow({ stories, resetToken, drawPlank }: StoryShelfRowP
           e.stopPropagation();
           e.preventDefault();
         }}
-        sx={{
-          position: 'relative',
-          height: SHELF_HEIGHT,
-          width: '100%',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-        }}
       >
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: '50%',
-            width: COLUMN_WIDTH,
-            transform: 'translateX(-50%)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          {n > 1 && (
-            <Typography
-              data-testid="shelf-position"
-              sx={{
-                height: POSITION_LINE,
-                lineHeight: `${POSITION_LINE}px`,
-                fontSize: 14,
-                color: m3.onSurfaceVariant,
-              }}
-            >
-              {`${i + 1} из ${n}`}
-            </Typography>
-          )}
-          <Box sx={{ position: 'relative', width: COLUMN_WIDTH, height: coverHeight }}>
+        <ShelfColumn>
+          {n > 1 && <ShelfPosition data-testid="shelf-position">{`${i + 1} из ${n}`}</ShelfPosition>}
+          <CoverSlot style={{ height: coverHeight }}>
             <FadingCovers
               story={story}
               height={coverHeight - 2 * COVER_MARGIN}
               render={(shown) => <StoryCover story={shown} onTap={() => void open(shown)} />}
             />
-          </Box>
-        </Box>
+          </CoverSlot>
+        </ShelfColumn>
         <ShelfButton side="left" disabled={!canBack} handlers={back}>
           <ChevronLeftIcon />
         </ShelfButton>
         <ShelfButton side="right" disabled={!canForward} handlers={forward}>
           <ChevronRightIcon />
         </ShelfButton>
-      </Box>
+      </Shelf>
       {drawPlank && <ShelfBottomIndicator />}
-    </Box>
+    </div>
   );
 }
+
+// The shelf is styled once, here, with the theme's colour variables: moving along it works out no styles.
+
+const Shelf = styled('div')({
+  position: 'relative',
+  height: SHELF_HEIGHT,
+  width: '100%',
+  touchAction: 'pan-y',
+  userSelect: 'none',
+});
+
+const ShelfColumn = styled('div')({
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: '50%',
+  width: COLUMN_WIDTH,
+  transform: 'translateX(-50%)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+});
+
+const ShelfPosition = styled(Typography)({
+  height: POSITION_LINE,
+  lineHeight: `${POSITION_LINE}px`,
+  fontSize: 14,
+  color: m3.onSurfaceVariant,
+});
+
+const CoverSlot = styled('div')({ position: 'relative', width: COLUMN_WIDTH });
+
+/** A cover's layer; its cover's height comes in `--cover-height`. */
+const CoverLayer = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  '&[aria-hidden="true"]': { pointerEvents: 'none' },
+  '&[data-fade="in"]': { animation: `coverIn ${FADE_MS}ms ${CSS_EASE_OUT_CUBIC} forwards` },
+  '&[data-fade="out"]': { animation: `coverOut ${FADE_MS}ms ${CSS_EASE_OUT_CUBIC} forwards` },
+  '@keyframes coverIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+  '@keyframes coverOut': { from: { opacity: 1 }, to: { opacity: 0 } },
+  '& > button': { height: 'var(--cover-height)' },
+});
+
+const ButtonStrip = styled('div')({
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  width: STRIP_WIDTH,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 2,
+  '&[data-side="left"]': { left: STRIP_OFFSET },
+  '&[data-side="right"]': { right: STRIP_OFFSET },
+});
+
+const RoundShelfButton = styled(IconButton)({
+  backgroundColor: alpha(m3.secondaryContainer, 0.92),
+  color: m3.onSecondaryContainer,
+  boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.25)}`,
+  '&:hover': { backgroundColor: m3.secondaryContainer },
+  '&.Mui-disabled': { backgroundColor: alpha(m3.onSurface, 0.08), color: alpha(m3.onSurface, 0.38) },
+});
 
 /** The cover on show fades in while the previous one fades out, keyed by story id. */
 function FadingCovers({
@@ -188,24 +222,14 @@ function FadingCovers({
     return () => clearTimeout(timer);
   }, [leaving]);
   const layer = (s: Story, kind: 'in' | 'out') => (
-    <Box
+    <CoverLayer
       key={`${kind}-${s.id}`}
       aria-hidden={kind === 'out' || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        height: height + 2 * COVER_MARGIN,
-        pointerEvents: kind === 'out' ? 'none' : undefined,
-        animation: leaving
-          ? `${kind === 'in' ? 'coverIn' : 'coverOut'} ${FADE_MS}ms ${CSS_EASE_OUT_CUBIC} forwards`
-          : undefined,
-        '@keyframes coverIn': { from: { opacity: 0 }, to: { opacity: 1 } },
-        '@keyframes coverOut': { from: { opacity: 1 }, to: { opacity: 0 } },
-        '& > button': { height },
-      }}
+      data-fade={leaving ? kind : undefined}
+      style={{ height: height + 2 * COVER_MARGIN, '--cover-height': `${height}px` } as CSSProperties}
     >
       {render(s)}
-    </Box>
+    </CoverLayer>
   );
   return (
     <>
@@ -226,28 +250,15 @@ function ShelfButton({
   handlers: ReturnType<typeof useLongPress>;
   children: ReactNode;
 }) {
-  const m3 = useM3();
   const tooltip =
     side === 'left'
       ? 'Предыдущая (удерживать — к ближайшей непрочитанной)'
       : 'Следующая (удерживать — к ближайшей непрочитанной)';
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 0,
-        bottom: 0,
-        width: STRIP_WIDTH,
-        [side]: `max(4px, calc((100% - ${COLUMN_WIDTH}px) / 2 - ${STRIP_WIDTH}px))`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 2,
-      }}
-    >
+    <ButtonStrip data-side={side}>
       <Tooltip title={tooltip}>
         <span>
-          <IconButton
+          <RoundShelfButton
             aria-label={tooltip}
             disabled={disabled}
             {...handlers}
@@ -255,36 +266,25 @@ function ShelfButton({
               e.stopPropagation();
               handlers.onPointerDown();
             }}
-            sx={{
-              bgcolor: alpha(m3.secondaryContainer, 0.92),
-              color: m3.onSecondaryContainer,
-              boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.25)}`,
-              '&:hover': { bgcolor: m3.secondaryContainer },
-              '&.Mui-disabled': { bgcolor: alpha(m3.onSurface, 0.08), color: alpha(m3.onSurface, 0.38) },
-            }}
           >
             {children}
-          </IconButton>
+          </RoundShelfButton>
         </span>
       </Tooltip>
-    </Box>
+    </ButtonStrip>
   );
 }
 
+const Plank = styled('div')({
+  height: 6,
+  width: '100%',
+  borderRadius: '3px',
+  background: `linear-gradient(180deg, ${alpha(m3.outline, 0.55)}, ${alpha(m3.outline, 0.85)})`,
+  boxShadow: `0 6px 10px ${alpha(m3.shadow, 0.25)}`,
+  marginBottom: 16,
+});
+
 /** The plank under a shelf. */
 export function ShelfBottomIndicator() {
-  const m3 = useM3();
-  return (
-    <Box
-      data-part="plank"
-      sx={{
-        height: 6,
-        width: '100%',
-        borderRadius: '3px',
-        background: `linear-gradient(180deg, ${alpha(m3.outline, 0.55)}, ${alpha(m3.outline, 0.85)})`,
-        boxShadow: `0 6px 10px ${alpha(m3.shadow, 0.25)}`,
-        mb: 2,
-      }}
-    />
-  );
+  return <Plank data-part="plank" />;
 }
