@@ -2,8 +2,11 @@ import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-/** The fonts the stories tab paints with: fetched with the page instead of at the shell's first layout. */
-const FIRST_PAINT_FONTS = /^assets\/roboto-(latin|cyrillic)-(400|700)-normal-[\w-]+\.woff2$/;
+/**
+ * The fonts the stories tab is drawn with, its buttons' 500 included (below the fold on a phone): fetched with
+ * the page instead of at the shell's first layout, so no text of the tab is drawn first in a stand-in face.
+ */
+const FIRST_PAINT_FONTS = /^assets\/roboto-(latin|cyrillic)-(400|500|700)-normal-[\w-]+\.woff2$/;
 
 /** The shell's lazy module: its code is needed by every returning learner's first paint. */
 const SHELL_MODULE = /\/src\/ui\/main\/MainShellScreen\.tsx$/;

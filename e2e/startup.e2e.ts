@@ -1,10 +1,30 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
+import { signInByCode } from './helpers';
 
 /** The stories-list requests of the learning language the stand-in has logged so far. */
 async function storiesListRequests(devApi: DevApiControl): Promise<number> {
   const log = await devApi.requests('/api/stories/');
   return log.filter((r) => r.method === 'GET' && r.path === '/api/stories/en').length;
+}
+
+/** The stories-list and saved-words requests of the learning language logged so far. */
+async function libraryRequests(devApi: DevApiControl): Promise<{ stories: number; words: number }> {
+  const log = (await devApi.requests('/api/stories/')).filter((r) => r.method === 'GET');
+  return {
+    stories: log.filter((r) => r.path === '/api/stories/en').length,
+    words: log.filter((r) => r.path === '/api/stories/en/words').length,
+  };
+}
+
+/** In the page, before its scripts: the time of the first frame that shows a story cover. */
+function watchFirstCover(): void {
+  const w = window as unknown as { __firstCoverAt?: number };
+  const look = () => {
+    if (document.querySelector('[data-testid="story-cover"]')) w.__firstCoverAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 async function expectLibrary(page: Page): Promise<void> {
@@ -35,5 +55,40 @@ test.describe('start-up', () => {
     await expectLibrary(page);
     await page.waitForTimeout(500);
     expect(await storiesListRequests(devApi)).toBe(3);
+  });
+
+  test('a returning learner’s stories and saved words are asked for beside the unanswered session, once', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await signInByCode(page, request, devApi, 'ahead@example.com');
+    const before = await libraryRequests(devApi);
+    const once = { stories: before.stories + 1, words: before.words + 1 };
+    await devApi.fault({ path: '/api/auth/session', delayMs: 3000, times: 1 });
+    await page.reload();
+    await expect.poll(() => libraryRequests(devApi), { timeout: 2000 }).toEqual(once);
+    // Still unanswered: the start-up waits on the splash.
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expectLibrary(page);
+    await page.waitForTimeout(500);
+    expect(await libraryRequests(devApi)).toEqual(once);
+  });
+
+  test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {
+    await signInByCode(page, request, devApi, 'fonts@example.com');
+    await page.addInitScript(watchFirstCover);
+    await page.reload();
+    await expectLibrary(page);
+    // The tab's buttons below the fold and the practice tab made ready when idle have their say too.
+    await page.waitForTimeout(1500);
+    const late = await page.evaluate(() => {
+      const paintedAt = (window as unknown as { __firstCoverAt: number }).__firstCoverAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.woff2') && e.startTime >= paintedAt)
+        .map((e) => new URL(e.name).pathname);
+    });
+    expect(late).toEqual([]);
   });
 });

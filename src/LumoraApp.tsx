@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useColorScheme } from '@mui/material';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
 import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
@@ -21,6 +22,7 @@ import { featureOpeners } from '@/ui/main/featureOpeners';
 import { MainScreenBloc } from '@/ui/main/MainScreenBloc';
 import { mainScreenSession } from '@/ui/main/mainScreenSession';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
+import { createAppStyleCache } from '@/ui/theme/appStyleCache';
 import { createAppTheme } from '@/ui/theme/appTheme';
 import '@/ui/theme/themeVariables.css';
 import '@/ui/theme/themeBaseline.css';
@@ -87,22 +89,32 @@ const deeplinkAndTheme = (
 
 function ThemedApp() {
   const theme = useMemo(() => createAppTheme(), []);
+  const [styleCache] = useState(createAppStyleCache);
   const main = useBloc(MainScreenBloc);
   const session = useMemo(() => mainScreenSession(main), [main]);
   return (
+    // Emotion's cache as MUI's would be, less the rules this browser refuses (each a slow exception).
     // The theme mode lives in the settings store through AppThemeCubit, not in MUI's own storage.
     // The CSS variables, the baseline and the global rules come from the style sheets imported above, not
     // built and inserted on every start.
     // Nothing is rendered on a server, so the scheme is known on the first render (no second one on mount).
-    <ThemeProvider theme={theme} defaultMode="system" storageManager={null} disableStyleSheetGeneration noSsr>
-      <ThemeModeSync />
-      {/* Every route reaches the session and the other features' pages through these, not by imports. */}
-      <AppSessionProvider value={session}>
-        <FeatureOpenersProvider value={featureOpeners}>
-          <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
-        </FeatureOpenersProvider>
-      </AppSessionProvider>
-    </ThemeProvider>
+    <CacheProvider value={styleCache}>
+      <ThemeProvider
+        theme={theme}
+        defaultMode="system"
+        storageManager={null}
+        disableStyleSheetGeneration
+        noSsr
+      >
+        <ThemeModeSync />
+        {/* Every route reaches the session and the other features' pages through these, not by imports. */}
+        <AppSessionProvider value={session}>
+          <FeatureOpenersProvider value={featureOpeners}>
+            <AppNavigator home={<MainScreen />} routes={NAMED_ROUTES} />
+          </FeatureOpenersProvider>
+        </AppSessionProvider>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
 

@@ -280,6 +280,44 @@ describe('StoriesRepository saved words', () => {
   });
 });
 
+describe('StoriesRepository requests sent ahead', () => {
+  it.each([
+    ['with a key', true],
+    ['without a key', false],
+  ] as const)('%s: the first fresh reads of the language take their answers', async (_n, withWords) => {
+    const { repo, remote } = setup();
+    repo.sendAhead('en', withWords);
+    expect(remote.getStories).toHaveBeenCalledTimes(1);
+    expect(remote.getWords).toHaveBeenCalledTimes(withWords ? 1 : 0);
+    expect((await repo.getStories('en', false)).map((s) => s.title)).toEqual(['en s1', 'en s2']);
+    expect(names(await repo.getWords('en', ''))).toEqual(['cat', 'dog']);
+    expect(remote.getStories).toHaveBeenCalledTimes(1);
+    // Without a key the words were not sent ahead: the read asked for them.
+    expect(remote.getWords).toHaveBeenCalledTimes(1);
+    // Later fresh reads ask the server again.
+    await repo.getStories('en', false);
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed request sent ahead fails the read that takes it, and the next read asks again', async () => {
+    const { repo, remote } = setup();
+    remote.getStories.mockRejectedValueOnce(new HttpExeption());
+    repo.sendAhead('en', false);
+    await expect(repo.getStories('en', false)).rejects.toBeInstanceOf(HttpExeption);
+    expect(await repo.getStories('en', false)).toHaveLength(2);
+    expect(remote.getStories).toHaveBeenCalledTimes(2);
+  });
+
+  it('an account change drops what was sent ahead for the previous account', async () => {
+    const { repo, remote } = setup();
+    repo.sendAhead('en', true);
+    repo.clearAccountData();
+    await repo.getStories('en', false);
+    await repo.getWords('en', '');
+    expect([remote.getStories.mock.calls.length, remote.getWords.mock.calls.length]).toEqual([2, 2]);
+  });
+});
+
 describe('StoriesRepository account change', () => {
   it('leaves no stories or saved words behind', async () => {
     const { repo, remote } = setup();

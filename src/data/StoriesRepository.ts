@@ -45,11 +45,28 @@ export class StoriesRepository {
 
   /** The story list of `lang`; with `useCache`, the cached list of that same language when there is one. */
   async getStories(lang: string, useCache: boolean): Promise<Story[]> {
-    const load = () => this.remote.getStories(lang);
+    const load = this.storiesLoad(lang);
     const options = { keep: nonEmpty };
     return [
       ...(await (useCache ? this.stories.get(lang, load, options) : this.stories.fetch(lang, load, options))),
     ];
+  }
+
+  /**
+   * Sends the story list of `lang` and, for a learner with a key, the saved words now, before the library
+   * reads them: its first fresh reads of that language take these answers instead of asking again.
+   */
+  sendAhead(lang: string, withWords: boolean): void {
+    this.stories.fetchAhead(lang, this.storiesLoad(lang), { keep: nonEmpty });
+    if (withWords) this.words.fetchAhead(lang, this.savedWordsLoad(lang), { keep: nonEmpty });
+  }
+
+  private storiesLoad(lang: string): () => Promise<readonly Story[]> {
+    return () => this.remote.getStories(lang);
+  }
+
+  private savedWordsLoad(lang: string): () => Promise<readonly LookedUpWord[]> {
+    return () => this.remote.getWords(lang, '');
   }
 
   /** Always fetches the list afresh; none when it has no story with that id. */
@@ -79,7 +96,7 @@ export class StoriesRepository {
   async getWords(lang: string, storyId: string, options: GetWordsOptions = {}): Promise<LookedUpWord[]> {
     // A story's words are saved words too: like the cached reads, this waits for the language's word writes.
     if (storyId !== '') return this.words.settled(lang).then(() => this.remote.getWords(lang, storyId));
-    const load = () => this.remote.getWords(lang, '');
+    const load = this.savedWordsLoad(lang);
     const cacheOptions = { keep: nonEmpty };
     const words = options.useCache
       ? this.words.get(lang, load, cacheOptions)

@@ -162,4 +162,58 @@ describe('KeyedCache', () => {
       expect(cache.peek('en')).toEqual(['from server']);
     },
   );
+
+  describe('a fetch sent ahead', () => {
+    it.each([
+      ['answer', true],
+      ['failure', false],
+    ] as const)('hands its %s to the next fetch of its key, which asks no more', async (_n, answered) => {
+      const cache = new KeyedCache<string>();
+      const loads = deferredLoads<string>();
+      cache.fetchAhead('en', loads.load);
+      expect(cache.isPending('en')).toBe(true);
+      const taken = cache.fetch('en', loads.load);
+      if (answered) loads.release(0, 'early');
+      else loads.fail(0, new Error('offline'));
+      if (answered) expect(await taken).toBe('early');
+      else await expect(taken).rejects.toThrow('offline');
+      expect(loads.load).toHaveBeenCalledTimes(1);
+      // Taken once: the fetch after it asks again.
+      void cache.fetch('en', loads.load);
+      expect(loads.load).toHaveBeenCalledTimes(2);
+    });
+
+    it('is shared by gets, and dropped by a fetch of another key', async () => {
+      const cache = new KeyedCache<string>();
+      const loads = deferredLoads<string>();
+      cache.fetchAhead('en', loads.load);
+      const shared = cache.get('en', loads.load);
+      loads.release(0, 'early');
+      expect(await shared).toBe('early');
+      expect(loads.load).toHaveBeenCalledTimes(1);
+      expect(await cache.fetch('es', () => Promise.resolve('es'))).toBe('es');
+      const fresh = cache.fetch('en', loads.load);
+      loads.release(1, 'later');
+      expect(await fresh).toBe('later');
+    });
+
+    const refusedWrite = (c: KeyedCache<string>): void =>
+      void c.write('en', () => Promise.reject(new Error('no'))).catch(() => {});
+    it.each([
+      ['update', (c: KeyedCache<string>): void => c.update('en', (v) => v)],
+      ['invalidate', (c: KeyedCache<string>): void => c.invalidate('en')],
+      ['clear', (c: KeyedCache<string>): void => c.clear()],
+      ['a write the server refused', refusedWrite],
+    ] as const)('is dropped by %s: the next fetch asks afresh', async (_n, write) => {
+      const cache = new KeyedCache<string>();
+      const loads = deferredLoads<string>();
+      cache.fetchAhead('en', loads.load);
+      loads.release(0, 'before the write');
+      write(cache);
+      await cache.settled('en');
+      const fresh = cache.fetch('en', loads.load);
+      loads.release(1, 'after the write');
+      expect(await fresh).toBe('after the write');
+    });
+  });
 });

@@ -25,6 +25,8 @@ export interface CacheLoadOptions<V> {
 export class KeyedCache<V> {
   private readonly values = new Map<string, V>();
   private readonly pending = new Map<string, Promise<V>>();
+  /** Fetches sent before anyone asked (`fetchAhead`), each waiting for the next `fetch` of its key. */
+  private readonly ahead = new Map<string, Promise<V>>();
   /** Writes per key since the cache was made; a fetch fills the key only if the count did not move. */
   private readonly writes = new Map<string, number>();
   /** Server writes per key (`write`) not answered yet. */
@@ -56,8 +58,24 @@ export class KeyedCache<V> {
     return this.pending.get(key) ?? this.fetch(key, load, options);
   }
 
-  /** A new fetch whatever the key holds; later `get`s share it until it ends. */
+  /**
+   * A fetch sent before anyone asks for it (at start-up, beside the request it would otherwise wait for): the
+   * next `fetch`, if it is of the key, takes its answer or its failure instead of asking again; `get`s share it
+   * as any fetch. That next `fetch` of another key, a write of the key or `clear` drops it, so no later
+   * `fetch` gets an answer from long before.
+   */
+  fetchAhead(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): void {
+    const task = this.fetch(key, load, options);
+    // Nobody may take it: its failure is then nobody's to handle.
+    task.catch(() => {});
+    this.ahead.set(key, task);
+  }
+
+  /** A new fetch whatever the key holds, or the one sent ahead; later `get`s share it until it ends. */
   fetch(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): Promise<V> {
+    const ahead = this.ahead.get(key);
+    this.ahead.clear();
+    if (ahead) return ahead;
     if (this.writing.has(key)) return this.settled(key).then(() => this.fetch(key, load, options));
     const epoch = this.epoch;
     const writes = this.writeCount(key);
@@ -110,6 +128,8 @@ export class KeyedCache<V> {
    * reads of the key wait until it has settled, answered or failed.
    */
   async write<T>(key: string, work: () => Promise<T>): Promise<T> {
+    // A fetch sent ahead predates the write, whether or not the write then changes the cache.
+    this.ahead.delete(key);
     let running: Promise<T>;
     try {
       running = work();
@@ -138,6 +158,7 @@ export class KeyedCache<V> {
     this.epoch++;
     this.values.clear();
     this.pending.clear();
+    this.ahead.clear();
   }
 
   private store(key: string, value: V): void {
@@ -157,5 +178,6 @@ export class KeyedCache<V> {
   private bump(key: string): void {
     this.writes.set(key, this.writeCount(key) + 1);
     this.pending.delete(key);
+    this.ahead.delete(key);
   }
 }

@@ -35,10 +35,11 @@ function build(session: { code?: string; langs?: readonly Lang[] } = {}, openShe
       return Promise.resolve();
     }),
   };
-  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount, openShell);
+  const sendAhead = vi.fn();
+  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount, openShell, sendAhead);
   const kinds: MainScreenState['kind'][] = [];
   bloc.subscribe((s) => kinds.push(s.kind));
-  return { bloc, account, pending, kinds };
+  return { bloc, account, pending, kinds, sendAhead };
 }
 
 describe('MainScreenBloc', () => {
@@ -63,6 +64,22 @@ describe('MainScreenBloc', () => {
     pending[1]?.resolve(true);
     await bloc.settle();
     expect(kinds).toEqual(['error', 'loaded']);
+  });
+
+  it('sends the requests sent ahead beside every session request, before its answer, once per start', async () => {
+    const { bloc, account, pending, sendAhead } = build();
+    bloc.add(new InitialEvent());
+    bloc.add(new TryAgainEvent());
+    expect(account.startSession).toHaveBeenCalledTimes(1);
+    expect(sendAhead).toHaveBeenCalledTimes(1);
+    pending[0]?.reject(new Error('offline'));
+    await bloc.settle();
+    bloc.add(new TryAgainEvent());
+    expect(sendAhead).toHaveBeenCalledTimes(2);
+    pending[1]?.resolve(true);
+    await bloc.settle();
+    bloc.add(new RestartEvent());
+    expect(sendAhead).toHaveBeenCalledTimes(3);
   });
 
   it('several retries during one start make one session request', async () => {

@@ -35,10 +35,14 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
   private inFlight = false;
   private shell: ShellSession | null = null;
 
-  /** `openShell` makes the containers of a new shell the moment it is decided on, so its loads start then. */
+  /**
+   * `openShell` makes the containers of a new shell the moment it is decided on, so its loads start then;
+   * `sendAhead` sends, beside each session request, the requests whose answers that shell will take.
+   */
   constructor(
     private readonly userRepository: MainScreenAccount,
     private readonly openShell: () => ShellSession | null = () => null,
+    private readonly sendAhead: () => void = () => {},
   ) {
     super(new LoadingState());
     this.on(InitialEvent, (_e, emit) => this._startSession(emit));
@@ -101,7 +105,9 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
     this.inFlight = true;
     try {
       try {
-        await this.userRepository.startSession();
+        const session = this.userRepository.startSession();
+        this.sendAhead();
+        await session;
         const chooseLanguage =
           this.userRepository.currentLangCode === '' && this.userRepository.activeLangs.length > 0;
         if (chooseLanguage)

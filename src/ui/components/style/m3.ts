@@ -13,6 +13,14 @@ export function useM3(): M3Roles {
   return roles ?? LIGHT_ROLES;
 }
 
+/**
+ * The Material 3 roles as the app theme's CSS variables, for styles written once at module level rather than
+ * per render; they follow the colour scheme in force like `useM3()` under the app theme.
+ */
+export const M3_VARS = Object.fromEntries(
+  Object.entries(LIGHT_ROLES).map(([role, light]) => [role, `var(--mui-palette-m3-${role}, ${light})`]),
+) as unknown as M3Roles;
+
 const pct = (fraction: number) => `${Math.round(Math.min(1, Math.max(0, fraction)) * 1000) / 10}%`;
 
 /** The colour at the given opacity. */

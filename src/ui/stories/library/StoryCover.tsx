@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import type { Story } from '@/data/models/Story';
-import { alpha, easeInOutCubic, useM3 } from '@/ui/components/style/m3';
+import { alpha, easeInOutCubic, M3_VARS as m3 } from '@/ui/components/style/m3';
 import { scheduleFontFit } from '@/ui/components/style/fitFontSize';
 import { useAnimationLoop } from '@/ui/components/style/useAnimationLoop';
 
@@ -29,53 +30,153 @@ export function breathTransform(t: number): string {
   return `translate(${dx.toFixed(3)}px, ${dy.toFixed(3)}px) scale(${(1.07 * s).toFixed(4)})`;
 }
 
+// Every style below is written once, here, with the colours as the theme's variables: a shelf draws its covers
+// without working out styles per cover and render.
+
+const CoverButton = styled(ButtonBase)({
+  position: 'relative',
+  width: COVER_WIDTH,
+  height: '100%',
+  margin: `${COVER_MARGIN}px`,
+  borderRadius: '16px',
+  overflow: 'hidden',
+  display: 'block',
+  boxShadow: `0 6px 18px ${alpha(m3.shadow, 0.28)}`,
+  backgroundColor: m3.surfaceContainerHighest,
+  color: m3.primary,
+  isolation: 'isolate',
+});
+
+const PrivateMark = styled('div')({
+  position: 'absolute',
+  top: 10,
+  left: 10,
+  paddingLeft: 8,
+  paddingRight: 8,
+  paddingTop: 4,
+  paddingBottom: 4,
+  borderRadius: '999px',
+  backgroundColor: alpha(m3.surface, 0.94),
+  display: 'flex',
+  zIndex: 3,
+});
+
+const PrivateIcon = styled(LockPersonIcon)({ fontSize: 20, color: m3.tertiary });
+
+const CoverImage = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  opacity: 0,
+  transition: 'opacity 220ms ease-out',
+  willChange: 'transform',
+  '&[data-loaded]': { opacity: 1 },
+});
+
+const ImageError = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: m3.surfaceContainerHighest,
+  color: m3.onSurfaceVariant,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  paddingLeft: 24,
+  paddingRight: 24,
+  textAlign: 'center',
+});
+
+const ImageErrorIcon = styled(BrokenImageOutlinedIcon)({ fontSize: 40 });
+
+const ImageErrorText = styled(Typography)({ fontSize: 13 });
+
+const Level = styled('div')({
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 40,
+  height: 40,
+  backgroundColor: m3.inverseSurface,
+  color: m3.inverseOnSurface,
+  borderTopRightRadius: '16px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 700,
+  fontSize: 13,
+  zIndex: 2,
+  whiteSpace: 'nowrap',
+});
+
+const Ribbon = styled('div')({
+  position: 'absolute',
+  left: -44,
+  top: 108,
+  width: 200,
+  height: 36,
+  backgroundColor: m3.tertiary,
+  color: m3.onTertiary,
+  transform: 'rotate(-45deg)',
+  transformOrigin: 'top left',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 700,
+  fontSize: 12,
+  letterSpacing: '0.8px',
+  boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.3)}`,
+  zIndex: 2,
+});
+
+const Scrim = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  paddingTop: 48,
+  paddingBottom: 16,
+  paddingLeft: 16,
+  paddingRight: 16,
+  background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.62) 45%, rgba(0,0,0,0.88) 100%)',
+  zIndex: 1,
+});
+
+const Title = styled('span')({
+  color: '#FFFFFF',
+  fontWeight: 700,
+  textAlign: 'center',
+  lineHeight: TITLE_LINE_HEIGHT,
+  fontSize: TITLE_MAX_SIZE,
+  display: '-webkit-box',
+  WebkitLineClamp: TITLE_LINES,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
 /** One story on a shelf, drawn as a book cover. */
 export function StoryCover({ onTap, story }: StoryCoverProps) {
-  const m3 = useM3();
   return (
-    <ButtonBase
+    <CoverButton
       onClick={onTap}
       aria-label={`${story.title}. Открыть историю`}
       data-testid="story-cover"
       data-story-id={story.id}
-      sx={{
-        position: 'relative',
-        width: COVER_WIDTH,
-        height: '100%',
-        m: `${COVER_MARGIN}px`,
-        borderRadius: '16px',
-        overflow: 'hidden',
-        display: 'block',
-        boxShadow: `0 6px 18px ${alpha(m3.shadow, 0.28)}`,
-        bgcolor: m3.surfaceContainerHighest,
-        color: m3.primary,
-        isolation: 'isolate',
-      }}
     >
       <SelectableCoverImage image={story.image} />
       <LevelBadge label={story.getLevelName()} />
       {story.isRead && <ReadRibbon />}
       {story.isPrivate && (
-        <Box
-          role="img"
-          aria-label="Личная история"
-          sx={{
-            position: 'absolute',
-            top: 10,
-            left: 10,
-            px: 1,
-            py: 0.5,
-            borderRadius: '999px',
-            bgcolor: alpha(m3.surface, 0.94),
-            display: 'flex',
-            zIndex: 3,
-          }}
-        >
-          <LockPersonIcon sx={{ fontSize: 20, color: m3.tertiary }} />
-        </Box>
+        <PrivateMark role="img" aria-label="Личная история">
+          <PrivateIcon />
+        </PrivateMark>
       )}
       <TitleScrim title={story.title} />
-    </ButtonBase>
+    </CoverButton>
   );
 }
 
@@ -91,108 +192,33 @@ function SelectableCoverImage({ image }: { image: string }) {
   );
   if (phase === 'error') return <CoverImageError />;
   return (
-    <Box
-      component="img"
+    <CoverImage
       ref={imgRef}
       src={image}
       alt=""
       draggable={false}
+      data-loaded={phase === 'loaded' || undefined}
       onLoad={() => setPhase('loaded')}
       onError={() => setPhase('error')}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        opacity: phase === 'loaded' ? 1 : 0,
-        transition: 'opacity 220ms ease-out',
-        willChange: 'transform',
-      }}
     />
   );
 }
 
 function CoverImageError() {
-  const m3 = useM3();
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: m3.surfaceContainerHighest,
-        color: m3.onSurfaceVariant,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      <BrokenImageOutlinedIcon sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontSize: 13 }}>Не удалось загрузить обложку</Typography>
-    </Box>
+    <ImageError>
+      <ImageErrorIcon />
+      <ImageErrorText>Не удалось загрузить обложку</ImageErrorText>
+    </ImageError>
   );
 }
 
 function LevelBadge({ label }: { label: string }) {
-  const m3 = useM3();
-  return (
-    <Box
-      data-part="level"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: 40,
-        height: 40,
-        bgcolor: m3.inverseSurface,
-        color: m3.inverseOnSurface,
-        borderTopRightRadius: '16px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: 13,
-        zIndex: 2,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
+  return <Level data-part="level">{label}</Level>;
 }
 
 function ReadRibbon() {
-  const m3 = useM3();
-  return (
-    <Box
-      data-part="ribbon"
-      sx={{
-        position: 'absolute',
-        left: -44,
-        top: 108,
-        width: 200,
-        height: 36,
-        bgcolor: m3.tertiary,
-        color: m3.onTertiary,
-        transform: 'rotate(-45deg)',
-        transformOrigin: 'top left',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: 12,
-        letterSpacing: '0.8px',
-        boxShadow: `0 2px 6px ${alpha(m3.shadow, 0.3)}`,
-        zIndex: 2,
-      }}
-    >
-      ПРОЧИТАНО
-    </Box>
-  );
+  return <Ribbon data-part="ribbon">ПРОЧИТАНО</Ribbon>;
 }
 
 const titleFits = (el: HTMLElement, size: number) =>
@@ -208,37 +234,8 @@ function TitleScrim({ title }: { title: string }) {
     scheduleFontFit({ el, max: TITLE_MAX_SIZE, min: TITLE_MIN_SIZE, fits: titleFits });
   }, [title]);
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        pt: 6,
-        pb: 2,
-        px: 2,
-        background: 'linear-gradient(180deg, rgba(0,0,0,0) 0%, rgba(0,0,0,0.62) 45%, rgba(0,0,0,0.88) 100%)',
-        zIndex: 1,
-      }}
-    >
-      <Box
-        component="span"
-        ref={textRef}
-        sx={{
-          color: '#FFFFFF',
-          fontWeight: 700,
-          textAlign: 'center',
-          lineHeight: TITLE_LINE_HEIGHT,
-          fontSize: TITLE_MAX_SIZE,
-          display: '-webkit-box',
-          WebkitLineClamp: TITLE_LINES,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </Box>
-    </Box>
+    <Scrim>
+      <Title ref={textRef}>{title}</Title>
+    </Scrim>
   );
 }

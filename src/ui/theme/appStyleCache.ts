@@ -1,0 +1,43 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+
+/** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
+const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
+
+/** Whether the browser parses `selector`; without `CSS.supports` every selector counts as parsed. */
+function browserParses(selector: string): boolean {
+  return (
+    typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports(`selector(${selector})`)
+  );
+}
+
+/**
+ * Whether a written rule names, in its selectors, another engine's pseudo that the browser does not parse, so
+ * that it would refuse the whole rule. `parses` is asked once per pseudo. At-rules are kept whole.
+ */
+export function ruleFilter(parses: (selector: string) => boolean = browserParses): (rule: string) => boolean {
+  const known = new Map<string, boolean>();
+  const parsed = (pseudo: string) => {
+    let answer = known.get(pseudo);
+    if (answer === undefined) known.set(pseudo, (answer = parses(`*${pseudo}`)));
+    return answer;
+  };
+  return (rule) => {
+    if (rule.startsWith('@')) return false;
+    const selectors = rule.slice(0, rule.indexOf('{'));
+    return (selectors.match(VENDOR_PSEUDO) ?? []).some((pseudo) => !parsed(pseudo));
+  };
+}
+
+/**
+ * The style cache of the app's views: emotion's own, less the rules this browser refuses anyway (MUI's
+ * `::-moz-focus-inner` in Chromium), whose refusal is an exception thrown per rule, slow at start-up.
+ */
+export function createAppStyleCache(parses?: (selector: string) => boolean): EmotionCache {
+  const cache = createCache({ key: 'css' });
+  const refused = ruleFilter(parses);
+  const insert = cache.sheet.insert.bind(cache.sheet);
+  cache.sheet.insert = (rule) => {
+    if (!refused(rule)) insert(rule);
+  };
+  return cache;
+}
