@@ -109,68 +109,73 @@ test('the partner pager follows a mouse drag as it follows a finger', async ({ p
   await expect(centred).toHaveAttribute('data-testid', first);
 });
 
-test('a long conversation scrolled to its top loads every page and keeps its place on each', async ({
-  page,
-  devApi,
-}) => {
-  const email = 'voice-long-talk@example.com';
-  await openVoiceChat(page, devApi, email);
-  const session = await page.request.post(`${E2E_API_ORIGIN}/__dev/session`, { data: { email } });
-  const { accountId } = (await session.json()) as { accountId: string };
-  const seeded = await page.request.post(`${E2E_API_ORIGIN}/__dev/voice-chat-history`, {
-    data: { accountId, langCode: 'en', partnerId: 'travel_buddy', count: 321 },
-  });
-  expect(seeded.ok()).toBe(true);
-  await choosePartner(page, 'travel_buddy');
-  await page.getByRole('button', { name: /Начать разговор|Продолжить разговор/ }).click();
-  await expect(partnerBubbles(page).filter({ hasText: 'Line 321:' })).toBeInViewport({ timeout: 20_000 });
-  await expect.poll(() => gapToBottom(page)).toBeLessThan(2);
+// At 4 × CPU as on a slow phone too: every page must come in while the thumb keeps scrolling.
+for (const cpu of [1, 4]) {
+  test(`a long conversation scrolled to its top loads every page and keeps its place on each, ${cpu} × CPU`, async ({
+    page,
+    devApi,
+  }) => {
+    const email = `voice-long-talk-${cpu}x@example.com`;
+    await openVoiceChat(page, devApi, email);
+    const session = await page.request.post(`${E2E_API_ORIGIN}/__dev/session`, { data: { email } });
+    const { accountId } = (await session.json()) as { accountId: string };
+    const seeded = await page.request.post(`${E2E_API_ORIGIN}/__dev/voice-chat-history`, {
+      data: { accountId, langCode: 'en', partnerId: 'travel_buddy', count: 321 },
+    });
+    expect(seeded.ok()).toBe(true);
+    await choosePartner(page, 'travel_buddy');
+    await page.getByRole('button', { name: /Начать разговор|Продолжить разговор/ }).click();
+    await expect(partnerBubbles(page).filter({ hasText: 'Line 321:' })).toBeInViewport({ timeout: 20_000 });
+    await expect.poll(() => gapToBottom(page)).toBeLessThan(2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
-  // Up by 120 px a frame, as a brisk thumb: the row in the middle of the list must move by exactly what was
-  // scrolled, through every page that comes in at the top.
-  const run = await messages(page).evaluate(
-    (list) =>
-      new Promise<{ seen: number[]; slips: string[]; top: boolean }>((resolve) => {
-        const seen = new Set<number>();
-        const slips: string[] = [];
-        const lineOf = (el: Element) => Number(/Line (\d+):/.exec(el.textContent ?? '')?.[1] ?? NaN);
-        const bubbles = () =>
-          Array.from(
-            list.querySelectorAll(
-              '[data-testid="voice-chat-partner-message"], [data-testid="voice-chat-learner-message"]',
-            ),
-          );
-        let watched: { line: number; top: number; step: number } | null = null;
-        const started = performance.now();
-        const frame = () => {
-          const box = list.getBoundingClientRect();
-          const shown = bubbles();
-          for (const b of shown) seen.add(lineOf(b));
-          if (watched) {
-            const el = shown.find((b) => lineOf(b) === watched!.line);
-            const top = el?.getBoundingClientRect().top;
-            if (top === undefined || Math.abs(top - (watched.top + watched.step)) > 1)
-              slips.push(`line ${watched.line}: ${watched.top} + ${watched.step} → ${top}`);
-          }
-          const done = seen.has(1) && list.scrollTop === 0;
-          if (done || performance.now() - started > 60_000)
-            return resolve({ seen: [...seen], slips, top: done });
-          const middle = box.top + box.height / 2;
-          const el = shown.find((b) => {
-            const r = b.getBoundingClientRect();
-            return r.top <= middle && r.bottom >= middle;
-          });
-          const step = Math.min(120, list.scrollTop);
-          watched = el ? { line: lineOf(el), top: el.getBoundingClientRect().top, step } : null;
-          list.scrollTop -= step;
+    // Up by 120 px a frame, as a brisk thumb: the row in the middle of the list must move by exactly what was
+    // scrolled, through every page that comes in at the top.
+    const run = await messages(page).evaluate(
+      (list) =>
+        new Promise<{ seen: number[]; slips: string[]; top: boolean }>((resolve) => {
+          const seen = new Set<number>();
+          const slips: string[] = [];
+          const lineOf = (el: Element) => Number(/Line (\d+):/.exec(el.textContent ?? '')?.[1] ?? NaN);
+          const bubbles = () =>
+            Array.from(
+              list.querySelectorAll(
+                '[data-testid="voice-chat-partner-message"], [data-testid="voice-chat-learner-message"]',
+              ),
+            );
+          let watched: { line: number; top: number; step: number } | null = null;
+          const started = performance.now();
+          const frame = () => {
+            const box = list.getBoundingClientRect();
+            const shown = bubbles();
+            for (const b of shown) seen.add(lineOf(b));
+            if (watched) {
+              const el = shown.find((b) => lineOf(b) === watched!.line);
+              const top = el?.getBoundingClientRect().top;
+              if (top === undefined || Math.abs(top - (watched.top + watched.step)) > 1)
+                slips.push(`line ${watched.line}: ${watched.top} + ${watched.step} → ${top}`);
+            }
+            const done = seen.has(1) && list.scrollTop === 0;
+            if (done || performance.now() - started > 60_000)
+              return resolve({ seen: [...seen], slips, top: done });
+            const middle = box.top + box.height / 2;
+            const el = shown.find((b) => {
+              const r = b.getBoundingClientRect();
+              return r.top <= middle && r.bottom >= middle;
+            });
+            const step = Math.min(120, list.scrollTop);
+            watched = el ? { line: lineOf(el), top: el.getBoundingClientRect().top, step } : null;
+            list.scrollTop -= step;
+            requestAnimationFrame(frame);
+          };
           requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
-  expect(run.top).toBe(true);
-  expect(run.slips).toEqual([]);
-  expect(run.seen.sort((a, b) => a - b)).toEqual(Array.from({ length: 321 }, (_, i) => i + 1));
-  await expect(page.getByText('Загружаю историю…')).toHaveCount(0);
-  await expect(partnerBubbles(page).filter({ hasText: 'Line 1:' })).toBeInViewport();
-});
+        }),
+    );
+    expect(run.top).toBe(true);
+    expect(run.slips).toEqual([]);
+    expect(run.seen.sort((a, b) => a - b)).toEqual(Array.from({ length: 321 }, (_, i) => i + 1));
+    await expect(page.getByText('Загружаю историю…')).toHaveCount(0);
+    await expect(partnerBubbles(page).filter({ hasText: 'Line 1:' })).toBeInViewport();
+  });
+}

@@ -9,7 +9,7 @@ import { UserRepository } from '@/data/UserRepository';
 import { BlocProvider, useBloc, useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { AppNavigator, type NamedRouteBuilder } from '@/lib/navigation';
-import { lazyPage } from '@/ui/components/loading/lazyPage';
+import { clozeRouteBuilder } from '@/ui/cloze/clozeRoute';
 import { CoinsBloc } from '@/ui/coins/CoinsBloc';
 import { UpdateCoins } from '@/ui/coins/CoinsEvent';
 import { setCoinsActions } from '@/ui/coins/CoinsExtension';
@@ -28,11 +28,9 @@ import '@/ui/theme/themeVariables.css';
 import '@/ui/theme/themeBaseline.css';
 import '@/ui/theme/appGlobalStyles.css';
 
-const ClozeScreen = lazyPage(() => import('@/ui/cloze/ClozeScreen').then((m) => m.ClozeScreen));
-
 /** The pages that can be found again in the stack by name; each takes the arguments of `pushNamed`. */
 const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {
-  '/cloze': (langCode) => <ClozeScreen langCode={String(langCode)} />,
+  '/cloze': clozeRouteBuilder,
   // Shared text replaces the corrector on top with a new one.
   [CORRECTION_ROUTE]: correctionRouteBuilder,
 };

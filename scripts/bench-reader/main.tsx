@@ -113,8 +113,9 @@ const bench = {
     );
     const target = runs[Math.floor(runs.length / 2)]!;
     target.scrollIntoView({ block: 'center' });
-    // A tap while the page still enters lands on the entering route's shield, as a finger's would.
-    await paintedWhen(() => document.querySelector('[data-testid="entering-route-shield"]') === null);
+    // A route that has just entered, or a sheet that has just left, shields the text from taps for a moment,
+    // as it would a finger's: the tap lands once the text takes taps.
+    await paintedWhen(() => document.querySelector('[data-testid$="-route-shield"]') === null);
     await afterPaint();
     // The middle of the segment's first word, where a finger would land.
     const range = document.createRange();

@@ -67,6 +67,26 @@ function openContext(): AudioContext {
   }
 }
 
+/**
+ * The page's one microphone permission status. Chromium keeps every status that a query hands out alive and
+ * listening until the page goes, so a query per recorder would keep one per voice chat opened; the status
+ * kept follows the decision by itself.
+ */
+class MicrophonePermissionStatus {
+  private status: Promise<PermissionStatus> | null = null;
+
+  async state(): Promise<MicrophonePermission> {
+    try {
+      this.status ??= navigator.permissions.query({ name: 'microphone' });
+      return (await this.status).state;
+    } catch {
+      // A browser without the query, or one that refused it: asked again next time.
+      this.status = null;
+      return 'prompt';
+    }
+  }
+}
+
 /** The browser's recorder: `getUserMedia`, Web Audio with an AudioWorklet, WAV encoded as the samples come. */
 export class BrowserRecorder implements Recorder {
   private capture: Capture | null = null;
@@ -86,13 +106,10 @@ export class BrowserRecorder implements Recorder {
     return this.capture ? this.currentLevel : 0;
   }
 
-  async queryPermission(): Promise<MicrophonePermission> {
-    try {
-      const status = await navigator.permissions.query({ name: 'microphone' });
-      return status.state;
-    } catch {
-      return 'prompt';
-    }
+  constructor(private readonly microphone = new MicrophonePermissionStatus()) {}
+
+  queryPermission(): Promise<MicrophonePermission> {
+    return this.microphone.state();
   }
 
   async requestPermission(): Promise<boolean> {
@@ -201,7 +218,9 @@ function levelOf(samples: Float32Array, previous: number): number {
 }
 
 export class BrowserRecorderFactory extends RecorderFactory {
+  private readonly microphone = new MicrophonePermissionStatus();
+
   create(): Recorder {
-    return new BrowserRecorder();
+    return new BrowserRecorder(this.microphone);
   }
 }

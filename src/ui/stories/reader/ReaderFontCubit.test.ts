@@ -23,6 +23,19 @@ describe('ReaderFontCubit', () => {
     expect(await settings.getStoryReaderFontFamilyKey()).toBe('mono');
   });
 
+  it('emits nothing when the stored font is the one it opened on', async () => {
+    const settings = newSettings();
+    await settings.setStoryReaderFontScale(1);
+    const read = vi.spyOn(settings, 'getStoryReaderFontFamilyKey');
+    const cubit = new ReaderFontCubit(settings);
+    const heard = vi.fn();
+    cubit.subscribe(heard);
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).not.toHaveBeenCalled();
+    expect(cubit.state).toEqual({ scale: 1, familyKey: 'default' });
+  });
+
   it('keeps a change made before the stored values arrive', async () => {
     const settings = newSettings();
     await settings.setStoryReaderFontFamilyKey('serif');

@@ -41,8 +41,10 @@ export class ReaderFontCubit extends Cubit<StoryReaderFont> {
         this.settings.getStoryReaderFontScale(),
         this.settings.getStoryReaderFontFamilyKey(),
       ]);
-      // A change made before the stored values arrived stands.
-      if (!this.changed) this.emit({ scale, familyKey });
+      // A change made before the stored values arrived stands; values the reader already shows (the defaults,
+      // for most learners) draw nothing again.
+      if (this.changed || (scale === this.state.scale && familyKey === this.state.familyKey)) return;
+      this.emit({ scale, familyKey });
     } catch {
       // Unreadable settings: the default font stays.
     }

@@ -88,3 +88,26 @@ it('rehearses the reader unseen and leaves no trace: no wake lock, position, req
   await waitFor(() => expect(wakeLock.enabled).toBe(true));
   expect(updateCoins).toHaveBeenCalled();
 });
+
+it('rehearses no more once the learner has opened a page', async () => {
+  renderInApp(<div>home</div>);
+  let rehearsals = 0;
+  const seen = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement && node.dataset.testid === 'page-rehearsal') rehearsals++;
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+  const done = preloadStoryReader();
+  expect(await screen.findByTestId('page-rehearsal')).toBeInTheDocument();
+  await waitFor(() => expect(screen.queryByTestId('page-rehearsal')).not.toBeInTheDocument());
+
+  void openStoryReader(appNavigatorKey.current!, story({ lines: ['The cat sat.'] }));
+  expect(await screen.findByRole('button', { name: 'Назад' })).toBeInTheDocument();
+  const before = rehearsals;
+  await done;
+  seen.disconnect();
+  expect(before).toBeGreaterThan(0);
+  expect(rehearsals).toBe(before);
+  expect(screen.getAllByTestId('story-reader')).toHaveLength(1);
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { AppFeature } from '@/data/models/AppFeature';
 import type { WavRecording } from '@/platform/Recorder';
@@ -38,6 +38,7 @@ import { VoiceChatRecordDock, VoiceChatRecordingPreview } from './VoiceChatRecor
 import { VoiceChatRereadChoicePanel, VoiceChatRereadOverlay } from './VoiceChatReread';
 import { VoiceChatTextComposer } from './VoiceChatTextComposer';
 import { VoiceChatTypingBubble } from './VoiceChatTypingBubble';
+import { WindowedRows, type WindowedRow } from './WindowedRows';
 import {
   buildListItems,
   busyText,
@@ -67,6 +68,7 @@ export interface VoiceChatReadyPanelProps {
 const ARM_PX = 100;
 const LOAD_OLDER_PX = 96;
 const SHORT_EXTENT_PX = 40;
+const LOADER_KEY = 'voice_chat_loader';
 
 /** The running conversation: re-read card, message list, status row and the input chosen by the turn. */
 export function VoiceChatReadyPanel({
@@ -118,31 +120,6 @@ export function VoiceChatReadyPanel({
     return () => cancelAnimationFrame(frame);
   }, [count, scrollController, bloc]);
 
-  // Older history prepended: the same messages stay in view.
-  const previousMessages = useRef(state.messages);
-  const previousLoading = useRef(state.isLoadingOlder);
-  const anchor = useRef<{ offset: number; extent: number } | null>(null);
-  const before = previousMessages.current;
-  const prepend =
-    before.length > 0 &&
-    state.messages.length > 0 &&
-    before.at(-1)!.id === state.messages.at(-1)!.id &&
-    (before.length !== state.messages.length || previousLoading.current !== state.isLoadingOlder);
-  if (prepend && scrollController.hasClients && anchor.current === null) {
-    anchor.current = { offset: scrollController.offset, extent: scrollController.maxScrollExtent };
-  }
-  previousMessages.current = state.messages;
-  previousLoading.current = state.isLoadingOlder;
-  useLayoutEffect(() => {
-    const a = anchor.current;
-    anchor.current = null;
-    if (!a || !scrollController.hasClients) return;
-    const change = scrollController.maxScrollExtent - a.extent;
-    if (Math.abs(change) >= 0.5) {
-      scrollController.jumpTo(Math.min(Math.max(0, a.offset + change), scrollController.maxScrollExtent));
-    }
-  });
-
   // Stable for the memoised rows: a new page of history or a poll renders only the rows that changed.
   const requestAudioRef = useRef(onRequestMessageAudio);
   requestAudioRef.current = onRequestMessageAudio;
@@ -163,6 +140,65 @@ export function VoiceChatReadyPanel({
     return st.step === StagingStep.revealed && st.stagedIds[st.stagedIndex] === id;
   };
   const items = buildListItems(visible);
+  // Older history prepended (or its loader shown) keeps the message read in place: WindowedRows sees to it.
+  const rows: readonly WindowedRow[] = [
+    ...(state.isLoadingOlder ? [{ key: LOADER_KEY, anchors: false }] : []),
+    ...items.map((item) => ({
+      key: item.key,
+      // A reply that joins a staged batch while on screen enters again, so the batch moves on.
+      elementKey: staged.has(item.key) ? `${item.key}:staged` : item.key,
+      anchors: item.kind === 'message',
+    })),
+  ];
+  const renderRow = (index: number): ReactNode => {
+    const item = state.isLoadingOlder ? (index === 0 ? undefined : items[index - 1]) : items[index];
+    if (!item) {
+      return (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}>
+          <Loading size={28} compact />
+          <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>Загружаю историю…</Typography>
+        </Box>
+      );
+    }
+    if (item.kind === 'day') {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+          <Box
+            sx={{
+              px: 1.5,
+              py: 0.25,
+              borderRadius: '999px',
+              bgcolor: alpha(m3.onSurface, 0.06),
+              fontSize: 12,
+              color: m3.onSurfaceVariant,
+            }}
+          >
+            {item.label}
+          </Box>
+        </Box>
+      );
+    }
+    return (
+      <MessageRow
+        animate={staging.shouldAnimateEntrance(item.message)}
+        awaited={isCurrentStaged(item.message.id)}
+        onEntranceDone={entranceDone}
+        onEntranceStarted={entranceStarted}
+        message={item.message}
+        showAvatar={item.showAvatar}
+        userAvatarUrl={userAvatarUrl}
+        partner={state.displayPartner}
+        speakerPartner={speakerPartnerOf(item.message, state.roomPartners)}
+        hostDisplayName={state.liveHostDisplayName}
+        hostAvatarUrl={state.liveHostAvatarUrl}
+        showSpeakerName={showNames && item.message.isPartner}
+        showCorrectionIcon={shouldShowCorrectionIcon(state, item.message)}
+        showCorrectionTips={shouldShowCorrectionTips(state, item.message)}
+        onRequestAudio={requestAudio}
+        langCode={state.langCode}
+      />
+    );
+  };
   const showNames = shouldShowSpeakerNames(state, visible);
   const companions = state.activeRoomPartners.map((p) => p.displayName.trim()).filter((n) => n !== '');
   const rereadText = state.rereadCorrectedText;
@@ -313,57 +349,17 @@ export function VoiceChatReadyPanel({
               <Box
                 ref={scrollController.attach}
                 data-testid="voice-chat-messages"
-                sx={{ height: '100%', overflowY: 'auto', px: 2, py: 1.5, boxSizing: 'border-box' }}
+                // The windowed rows keep the place themselves; the browser's own anchoring would move it twice.
+                sx={{
+                  height: '100%',
+                  overflowY: 'auto',
+                  overflowAnchor: 'none',
+                  px: 2,
+                  py: 1.5,
+                  boxSizing: 'border-box',
+                }}
               >
-                {state.isLoadingOlder && (
-                  <Box
-                    sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1 }}
-                  >
-                    <Loading size={28} compact />
-                    <Typography sx={{ fontSize: 12, color: m3.onSurfaceVariant }}>
-                      Загружаю историю…
-                    </Typography>
-                  </Box>
-                )}
-                {items.map((item) =>
-                  item.kind === 'day' ? (
-                    <Box key={item.key} sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
-                      <Box
-                        sx={{
-                          px: 1.5,
-                          py: 0.25,
-                          borderRadius: '999px',
-                          bgcolor: alpha(m3.onSurface, 0.06),
-                          fontSize: 12,
-                          color: m3.onSurfaceVariant,
-                        }}
-                      >
-                        {item.label}
-                      </Box>
-                    </Box>
-                  ) : (
-                    <MessageRow
-                      // A reply that joins a staged batch while on screen enters again, so the batch moves on.
-                      key={staged.has(item.key) ? `${item.key}:staged` : item.key}
-                      animate={staging.shouldAnimateEntrance(item.message)}
-                      awaited={isCurrentStaged(item.message.id)}
-                      onEntranceDone={entranceDone}
-                      onEntranceStarted={entranceStarted}
-                      message={item.message}
-                      showAvatar={item.showAvatar}
-                      userAvatarUrl={userAvatarUrl}
-                      partner={state.displayPartner}
-                      speakerPartner={speakerPartnerOf(item.message, state.roomPartners)}
-                      hostDisplayName={state.liveHostDisplayName}
-                      hostAvatarUrl={state.liveHostAvatarUrl}
-                      showSpeakerName={showNames && item.message.isPartner}
-                      showCorrectionIcon={shouldShowCorrectionIcon(state, item.message)}
-                      showCorrectionTips={shouldShowCorrectionTips(state, item.message)}
-                      onRequestAudio={requestAudio}
-                      langCode={state.langCode}
-                    />
-                  ),
-                )}
+                <WindowedRows controller={scrollController} rows={rows} renderRow={renderRow} />
                 {showStatus && (
                   <BubbleEntrance
                     key="voice_chat_status_row"
