@@ -11,6 +11,8 @@ export interface RouteContextValue {
   /** Position in the stack, -1 once the route has left it (exit transition). */
   readonly index: number;
   readonly isCurrent: boolean;
+  /** A page lies above: the route is kept mounted but not painted. */
+  readonly invisible: boolean;
   /** The route's exit transition has ended; the navigator may drop it. */
   readonly onExited: () => void;
 }
@@ -55,4 +57,9 @@ export function useRoute<T = unknown>(): RouteHandle<T> {
 export function useCanPop(): boolean {
   const value = useContext(RouteContext);
   return value !== null && value.index > 0;
+}
+
+/** Whether a page lies above this view's route, so nothing of it is painted (false outside a navigator). */
+export function useRouteHidden(): boolean {
+  return useContext(RouteContext)?.invisible ?? false;
 }

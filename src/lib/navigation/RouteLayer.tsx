@@ -56,8 +56,8 @@ export const RouteLayer = memo(function RouteLayer({
     if (isCurrent) nav.maybePop(undefined, 'dismiss');
   }, [nav, leaving, isCurrent]);
   const context = useMemo<RouteContextValue>(
-    () => ({ route, index, isCurrent, onExited }),
-    [route, index, isCurrent, onExited],
+    () => ({ route, index, isCurrent, invisible, onExited }),
+    [route, index, isCurrent, invisible, onExited],
   );
 
   const body = content ?? route.builder();

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useRouteHidden } from '@/lib/navigation/RouteContext';
 
 export interface AnimationLoopOptions {
   /** Run forward and back (0 → 1 → 0) instead of starting again from 0. */
@@ -9,7 +10,8 @@ export interface AnimationLoopOptions {
 
 /**
  * Calls `onFrame(t)` on every animation frame while the view is shown, t running from 0 to 1 once per
- * period. Frames write styles through refs, so the loop never re-renders the view.
+ * period. Frames write styles through refs, so the loop never re-renders the view. Under a page that covers
+ * the view's route the loop stops, and on return it goes on in the phase the time since its start gives.
  */
 export function useAnimationLoop(
   periodMs: number,
@@ -17,13 +19,19 @@ export function useAnimationLoop(
   { reverse = false, enabled = true }: AnimationLoopOptions = {},
 ): void {
   const frame = useRef(onFrame);
+  const hidden = useRouteHidden();
+  const startedAt = useRef<number | null>(null);
   useEffect(() => {
     frame.current = onFrame;
   });
   useEffect(() => {
-    if (!enabled || periodMs <= 0 || typeof requestAnimationFrame !== 'function') return;
+    if (!enabled) startedAt.current = null;
+  }, [enabled]);
+  useEffect(() => {
+    if (!enabled || hidden || periodMs <= 0 || typeof requestAnimationFrame !== 'function') return;
     let handle = 0;
-    const start = performance.now();
+    startedAt.current ??= performance.now();
+    const start = startedAt.current;
     const tick = (now: number) => {
       const cycles = Math.max(0, now - start) / periodMs;
       let t: number;
@@ -36,8 +44,7 @@ export function useAnimationLoop(
       frame.current(t);
       handle = requestAnimationFrame(tick);
     };
-    frame.current(0);
-    handle = requestAnimationFrame(tick);
+    tick(performance.now());
     return () => cancelAnimationFrame(handle);
-  }, [periodMs, reverse, enabled]);
+  }, [periodMs, reverse, enabled, hidden]);
 }
