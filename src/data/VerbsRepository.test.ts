@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { ConjugationSchema } from '@/data/models/ConjugationSchema';
 import { VerbCatalog, VerbSetSummary } from '@/data/models/VerbCatalog';
 import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
@@ -21,17 +22,6 @@ const schema = new ConjugationSchema({ langCode: 'es', persons: [], nonFinite: [
 
 function catalog(...setIds: string[]) {
   return new VerbCatalog({ sets: setIds.map((id) => new VerbSetSummary({ id, title: id })), verbs: [] });
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fakeRemote() {

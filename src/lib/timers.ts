@@ -16,3 +16,8 @@ export const systemTimers: Timers = {
     return () => clearTimeout(timer);
   },
 };
+
+/** Resolves `ms` later on `timers`: a container's pause, on fake time in its tests. */
+export function delay(timers: Pick<Timers, 'after'>, ms: number): Promise<void> {
+  return new Promise((resolve) => void timers.after(ms, resolve));
+}

@@ -1,3 +1,5 @@
+import { systemTimers, type Timers } from '@/lib/timers';
+
 /** The device's IANA time-zone name, e.g. "Europe/Moscow". */
 export interface TimeZoneProvider {
   getTimeZoneName(): Promise<string>;
@@ -38,6 +40,15 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => new Date() };
+
+/** The time and the timers on one clock, for a container whose countdowns or deadlines read the time. */
+export interface TimedClock extends Clock, Timers {}
+
+export const systemTimedClock: TimedClock = {
+  now: () => systemClock.now(),
+  every: systemTimers.every,
+  after: systemTimers.after,
+};
 
 export class FixedClock implements Clock {
   constructor(private current: Date) {}

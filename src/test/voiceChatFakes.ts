@@ -207,45 +207,4 @@ export const focusItem = (f: Partial<ConstructorParameters<typeof TeacherFocusIt
   });
 
 /** The engine's clock on time that moves only when a test says so. */
-export class FakeVoiceChatClock {
-  private time: number;
-  private timers: { at: number; every?: number; run: () => void }[] = [];
-
-  constructor(start = Date.UTC(2026, 11, 1, 12)) {
-    this.time = start;
-  }
-
-  now(): Date {
-    return new Date(this.time);
-  }
-
-  every(ms: number, tick: () => void): () => void {
-    const timer = { at: this.time + ms, every: ms, run: tick };
-    this.timers.push(timer);
-    return () => (this.timers = this.timers.filter((t) => t !== timer));
-  }
-
-  after(ms: number, run: () => void): () => void {
-    const timer = { at: this.time + ms, run };
-    this.timers.push(timer);
-    return () => (this.timers = this.timers.filter((t) => t !== timer));
-  }
-
-  /** Moves the time on, firing every timer that falls due on the way, in order. */
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.time = due.at;
-      if (due.every) due.at += due.every;
-      else this.timers = this.timers.filter((t) => t !== due);
-      due.run();
-    }
-    this.time = end;
-  }
-
-  get pending(): number {
-    return this.timers.length;
-  }
-}
+export { FakeClock as FakeVoiceChatClock } from './FakeClock';

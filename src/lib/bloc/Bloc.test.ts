@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '@/test/deferred';
 import { Bloc } from './Bloc';
 import { Cubit, setBlocErrorHook } from './Cubit';
 
@@ -24,18 +25,12 @@ interface S {
   count: number;
 }
 
-const deferred = () => {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-};
-
 class TestBloc extends Bloc<Ev, S> {
-  gates = new Map<string, ReturnType<typeof deferred>>();
+  gates = new Map<string, Deferred<void>>();
   constructor() {
     super({ log: [], count: 0 });
     this.on(Started, async (event, emit) => {
-      const gate = deferred();
+      const gate = deferred<void>();
       this.gates.set(event.label, gate);
       await gate.promise;
       // Reads the state afresh after the await, so concurrent bumps are kept.

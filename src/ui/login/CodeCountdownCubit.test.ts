@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FixedClock } from '@/platform/device';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '@/test/FakeClock';
 import { CodeCountdownCubit, formatDuration, secondsUntil } from './CodeCountdownCubit';
 
 describe('formatDuration', () => {
@@ -31,25 +31,21 @@ describe('secondsUntil', () => {
 });
 
 describe('CodeCountdownCubit', () => {
-  afterEach(() => vi.useRealTimers());
-
   it('counts the seconds down on the clock it is given and says so each tick once the code has expired', async () => {
-    vi.useFakeTimers();
-    const clock = new FixedClock(new Date(0));
+    const clock = new FakeClock(500);
     const expired = vi.fn();
     const countdown = new CodeCountdownCubit(new Date(2_500), clock, expired);
     expect(countdown.state).toBe(2);
-    for (const [at, left, expiries] of [
-      [1_000, 1, 0],
-      [2_000, 0, 1],
-      [3_500, -1, 2],
+    for (const [left, expiries] of [
+      [1, 0],
+      [0, 1],
+      [-1, 2],
     ] as const) {
-      clock.set(new Date(at));
-      vi.advanceTimersByTime(1_000);
+      clock.advance(1_000);
       expect([countdown.state, expired.mock.calls.length]).toEqual([left, expiries]);
     }
     await countdown.close();
-    vi.advanceTimersByTime(5_000);
+    clock.advance(5_000);
     expect(expired).toHaveBeenCalledTimes(2);
   });
 });

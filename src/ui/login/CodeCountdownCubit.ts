@@ -1,4 +1,5 @@
 import { Cubit } from '@/lib/bloc';
+import type { Timers } from '@/lib/timers';
 import type { Clock } from '@/platform/device';
 
 const TICK_MS = 1000;
@@ -17,19 +18,19 @@ export function secondsUntil(expiresAt: Date, now: number): number {
 
 /** The seconds a sent code has left, counted down once a second; `onExpired` runs at every tick below 1. */
 export class CodeCountdownCubit extends Cubit<number> {
-  private readonly timer: ReturnType<typeof setInterval>;
+  private readonly stopTicks: () => void;
 
-  constructor(expiresAt: Date, clock: Clock, onExpired: () => void) {
+  constructor(expiresAt: Date, clock: Clock & Pick<Timers, 'every'>, onExpired: () => void) {
     const left = () => secondsUntil(expiresAt, clock.now().getTime());
     super(left());
-    this.timer = setInterval(() => {
+    this.stopTicks = clock.every(TICK_MS, () => {
       this.emit(left());
       if (this.state < 1) onExpired();
-    }, TICK_MS);
+    });
   }
 
   override async close(): Promise<void> {
-    clearInterval(this.timer);
+    this.stopTicks();
     await super.close();
   }
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LogInResult } from '@/data/models/LogInResult';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
-import { FixedClock } from '@/platform/device';
+import { FakeClock } from '@/test/FakeClock';
 import {
   EnterCodeState,
   EnterEmailState,
   LoadingState,
   LogInBloc,
   RequestCodeEvent,
-  ResetScreenEvent,
   SendCodeEvent,
   VerificationSucessState,
   type LogInAccount,
@@ -30,10 +29,11 @@ function setUp(account: Partial<LogInAccount>) {
       return account.verifyCode!(code, sessionId);
     },
   };
-  const bloc = new LogInBloc(repo, new FixedClock(NOW));
+  const clock = new FakeClock(NOW);
+  const bloc = new LogInBloc(repo, clock);
   const states: LogInState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, states, calls };
+  return { bloc, states, calls, clock };
 }
 
 describe('LogInBloc', () => {
@@ -114,7 +114,7 @@ describe('LogInBloc', () => {
       verifyCode: () => new Promise<boolean>((resolve) => (verify = resolve)),
     };
     const restarts: string[] = [];
-    const bloc = new LogInBloc(repo, new FixedClock(NOW), () => restarts.push('restart'));
+    const bloc = new LogInBloc(repo, new FakeClock(NOW), () => restarts.push('restart'));
     bloc.add(new SendCodeEvent('123456', result, new Date(NOW.getTime() + 120_000)));
     await Promise.resolve();
     await bloc.close();
@@ -123,10 +123,14 @@ describe('LogInBloc', () => {
     expect(restarts).toEqual(['restart']);
   });
 
-  it('goes back to an empty e-mail step when the code expires', () => {
-    const { bloc, states } = setUp({});
-    bloc.add(new ResetScreenEvent());
-    expect(states).toHaveLength(1);
-    expect(states[0]).toEqual(new EnterEmailState());
+  it('goes back to an empty e-mail step when the code expires on its clock, and not before', async () => {
+    const { bloc, states, clock } = setUp({});
+    const countdown = bloc.countdown(new Date(NOW.getTime() + 2_000));
+    clock.advance(1_000);
+    expect(states).toHaveLength(0);
+    clock.advance(1_000);
+    expect(countdown.state).toBe(0);
+    expect(states).toEqual([new EnterEmailState()]);
+    await countdown.close();
   });
 });

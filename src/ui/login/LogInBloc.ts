@@ -2,7 +2,7 @@ import type { UserRepository } from '@/data/UserRepository';
 import type { LogInResult } from '@/data/models/LogInResult';
 import { failureText } from '@/data/remote/failures';
 import { Bloc } from '@/lib/bloc';
-import { systemClock, type Clock } from '@/platform/device';
+import { systemTimedClock, type TimedClock } from '@/platform/device';
 import { CodeCountdownCubit } from './CodeCountdownCubit';
 
 export const INCORRECT_CODE = 'Incorrect code';
@@ -61,7 +61,8 @@ export class LogInBloc extends Bloc<LogInEvent, LogInState> {
 
   constructor(
     private readonly userRepository: LogInAccount,
-    private readonly clock: Clock = systemClock,
+    /** The time a sent code expires by, and the countdown's ticks. */
+    private readonly clock: TimedClock = systemTimedClock,
     /** Restarts the application; for a code verified after the learner left the page, which cannot. */
     private readonly restartApp: () => void = () => {},
   ) {

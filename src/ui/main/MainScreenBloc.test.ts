@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '@/test/deferred';
 import { Lang } from '@/data/models/SessionResult';
 import {
   MainScreenBloc,
@@ -18,23 +19,13 @@ import type { ShellSession } from './ShellSession';
 
 const en = new Lang({ code: 'en', name: 'Английский', isActive: true });
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<boolean>((res, rej) => {
-    resolve = () => res(true);
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function build(session: { code?: string; langs?: readonly Lang[] } = {}, openShell?: () => ShellSession) {
-  const pending: ReturnType<typeof deferred>[] = [];
+  const pending: Deferred<boolean>[] = [];
   const account = {
     currentLangCode: session.code ?? 'en',
     activeLangs: session.langs ?? [en],
     startSession: vi.fn(() => {
-      const d = deferred();
+      const d = deferred<boolean>();
       pending.push(d);
       return d.promise;
     }),
@@ -59,7 +50,7 @@ describe('MainScreenBloc', () => {
   ] as const)('with %s the start ends in %s', async (_name, session, kind) => {
     const { bloc, pending, kinds } = build(session);
     bloc.add(new InitialEvent());
-    pending[0]?.resolve();
+    pending[0]?.resolve(true);
     await bloc.settle();
     expect(kinds).toEqual([kind]);
   });
@@ -70,7 +61,7 @@ describe('MainScreenBloc', () => {
     pending[0]?.reject(new Error('offline'));
     await bloc.settle();
     bloc.add(new TryAgainEvent());
-    pending[1]?.resolve();
+    pending[1]?.resolve(true);
     await bloc.settle();
     expect(kinds).toEqual(['error', 'loaded']);
   });
@@ -85,7 +76,7 @@ describe('MainScreenBloc', () => {
     await bloc.settle();
     bloc.add(new TryAgainEvent());
     expect(sendAhead).toHaveBeenCalledTimes(2);
-    pending[1]?.resolve();
+    pending[1]?.resolve(true);
     await bloc.settle();
     bloc.add(new RestartEvent());
     expect(sendAhead).toHaveBeenCalledTimes(3);
@@ -97,7 +88,7 @@ describe('MainScreenBloc', () => {
     bloc.add(new TryAgainEvent());
     bloc.add(new TryAgainEvent());
     expect(account.startSession).toHaveBeenCalledTimes(1);
-    pending[0]?.resolve();
+    pending[0]?.resolve(true);
     await bloc.settle();
     expect(kinds).toEqual(['loaded']);
   });
@@ -105,13 +96,13 @@ describe('MainScreenBloc', () => {
   it('a restart shows the splash at once and the new splash does not start a second session', async () => {
     const { bloc, account, pending, kinds } = build();
     bloc.add(new InitialEvent());
-    pending[0]?.resolve();
+    pending[0]?.resolve(true);
     await bloc.settle();
     bloc.add(new RestartEvent());
     expect(kinds).toEqual(['loaded', 'loading']);
     bloc.add(new InitialEvent());
     expect(account.startSession).toHaveBeenCalledTimes(2);
-    pending[1]?.resolve();
+    pending[1]?.resolve(true);
     await bloc.settle();
     expect(kinds).toEqual(['loaded', 'loading', 'loaded']);
   });
@@ -156,7 +147,7 @@ describe('MainScreenBloc', () => {
     const { bloc, pending } = build({}, openShell);
     bloc.add(new InitialEvent());
     expect(shells).toHaveLength(0);
-    pending[0]?.resolve();
+    pending[0]?.resolve(true);
     await bloc.settle();
     expect(shells).toHaveLength(1);
     expect((bloc.state as LoadedState).shell).toBe(shells[0]);
@@ -167,7 +158,7 @@ describe('MainScreenBloc', () => {
     expect(shells).toHaveLength(1);
     bloc.add(new RestartEvent());
     expect(shells[0]!.close).toHaveBeenCalledTimes(1);
-    pending[1]?.resolve();
+    pending[1]?.resolve(true);
     await bloc.settle();
     expect(shells).toHaveLength(2);
     await bloc.close();
@@ -191,8 +182,8 @@ describe('MainScreenBloc', () => {
       return { shells, loads, openShell };
     };
     /** Lets the session answer and runs every microtask it queues, stopping short of the next task. */
-    const answerAndDrainMicrotasks = async (d: { resolve: () => void }) => {
-      d.resolve();
+    const answerAndDrainMicrotasks = async (d: Deferred<boolean>) => {
+      d.resolve(true);
       for (let i = 0; i < 20; i++) await Promise.resolve();
     };
 

@@ -21,6 +21,19 @@ import '@/lib/navigation/PopupMenu';
 import '@/ui/onboarding/LanguageOnboardingScreen';
 import '@/ui/steak/ConfirmSteakDialog';
 
+// Once shown, the shell fetches the code of the pages a tap opens (and rehearses the reader in the navigator);
+// that work outlived the test and loaded modules after its environment was gone. These tests do not follow it.
+vi.mock('@/ui/stories/reader/openStoryReader', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/stories/reader/openStoryReader')>()),
+  preloadStoryReader: () => Promise.resolve(),
+}));
+vi.mock('@/ui/voice_chat/VoiceChatWidget', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/ui/voice_chat/VoiceChatWidget')>()),
+  preloadVoiceChatPage: () => Promise.resolve(),
+}));
+vi.mock('@/ui/stories/practice/preloadPracticeScreens', () => ({
+  preloadPracticeScreens: () => Promise.resolve(),
+}));
 vi.mock('@/ui/stories/StoriesLibraryTab', () => ({ StoriesLibraryTab: () => <p>library tab</p> }));
 vi.mock('@/ui/stories/practice/PracticeTab', () => ({ PracticeTab: () => <p>practice tab</p> }));
 vi.mock('@/ui/stories/signin/AuthIconWidget', () => ({

@@ -1,4 +1,5 @@
 import { Cubit } from '@/lib/bloc';
+import { systemTimers, type Timers } from '@/lib/timers';
 import { clampPhraseIndex, initialPage } from './phraseRing';
 
 /** How long a page takes to turn or to settle back. */
@@ -17,11 +18,12 @@ export interface PhrasePagerState {
 
 /** The phrase pages' ring: which page is shown, the swipe under way and the turn that follows it. */
 export class PhrasePagerCubit extends Cubit<PhrasePagerState> {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelTurn: (() => void) | null = null;
 
   constructor(
     private readonly count: number,
     initialIndex: number,
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {
     super({ page: initialPage(clampPhraseIndex(initialIndex, count), count), drag: 0, turning: false });
   }
@@ -54,11 +56,11 @@ export class PhrasePagerCubit extends Cubit<PhrasePagerState> {
   }
 
   override async close(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
+    this.cancelTurn?.();
     await super.close();
   }
 
   private after(fn: () => void): void {
-    this.timer = setTimeout(fn, TURN_MS);
+    this.cancelTurn = this.timers.after(TURN_MS, fn);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/deferred';
 import { Lang } from '@/data/models/SessionResult';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { Story } from '@/data/models/Story';
@@ -49,12 +50,6 @@ function account(
     activeLangs: [],
   };
   return a satisfies StoriesScreenAccount;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function build(

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
+import { FakeClock } from '@/test/FakeClock';
 import { PERSON_IDS, testSchema, testVerb, verbWithForms } from '@/test/verbFixtures';
 import { VerbDrillBloc, VerbDrillDraftChanged, VerbDrillStarted, VerbDrillSubmit } from './VerbDrillBloc';
 import { ALL_LEARNT_TEXT } from './VerbDrillCopy';
 import { VerbDrillSessionOptions } from './VerbDrillSessionOptions';
 import type { VerbCard } from '@/data/models/VerbSet';
+
+let clock: FakeClock;
 
 function makeBloc() {
   const reportVerb = vi.fn();
@@ -12,6 +15,7 @@ function makeBloc() {
   const bloc = new VerbDrillBloc({
     practice: { reportVerb },
     verbs: { patchProgressLocally, peekProgress: () => null },
+    timers: clock,
   });
   return { bloc, reportVerb, patchProgressLocally };
 }
@@ -24,32 +28,33 @@ async function start(
   progress: VerbFormProgressSnapshot | null = null,
 ) {
   bloc.add(new VerbDrillStarted(testSchema(), verbs, options, progress, 'es'));
-  await vi.advanceTimersByTimeAsync(1000);
+  await clock.pass(1000);
 }
 
 /** Types an answer, submits it and lets the whole reply play out. */
 async function answer(bloc: VerbDrillBloc, text: string) {
   bloc.add(new VerbDrillDraftChanged(text));
   bloc.add(new VerbDrillSubmit());
-  await vi.advanceTimersByTimeAsync(3000);
+  await clock.pass(3000);
 }
 
 const right = (bloc: VerbDrillBloc) => bloc.state.current!.expected;
 const coachTexts = (bloc: VerbDrillBloc) =>
   bloc.state.messages.filter((m) => m.kind === 'coach').map((m) => m.text);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  clock = new FakeClock();
+});
 
 describe('VerbDrillBloc', () => {
   it('starts typing, then shows the intro and the first prompt on its timeline', async () => {
     const { bloc } = makeBloc();
     bloc.add(new VerbDrillStarted(testSchema(), [verbWithForms('v', 2)], options, null, 'es'));
     expect(bloc.state).toMatchObject({ isBotTyping: true, awaitingAnswer: false, messages: [] });
-    await vi.advanceTimersByTimeAsync(16 + 180);
+    await clock.pass(16 + 180);
     expect(bloc.state.messages.map((m) => m.text)).toEqual(['Ну что, потренируем 1 глагол в 4 временах! ✨']);
     expect(bloc.state.current).toBeNull();
-    await vi.advanceTimersByTimeAsync(420);
+    await clock.pass(420);
     expect(bloc.state).toMatchObject({ awaitingAnswer: true, isBotTyping: false, totalQuestions: 2 });
     expect(bloc.state.messages.at(-1)).toMatchObject({ kind: 'prompt', verbId: 'v', infinitive: 'inf-v' });
   });
@@ -62,11 +67,11 @@ describe('VerbDrillBloc', () => {
     bloc.add(new VerbDrillDraftChanged(`  ${prompt.expected.toUpperCase()} `));
     bloc.add(new VerbDrillSubmit());
     expect(bloc.state).toMatchObject({ draftText: '', isBotTyping: true, awaitingAnswer: false });
-    await vi.advanceTimersByTimeAsync(320);
+    await clock.pass(320);
     expect(bloc.state.messages.at(-1)).toMatchObject({ kind: 'feedback', isCorrect: true });
-    await vi.advanceTimersByTimeAsync(420);
+    await clock.pass(420);
     expect(bloc.state.messages.at(-1)).toMatchObject({ kind: 'example' });
-    await vi.advanceTimersByTimeAsync(420 + 420);
+    await clock.pass(420 + 420);
     expect(reportVerb).toHaveBeenCalledTimes(1);
     expect(reportVerb).toHaveBeenCalledWith({
       verbId: 'v',
@@ -162,9 +167,9 @@ describe('VerbDrillBloc', () => {
     bloc.add(new VerbDrillStarted(testSchema(), verbs, options, null, 'es'));
     const emitted = vi.fn();
     bloc.subscribe(emitted);
-    await vi.advanceTimersByTimeAsync(17);
+    await clock.pass(17);
     await bloc.close();
-    await vi.advanceTimersByTimeAsync(2000);
+    await clock.pass(2000);
     expect(emitted).not.toHaveBeenCalled();
     expect(bloc.state.messages).toEqual([]);
   });

@@ -4,6 +4,7 @@ import type { VerbCard } from '@/data/models/VerbSet';
 import type { PracticeRepository } from '@/data/PracticeRepository';
 import type { VerbsRepository } from '@/data/VerbsRepository';
 import { Bloc } from '@/lib/bloc';
+import { delay, systemTimers, type Timers } from '@/lib/timers';
 import { mathRandomSource, type RandomSource } from './RandomSource';
 import { ALL_LEARNT_TEXT, VerbDrillCopy } from './VerbDrillCopy';
 import type { VerbDrillSessionOptions } from './VerbDrillSessionOptions';
@@ -34,8 +35,6 @@ const STEP_PAUSE_MS = 420;
 const FEEDBACK_PAUSE_MS = 320;
 const ID_RANGE = 1 << 20;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Trimmed and lower-cased; accents, inner spaces and punctuation count. */
 export function formsMatch(answer: string, expected: string): boolean {
   return answer.trim().toLowerCase() === expected.trim().toLowerCase();
@@ -56,6 +55,8 @@ export interface VerbDrillServices {
   readonly practice: Pick<PracticeRepository, 'reportVerb'>;
   readonly verbs: Pick<VerbsRepository, 'patchProgressLocally' | 'peekProgress'>;
   readonly random?: RandomSource;
+  /** The drill's pauses; the system's timers when not given. */
+  readonly timers?: Pick<Timers, 'after'>;
 }
 
 /**
@@ -64,6 +65,7 @@ export interface VerbDrillServices {
  */
 export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
   private readonly random: RandomSource;
+  private readonly timers: Pick<Timers, 'after'>;
   private snapshot = new VerbFormProgressSnapshot();
   private langCode = '';
   private lastStart: VerbDrillStarted | null = null;
@@ -71,6 +73,7 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
   constructor(private readonly services: VerbDrillServices) {
     super(VerbDrillState.initial());
     this.random = services.random ?? mathRandomSource();
+    this.timers = services.timers ?? systemTimers;
     this.on(VerbDrillStarted, (event) => this.onStarted(event));
     this.on(VerbDrillDraftChanged, (event) => {
       this.emit(this.state.copyWith({ draftText: event.text }));
@@ -97,7 +100,7 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
 
   /** Waits, then tells whether the drill is still open. */
   private async pause(ms: number): Promise<boolean> {
-    await wait(ms);
+    await delay(this.timers, ms);
     return !this.isClosed;
   }
 
@@ -126,6 +129,7 @@ export class VerbDrillBloc extends Bloc<VerbDrillEvent, VerbDrillState> {
       mastered: this.snapshot.masteredKeys,
       isCancelled: () => this.isClosed,
       random: this.random,
+      timers: this.timers,
     });
     if (this.isClosed) return;
     if (prompts.length === 0) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VerbCatalog, VerbSetSummary } from '@/data/models/VerbCatalog';
 import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
 import type { VerbCard } from '@/data/models/VerbSet';
+import { FakeClock } from '@/test/FakeClock';
 import { testSchema, testVerb } from '@/test/verbFixtures';
 import {
   type VerbDrillSetupPages,
@@ -65,8 +66,12 @@ function fakePages(shownAfter = Infinity) {
   };
 }
 
-function blocWith(state: VerbDrillSetupState, pages: VerbDrillSetupPages = fakePages()) {
-  const bloc = new VerbDrillSetupBloc({ peekProgress: () => null } as unknown as SetupVerbs, pages);
+function blocWith(
+  state: VerbDrillSetupState,
+  pages: VerbDrillSetupPages = fakePages(),
+  clock = new FakeClock(),
+) {
+  const bloc = new VerbDrillSetupBloc({ peekProgress: () => null } as unknown as SetupVerbs, pages, clock);
   bloc.emit(state);
   const chosen = () => ({
     sets: bloc.state.selectedSetIds,
@@ -151,18 +156,19 @@ describe('VerbDrillSetupBloc', () => {
     ],
     ['does nothing when the page leaves during the pause', { picked: true, shownAfter: 1, opens: false }],
   ])('training %s', async (_, { picked, shownAfter, opens }) => {
-    vi.useFakeTimers();
     const pages = fakePages(shownAfter);
     const options = { picked: 'options' } as never;
     pages.chooseSession.mockResolvedValue(picked ? options : undefined);
-    const { bloc } = blocWith(readyState({ a: 2 }), pages);
+    const clock = new FakeClock();
+    const { bloc } = blocWith(readyState({ a: 2 }), pages, clock);
     const training = bloc.train('es');
-    await vi.runAllTimersAsync();
-    await training;
+    await clock.pass(31);
+    expect(pages.openDrill).not.toHaveBeenCalled();
+    await clock.pass(1);
     expect(pages.openDrill.mock.calls.map(([start, o]) => [start.verbs.map((v) => v.id), o])).toEqual(
       opens ? [[bloc.state.effectiveVerbs.map((v) => v.id), options]] : [],
     );
-    vi.useRealTimers();
+    await training;
   });
 
   it.each([

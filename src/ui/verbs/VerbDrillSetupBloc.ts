@@ -3,6 +3,7 @@ import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot
 import type { VerbCard } from '@/data/models/VerbSet';
 import type { VerbsRepository } from '@/data/VerbsRepository';
 import { Bloc } from '@/lib/bloc';
+import { delay, systemTimers, type Timers } from '@/lib/timers';
 import type { VerbDrillSessionOptions } from './VerbDrillSessionOptions';
 import { VerbDrillSetupState } from './VerbDrillSetupState';
 
@@ -54,6 +55,7 @@ export class VerbDrillSetupBloc extends Bloc<VerbDrillSetupEvent, VerbDrillSetup
   constructor(
     readonly verbs: SetupVerbs,
     private readonly pages: VerbDrillSetupPages,
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {
     super(VerbDrillSetupState.initial());
     this.on(VerbDrillSetupLoad, (e) => this.onLoad(e));
@@ -98,7 +100,7 @@ export class VerbDrillSetupBloc extends Bloc<VerbDrillSetupEvent, VerbDrillSetup
     const { schema, effectiveVerbs, progress } = this.state;
     if (!schema || effectiveVerbs.length === 0) return null;
     const snapshot = progress ?? this.verbs.peekProgress(langCode) ?? new VerbFormProgressSnapshot();
-    await new Promise<void>((resolve) => setTimeout(resolve, CHAT_OPEN_PAUSE_MS));
+    await delay(this.timers, CHAT_OPEN_PAUSE_MS);
     return this.isClosed ? null : { schema, verbs: effectiveVerbs, progress: snapshot };
   }
 

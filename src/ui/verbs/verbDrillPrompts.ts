@@ -1,6 +1,7 @@
 import type { ConjugationPerson, ConjugationSchema, ConjugationTense } from '@/data/models/ConjugationSchema';
 import { VerbFormProgressSnapshot } from '@/data/models/VerbFormProgressSnapshot';
 import type { VerbCard } from '@/data/models/VerbSet';
+import { delay, systemTimers, type Timers } from '@/lib/timers';
 import { shuffleInPlace, type RandomSource } from './RandomSource';
 import type { VerbDrillSessionOptions } from './VerbDrillSessionOptions';
 
@@ -45,9 +46,9 @@ export interface BuildPromptsInput {
   readonly mastered: ReadonlySet<string>;
   readonly isCancelled: () => boolean;
   readonly random: RandomSource;
+  /** Where the build yields to the event loop between batches of verbs; the system's timers when not given. */
+  readonly timers?: Pick<Timers, 'after'>;
 }
-
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * At most 24 open forms, spread over the shuffled verbs (6 per verb first, then more from verbs that have
@@ -60,6 +61,7 @@ export async function buildVerbDrillPrompts({
   mastered,
   isCancelled,
   random,
+  timers = systemTimers,
 }: BuildPromptsInput): Promise<VerbDrillPrompt[]> {
   if (verbs.length === 0) return [];
   const tenses = new Map(schema.tenses.map((t) => [t.id, t]));
@@ -113,7 +115,7 @@ export async function buildVerbDrillPrompts({
     for (let i = start; i < end; i++) {
       if (isCancelled() || collected.length >= PROMPT_CAP) return;
       takeFrom(shuffled[i]!, maxFromVerb);
-      if (i % YIELD_PERIOD === YIELD_PERIOD - 1) await yieldToEventLoop();
+      if (i % YIELD_PERIOD === YIELD_PERIOD - 1) await delay(timers, 0);
     }
   };
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '@/test/deferred';
+import { FakeClock } from '@/test/FakeClock';
 import { VoiceChatInboxItem } from '@/data/models/voice_chat';
 import { ServerExeption } from '@/data/remote/failures';
 import {
@@ -27,15 +28,17 @@ function item(
   });
 }
 
+let clock: FakeClock;
+
 function build(fetchInbox: (lang: string) => Promise<VoiceChatInboxItem[]>) {
   const user = { isAuthValid: true, currentLangCode: 'en' };
   const repo = { fetchInbox: vi.fn(fetchInbox) };
-  const cubit = new VoiceChatActivityCubit(repo, user);
+  const cubit = new VoiceChatActivityCubit(repo, user, clock);
   return { cubit, repo, user };
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */
-const flush = () => vi.advanceTimersByTimeAsync(0);
+const flush = () => clock.pass(0);
 
 describe('VoiceChatActivityState', () => {
   it('keys by lower-cased id, skips empty ids and keeps the server spelling for attention ids', () => {
@@ -54,8 +57,9 @@ describe('VoiceChatActivityState', () => {
 });
 
 describe('VoiceChatActivityCubit', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    clock = new FakeClock();
+  });
 
   it('clears to idle without a request when signed out or without a language', async () => {
     const { cubit, repo, user } = build(() => Promise.resolve([]));
@@ -94,15 +98,15 @@ describe('VoiceChatActivityCubit', () => {
     const { cubit, repo } = build(() => Promise.resolve(answers.shift() ?? []));
     await cubit.refresh();
     expect(cubit.isPolling).toBe(true);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS - 1);
+    await clock.pass(INBOX_POLL_MS - 1);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.pass(1);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(2);
     expect(cubit.isPolling).toBe(true);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS);
+    await clock.pass(INBOX_POLL_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(3);
     expect(cubit.isPolling).toBe(false);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS * 5);
+    await clock.pass(INBOX_POLL_MS * 5);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(3);
   });
 
@@ -113,10 +117,10 @@ describe('VoiceChatActivityCubit', () => {
       ++calls === 2 ? slow.promise : Promise.resolve([item('a', { unreadCount: 1 })]),
     );
     await cubit.refresh();
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS * 3);
+    await clock.pass(INBOX_POLL_MS * 3);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(2);
     slow.resolve([item('a', { unreadCount: 1 })]);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS);
+    await clock.pass(INBOX_POLL_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(3);
     await cubit.close();
   });
@@ -132,14 +136,14 @@ describe('VoiceChatActivityCubit', () => {
     await cubit.refresh();
     expect(cubit.state).not.toBe(before);
     expect(cubit.state.itemFor('a')).toBeDefined();
-    await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS);
+    await clock.pass(INBOX_RETRY_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS);
+    await clock.pass(INBOX_RETRY_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(4);
     fail = false;
-    await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS);
+    await clock.pass(INBOX_RETRY_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(5);
-    await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS * 3);
+    await clock.pass(INBOX_RETRY_MS * 3);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(5);
   });
 
@@ -162,10 +166,10 @@ describe('VoiceChatActivityCubit', () => {
       );
       await cubit.refresh();
       fail = true;
-      await vi.advanceTimersByTimeAsync(INBOX_POLL_MS);
+      await clock.pass(INBOX_POLL_MS);
       expect(cubit.state.loadState).toBe(VoiceChatActivityLoadState.idle);
       expect(cubit.isPolling).toBe(false);
-      await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS * 2);
+      await clock.pass(INBOX_RETRY_MS * 2);
       expect(repo.fetchInbox).toHaveBeenCalledTimes(2);
     },
   );
@@ -177,7 +181,7 @@ describe('VoiceChatActivityCubit', () => {
     expect(cubit.isPolling).toBe(true);
     cubit.requestPolling(false);
     expect(cubit.isPolling).toBe(false);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS * 2);
+    await clock.pass(INBOX_POLL_MS * 2);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(1);
   });
 
@@ -188,15 +192,15 @@ describe('VoiceChatActivityCubit', () => {
     );
     await cubit.refresh();
     fail = true;
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS);
+    await clock.pass(INBOX_POLL_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(2);
     cubit.onAppPaused();
-    await vi.advanceTimersByTimeAsync(INBOX_RETRY_MS * 3);
+    await clock.pass(INBOX_RETRY_MS * 3);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(2);
     fail = false;
     await cubit.onAppResumed();
     expect(repo.fetchInbox).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS);
+    await clock.pass(INBOX_POLL_MS);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(4);
     await cubit.close();
   });
@@ -207,7 +211,7 @@ describe('VoiceChatActivityCubit', () => {
     void cubit.refresh();
     await cubit.close();
     pending.resolve([item('a', { isProcessing: true })]);
-    await vi.advanceTimersByTimeAsync(INBOX_POLL_MS * 3);
+    await clock.pass(INBOX_POLL_MS * 3);
     expect(repo.fetchInbox).toHaveBeenCalledTimes(1);
     expect(cubit.isPolling).toBe(false);
   });

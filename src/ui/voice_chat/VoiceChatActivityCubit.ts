@@ -3,6 +3,7 @@ import { ServerExeption } from '@/data/remote/failures';
 import type { UserRepository } from '@/data/UserRepository';
 import type { VoiceChatRepository } from '@/data/VoiceChatRepository';
 import { Cubit } from '@/lib/bloc';
+import { systemTimers, type Timers } from '@/lib/timers';
 
 /** Inbox poll period while some partner needs attention or a conversation forces it. */
 export const INBOX_POLL_MS = 3000;
@@ -69,8 +70,8 @@ export type VoiceChatInboxSource = Pick<VoiceChatRepository, 'fetchInbox'>;
  * conversation forces it) and retries 15 s after a failure. Paused while the application is hidden.
  */
 export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stopPoll: (() => void) | null = null;
+  private _cancelRetryTimer: (() => void) | null = null;
   private _refreshCounter = 0;
   /** A poll tick's refresh is still running: the next tick is skipped rather than stacked. */
   private _tickInFlight = false;
@@ -80,6 +81,7 @@ export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
   constructor(
     private readonly voiceChatRepository: VoiceChatInboxSource,
     private readonly userRepository: VoiceChatActivityAccount,
+    private readonly timers: Timers = systemTimers,
   ) {
     super(VoiceChatActivityState.idle());
   }
@@ -90,7 +92,7 @@ export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
   }
 
   get isPolling(): boolean {
-    return this._pollTimer !== null;
+    return this._stopPoll !== null;
   }
 
   /** Reloads the inbox; never fails. */
@@ -144,8 +146,8 @@ export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
 
   /** Starts the 3-s poll unless it already runs (its rhythm is kept). */
   startPollingIfNeeded(): void {
-    if (this._pollTimer !== null || this._paused || this.isClosed) return;
-    this._pollTimer = setInterval(() => this._tick(), INBOX_POLL_MS);
+    if (this._stopPoll !== null || this._paused || this.isClosed) return;
+    this._stopPoll = this.timers.every(INBOX_POLL_MS, () => this._tick());
   }
 
   override close(): Promise<void> {
@@ -186,10 +188,10 @@ export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
     this._cancelRetry();
     if (this._paused || !this.userRepository.isAuthValid || this.userRepository.currentLangCode === '')
       return;
-    this._retryTimer = setTimeout(() => {
-      this._retryTimer = null;
+    this._cancelRetryTimer = this.timers.after(INBOX_RETRY_MS, () => {
+      this._cancelRetryTimer = null;
       void this.refresh();
-    }, INBOX_RETRY_MS);
+    });
   }
 
   private _syncPolling(): void {
@@ -198,13 +200,13 @@ export class VoiceChatActivityCubit extends Cubit<VoiceChatActivityState> {
   }
 
   private _stopPolling(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
+    this._stopPoll?.();
+    this._stopPoll = null;
   }
 
   private _cancelRetry(): void {
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
-    this._retryTimer = null;
+    this._cancelRetryTimer?.();
+    this._cancelRetryTimer = null;
   }
 
   private _clearToIdle(): void {

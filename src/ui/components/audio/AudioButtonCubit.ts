@@ -1,12 +1,12 @@
 import type { RemoteDataSource } from '@/data/RemoteDataSource';
 import { failureText } from '@/data/remote/failures';
 import { Cubit } from '@/lib/bloc';
+import { delay, systemTimers, type Timers } from '@/lib/timers';
 import type { AudioPlayer } from '@/platform/AudioPlayer';
 import { AudioSessionHold } from './VoiceChatAudioSession';
 
 /** The pause between setting the source and starting playback. */
 export const AUDIO_START_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the button tells the rest of the app: coins spent, a server's message for the learner. */
 export interface AudioButtonEffects {
@@ -35,6 +35,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
     private text: string,
     private lang: string,
     private readonly effects: AudioButtonEffects,
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {
     super(false);
     if (typeof playerSource !== 'function') void this.player;
@@ -107,7 +108,7 @@ export class AudioButtonCubit extends Cubit<boolean> {
         await step();
       }
       if (this.isClosed) return;
-      await delay(AUDIO_START_DELAY_MS);
+      await delay(this.timers, AUDIO_START_DELAY_MS);
       if (this.isClosed || !this.state || this.generation !== g) return;
       await this.audioSession.hold();
       if (this.generation !== g) return await this.audioSession.release();

@@ -4,6 +4,7 @@ import {
   type PlayerState,
   type ProcessingState,
 } from '@/platform/AudioPlayer';
+import { delay, systemTimers, type Timers } from '@/lib/timers';
 import { _UrlAudioPlaybackGate as gate, type GatedPlayer } from './UrlAudioPlaybackGate';
 import { AudioSessionHold } from './VoiceChatAudioSession';
 
@@ -23,8 +24,6 @@ const READY_LOOKS = 20;
 const READY_LOOK_MS = 50;
 const AUTOPLAY_RETRY_MS = 200;
 export const PLAY_FAILED_TEXT = 'Не удалось воспроизвести аудио';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The state of one `UrlAudioPlayer` view: its own platform player, the play token that cancels running play
@@ -50,6 +49,8 @@ export class UrlAudioPlayerController implements GatedPlayer {
     public rebuild: () => void = () => undefined,
     /** Tells the learner a playback failed; the view passes the toast, so state never imports a view. */
     private readonly showMessage: (text: string) => void = () => undefined,
+    /** The autoplay's waits for a ready player and between its attempts. */
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {}
 
   get url(): string {
@@ -239,7 +240,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
       for (let look = 0; look < READY_LOOKS && this.mounted; look++) {
         const state = this.player?.processingState;
         if (state === 'ready' || state === 'completed') break;
-        await delay(READY_LOOK_MS);
+        await delay(this.timers, READY_LOOK_MS);
       }
       if (!stillWanted()) return;
       this.autoplayAttempts++;
@@ -251,7 +252,7 @@ export class UrlAudioPlayerController implements GatedPlayer {
         return;
       }
       if (this.autoplayAttempts >= AUTOPLAY_MAX_ATTEMPTS) return this.giveUpAutoPlay();
-      await delay(AUTOPLAY_RETRY_MS);
+      await delay(this.timers, AUTOPLAY_RETRY_MS);
     }
   }
 

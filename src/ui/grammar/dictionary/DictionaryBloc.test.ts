@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '@/test/deferred';
 import type { Dictionary } from '@/data/models/Dictionary';
 import { DictionaryPrefs } from '@/data/prefs/DictionaryPrefs';
 import type { StoriesRepository } from '@/data/StoriesRepository';
@@ -16,18 +17,6 @@ import {
   RemoveHistoryEntryEvent,
   SetIncludeSynonymsEvent,
 } from './DictionaryEvent';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 async function setUp(lang = 'en') {
   const store = new FlakyKeyValueStore('dictionary_history_');

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpExeption, ServerExeption } from '@/data/remote/failures';
+import { FakeClock } from '@/test/FakeClock';
 import { fakeUser } from '@/test/storiesFixtures';
 import { InfiniteStoryBloc } from './InfiniteStoryBloc';
 import {
@@ -22,9 +23,11 @@ const NO_STORY = status({ hasActiveStory: false, partCount: 0, title: null });
 const WRITING_FIRST = status({ hasActiveStory: false, partCount: 0, title: null, isGenerating: true });
 const start = () => new StartInfiniteStory(1, 'p1', 'mystery', 2, 'medium');
 
+let clock: FakeClock;
+
 function setUp(script: Partial<InfiniteScript> = {}, signedIn = true) {
   const fake = fakeInfiniteRepository(script);
-  const bloc = new InfiniteStoryBloc(fake.stories, fakeUser(signedIn, 'es'));
+  const bloc = new InfiniteStoryBloc(fake.stories, fakeUser(signedIn, 'es'), clock);
   const states: InfiniteStoryState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { ...fake, bloc, states };
@@ -32,18 +35,15 @@ function setUp(script: Partial<InfiniteScript> = {}, signedIn = true) {
 
 /** Lets every settled promise run its continuations. */
 async function flush() {
-  await vi.advanceTimersByTimeAsync(0);
+  await clock.pass(0);
 }
 
 async function tick(times = 1) {
-  for (let i = 0; i < times; i++) await vi.advanceTimersByTimeAsync(2000);
+  for (let i = 0; i < times; i++) await clock.pass(2000);
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  clock = new FakeClock();
 });
 
 describe('InfiniteStoryBloc status', () => {
@@ -97,9 +97,9 @@ describe('InfiniteStoryBloc status', () => {
     expect(bloc.state.isStarting).toBe(true);
     expect(repo.getInfiniteStatus).toHaveBeenCalledTimes(1);
 
-    await vi.advanceTimersByTimeAsync(1999);
+    await clock.pass(1999);
     expect(repo.getInfiniteStatus).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.pass(1);
     expect(repo.getInfiniteStatus).toHaveBeenCalledTimes(2);
     expect(repo.getInfiniteStory).not.toHaveBeenCalled();
 

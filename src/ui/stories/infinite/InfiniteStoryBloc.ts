@@ -3,6 +3,7 @@ import { failureText, ServerExeption } from '@/data/remote/failures';
 import type { StoriesRepository } from '@/data/StoriesRepository';
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
+import { systemTimers, type Timers } from '@/lib/timers';
 import {
   ContinueInfiniteStory,
   LoadInfiniteStatus,
@@ -45,7 +46,7 @@ const EMPTY_STATUS = new InfiniteStoryStatus({
  * and polls every 2 s while the server writes. Each view that shows the story owns its own instance.
  */
 export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStoryState> {
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _stopPollTimer: (() => void) | null = null;
   private _pollTicks = 0;
   private _startPending = false;
   private _continuePending = false;
@@ -61,6 +62,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
   constructor(
     private readonly stories: StoriesRepository,
     private readonly user: UserRepository,
+    private readonly timers: Pick<Timers, 'every'> = systemTimers,
   ) {
     super(InfiniteStoryState.initial(user.currentLangCode));
     this.on(LoadInfiniteStatus, () => this._onLoadStatus());
@@ -80,7 +82,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
 
   /** Whether the poll timer runs; for tests and views that want to know. */
   get isPolling(): boolean {
-    return this._pollTimer !== null;
+    return this._stopPollTimer !== null;
   }
 
   override close(): Promise<void> {
@@ -127,7 +129,7 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
       }),
     );
     if (status.isGenerating) {
-      if (this._pollTimer === null) this._startPolling({ includeStory: status.hasActiveStory });
+      if (this._stopPollTimer === null) this._startPolling({ includeStory: status.hasActiveStory });
     } else if (!this._startPending && !this._continuePending) {
       this._stopPolling();
     }
@@ -346,9 +348,9 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
 
   private _startPolling({ includeStory = false }: { includeStory?: boolean } = {}): void {
     if (includeStory) this._pollIncludesStory = true;
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._stopPollTimer?.();
     this._pollTicks = 0;
-    this._pollTimer = setInterval(() => this._onTick(), INFINITE_POLL_INTERVAL_MS);
+    this._stopPollTimer = this.timers.every(INFINITE_POLL_INTERVAL_MS, () => this._onTick());
   }
 
   private _onTick(): void {
@@ -378,8 +380,8 @@ export class InfiniteStoryBloc extends Bloc<InfiniteStoryEvent, InfiniteStorySta
   }
 
   private _stopPolling(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
+    this._stopPollTimer?.();
+    this._stopPollTimer = null;
     this._pollTicks = 0;
     this._pollIncludesStory = false;
   }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '@/test/FakeClock';
 import type { ScrollController } from '@/ui/components/layout/ScrollController';
 import {
   MAX_RESTORE_RETRIES,
@@ -45,74 +46,74 @@ function setUp() {
     clear: async () => {},
   };
   let part = 1;
+  const clock = new FakeClock();
   const position = new ReadingPosition(
     scroll as unknown as ScrollController,
     (fn) => frames.push(fn),
     () => ({ store, part }),
+    clock,
   );
   const close = position.open();
-  return { scroll, saved, position, close, setPart: (n: number) => (part = n) };
+  return { scroll, saved, position, close, clock, setPart: (n: number) => (part = n) };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   frames = [];
 });
-afterEach(() => vi.useRealTimers());
 
 describe('ReadingPosition', () => {
   it('waits for the content to reach the saved offset, jumps, and does not save its own jump', async () => {
-    const { scroll, saved, position } = setUp();
+    const { scroll, saved, position, clock } = setUp();
     position.restore(Promise.resolve(900));
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.pass(0);
     scroll.maxScrollExtent = 400;
     nextFrame();
     expect(scroll.offset).toBe(0);
     scroll.maxScrollExtent = 1200;
     nextFrame();
     expect(scroll.offset).toBe(900);
-    await vi.advanceTimersByTimeAsync(SCROLL_END_MS * 2);
+    await clock.pass(SCROLL_END_MS * 2);
     expect(saved).toEqual([]);
   });
 
   it('settles for the end of content that stays short', async () => {
-    const { scroll, position } = setUp();
+    const { scroll, position, clock } = setUp();
     scroll.maxScrollExtent = 300;
     position.restore(Promise.resolve(900));
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.pass(0);
     for (let i = 0; i <= MAX_RESTORE_RETRIES; i++) nextFrame();
     expect(scroll.offset).toBe(300);
   });
 
   it('saves the end of a learner scroll for the current part, once', async () => {
-    const { scroll, saved, setPart } = setUp();
+    const { scroll, saved, setPart, clock } = setUp();
     scroll.maxScrollExtent = 1000;
     setPart(3);
     scroll.scroll(100);
-    await vi.advanceTimersByTimeAsync(SCROLL_END_MS / 2);
+    await clock.pass(SCROLL_END_MS / 2);
     scroll.scroll(250);
-    await vi.advanceTimersByTimeAsync(SCROLL_END_MS);
+    await clock.pass(SCROLL_END_MS);
     expect(saved).toEqual([[3, 250]]);
   });
 
   it('lets a later restore overtake an earlier one, and does nothing once closed', async () => {
-    const { scroll, saved, position, close } = setUp();
+    const { scroll, saved, position, close, clock } = setUp();
     scroll.maxScrollExtent = 1000;
     let first!: (n: number) => void;
     position.restore(new Promise<number>((resolve) => (first = resolve)));
     position.restore(Promise.resolve(500));
     first(200);
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.pass(0);
     nextFrame();
     expect(scroll.offset).toBe(500);
     nextFrame();
 
     position.restore(Promise.resolve(700));
     close();
-    await vi.advanceTimersByTimeAsync(0);
+    await clock.pass(0);
     nextFrame();
     scroll.scroll(50);
-    await vi.advanceTimersByTimeAsync(SCROLL_END_MS);
+    await clock.pass(SCROLL_END_MS);
     expect(scroll.offset).toBe(50);
     expect(saved).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { SettingsDataSource } from '@/data/SettingsDataSource';
+import { systemTimers, type Timers } from '@/lib/timers';
 import type { ScrollController } from '@/ui/components/layout/ScrollController';
 
 /** A scroll that has rested this long has ended; its offset is saved then. */
@@ -47,13 +48,14 @@ export class ReadingPosition {
   private generation = 0;
   private jumping = false;
   private closed = false;
-  private scrollEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelScrollEnd: (() => void) | null = null;
 
   constructor(
     private readonly controller: ScrollController,
     private readonly afterFrame: (fn: () => void) => void,
     /** Whether a save may happen now, and of which part and store. */
     private readonly target: () => { store: ReadingPositionStore; part: number } | null,
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {}
 
   /**
@@ -69,8 +71,8 @@ export class ReadingPosition {
       const moved = controller.offset !== lastOffset;
       lastOffset = controller.offset;
       if (this.jumping || !moved || this.closed) return;
-      if (this.scrollEndTimer) clearTimeout(this.scrollEndTimer);
-      this.scrollEndTimer = setTimeout(() => this.save(), SCROLL_END_MS);
+      this.cancelScrollEnd?.();
+      this.cancelScrollEnd = this.timers.after(SCROLL_END_MS, () => this.save());
     });
     return () => {
       off();
@@ -105,7 +107,7 @@ export class ReadingPosition {
   private close(): void {
     this.closed = true;
     this.generation++;
-    if (this.scrollEndTimer) clearTimeout(this.scrollEndTimer);
+    this.cancelScrollEnd?.();
   }
 
   private jumpWhenReady(generation: number, offset: number, attempt: number): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@/test/deferred';
 import type { LookedUpWord } from '@/data/models/LookedUpWord';
 import type { PracticeRepository, WordReport } from '@/data/PracticeRepository';
 import { FlashcardPrefs } from '@/data/prefs/FlashcardPrefs';
@@ -19,12 +20,6 @@ import {
   FlashcardsStartSession,
 } from './FlashcardsBloc';
 import { FlashcardsPhase } from './FlashcardsState';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const words = (n: number) =>
   Array.from({ length: n }, (_, i) =>
