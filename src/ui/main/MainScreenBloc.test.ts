@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '@/test/deferred';
+import { FakeClock } from '@/test/FakeClock';
+import type { Timers } from '@/lib/timers';
 import { Lang } from '@/data/models/SessionResult';
 import {
   MainScreenBloc,
@@ -19,7 +21,11 @@ import type { ShellSession } from './ShellSession';
 
 const en = new Lang({ code: 'en', name: 'Английский', isActive: true });
 
-function build(session: { code?: string; langs?: readonly Lang[] } = {}, openShell?: () => ShellSession) {
+function build(
+  session: { code?: string; langs?: readonly Lang[] } = {},
+  openShell?: () => ShellSession,
+  timers?: Timers,
+) {
   const pending: Deferred<boolean>[] = [];
   const account = {
     currentLangCode: session.code ?? 'en',
@@ -36,7 +42,7 @@ function build(session: { code?: string; langs?: readonly Lang[] } = {}, openShe
     }),
   };
   const sendAhead = vi.fn();
-  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount, openShell, sendAhead);
+  const bloc = new MainScreenBloc(account as unknown as MainScreenAccount, openShell, sendAhead, timers);
   const kinds: MainScreenState['kind'][] = [];
   bloc.subscribe((s) => kinds.push(s.kind));
   return { bloc, account, pending, kinds, sendAhead };
@@ -248,21 +254,17 @@ describe('MainScreenBloc', () => {
       expect(kinds.at(-1)).toBe('loaded');
     });
 
-    it('shows the shell without its stories once they are late', async () => {
-      vi.useFakeTimers();
-      try {
-        const { openShell } = shellsOf({ loadsAtOnce: false });
-        const { bloc, pending, kinds } = build({}, openShell);
-        bloc.add(new InitialEvent());
-        await answerAndDrainMicrotasks(pending[0]!);
-        await vi.advanceTimersByTimeAsync(SHELL_CONTENT_WAIT_TICKS * SHELL_CONTENT_TICK_MS - 1);
-        expect(kinds).not.toContain('loaded');
-        await vi.advanceTimersByTimeAsync(1);
-        await bloc.settle();
-        expect(kinds.at(-1)).toBe('loaded');
-      } finally {
-        vi.useRealTimers();
-      }
+    it('shows the shell without its stories once they are late, on the timers it is given', async () => {
+      const clock = new FakeClock();
+      const { openShell } = shellsOf({ loadsAtOnce: false });
+      const { bloc, pending, kinds } = build({}, openShell, clock);
+      bloc.add(new InitialEvent());
+      await answerAndDrainMicrotasks(pending[0]!);
+      await clock.pass(SHELL_CONTENT_WAIT_TICKS * SHELL_CONTENT_TICK_MS - 1);
+      expect(kinds).not.toContain('loaded');
+      await clock.pass(1);
+      expect(kinds.at(-1)).toBe('loaded');
+      expect(clock.pending).toBe(0);
     });
   });
 });

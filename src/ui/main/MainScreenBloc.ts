@@ -1,6 +1,7 @@
 import type { UserRepository } from '@/data/UserRepository';
 import { Bloc } from '@/lib/bloc';
 import { nextTask } from '@/lib/nextTask';
+import { systemTimers, type Timers } from '@/lib/timers';
 import type { ShellSession } from './ShellSession';
 import {
   ApplyDeeplinkLanguageEvent,
@@ -37,12 +38,14 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
 
   /**
    * `openShell` makes the containers of a new shell the moment it is decided on, so its loads start then;
-   * `sendAhead` sends, beside each session request, the requests whose answers that shell will take.
+   * `sendAhead` sends, beside each session request, the requests whose answers that shell will take;
+   * `timers` time the wait for the shell's stories.
    */
   constructor(
     private readonly userRepository: MainScreenAccount,
     private readonly openShell: () => ShellSession | null = () => null,
     private readonly sendAhead: () => void = () => {},
+    private readonly timers: Pick<Timers, 'after'> = systemTimers,
   ) {
     super(new LoadingState());
     this.on(InitialEvent, (_e, emit) => this._startSession(emit));
@@ -89,14 +92,14 @@ export class MainScreenBloc extends Bloc<MainScreenEvent, MainScreenState> {
    * (the root view's first render) delays a tick and counts once, not as waiting.
    */
   private async shortly(work: Promise<void> | undefined): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = () => {};
     const ticks = new Promise<void>((resolve) => {
       let left = SHELL_CONTENT_WAIT_TICKS;
-      const tick = () => (--left > 0 ? (timer = setTimeout(tick, SHELL_CONTENT_TICK_MS)) : resolve());
-      timer = setTimeout(tick, SHELL_CONTENT_TICK_MS);
+      const tick = () => (--left > 0 ? (cancel = this.timers.after(SHELL_CONTENT_TICK_MS, tick)) : resolve());
+      cancel = this.timers.after(SHELL_CONTENT_TICK_MS, tick);
     });
     await Promise.race([Promise.all([work, nextTask()]), ticks]);
-    clearTimeout(timer);
+    cancel();
   }
 
   private async _startSession(emit: (s: MainScreenState) => void): Promise<void> {
