@@ -10,7 +10,7 @@ import { setBlocErrorHook } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { nextTask } from '@/lib/nextTask';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
-import { BrowserRecorderFactory } from '@/platform/BrowserRecorder';
+import { LazyRecorderFactory } from '@/platform/LazyRecorderFactory';
 import { RecorderFactory } from '@/platform/Recorder';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
@@ -70,7 +70,13 @@ async function main(): Promise<void> {
     return;
   }
   // A device facility beside the data-layer services: the microphone of the speech checks and the voice chat.
-  locator.registerSingleton(RecorderFactory, new BrowserRecorderFactory());
+  // Its code comes with the first recorder a screen makes, not with the start-up's.
+  locator.registerSingleton(
+    RecorderFactory,
+    new LazyRecorderFactory(() =>
+      import('@/platform/BrowserRecorder').then((m) => new m.BrowserRecorderFactory()),
+    ),
+  );
   setBlocErrorHook(reportContainerError);
   // The token read and the session request go out now, with the shell's code beside them, not after the
   // first render.
