@@ -197,6 +197,19 @@ describe('KeyedCache', () => {
       expect(await fresh).toBe('later');
     });
 
+    it('a second one sent before anyone took the first replaces it, so a retry does not hand back an old failure', async () => {
+      const cache = new KeyedCache<string>();
+      const loads = deferredLoads<string>();
+      cache.fetchAhead('en', loads.load);
+      loads.fail(0, new Error('offline'));
+      await cache.settled('en');
+      cache.fetchAhead('en', loads.load);
+      expect(loads.load).toHaveBeenCalledTimes(2);
+      const taken = cache.fetch('en', loads.load);
+      loads.release(1, 'back online');
+      expect(await taken).toBe('back online');
+    });
+
     const refusedWrite = (c: KeyedCache<string>): void =>
       void c.write('en', () => Promise.reject(new Error('no'))).catch(() => {});
     it.each([

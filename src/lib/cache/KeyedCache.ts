@@ -65,6 +65,8 @@ export class KeyedCache<V> {
    * `fetch` gets an answer from long before.
    */
   fetchAhead(key: string, load: () => Promise<V>, options: CacheLoadOptions<V> = {}): void {
+    // One sent earlier that nobody took is replaced: a retry must not hand back that old answer or failure.
+    this.ahead.delete(key);
     const task = this.fetch(key, load, options);
     // Nobody may take it: its failure is then nobody's to handle.
     task.catch(() => {});
