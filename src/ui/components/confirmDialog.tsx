@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
+import { learnerText } from '@/ui/components/style/learnerText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { appNavigatorKey, dialogRoute, useRoute, type NavigatorState } from '@/lib/navigation';
 import { themeM3 } from '@/lib/theme/m3Roles';
@@ -32,9 +33,7 @@ export async function confirmDialog(
   const answer = await nav.push<boolean>(
     dialogRoute(
       () => <ConfirmDialog {...texts} />,
-      texts.raised
-        ? undefined
-        : { paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }) },
+      texts.raised ? undefined : { paperSx: (theme) => ({ bgcolor: themeM3(theme).surfaceContainerHigh }) },
     ),
   );
   return answer === true;
@@ -53,7 +52,8 @@ function ConfirmDialog({
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
+      {/* The text may quote the learner's or the server's words: a long one breaks instead of running out. */}
+      <DialogContent sx={learnerText}>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>

@@ -156,6 +156,8 @@ const Title = styled('span')({
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
+  // A title of one long word breaks, so its height grows and the fit shrinks the font, instead of being cut.
+  overflowWrap: 'anywhere',
 });
 
 /** One story on a shelf, drawn as a book cover. */

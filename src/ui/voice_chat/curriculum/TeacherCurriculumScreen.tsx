@@ -23,6 +23,7 @@ import { useNavigator } from '@/lib/navigation';
 import type { M3Roles } from '@/lib/theme/m3Roles';
 import { confirmDialog } from '@/ui/components/confirmDialog';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
@@ -345,7 +346,7 @@ function TopicRow({ item }: { item: TeacherCurriculumItem }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontWeight: 600, flex: 1 }}>{item.text}</Typography>
+        <Typography sx={{ ...learnerText, fontWeight: 600, flex: 1 }}>{item.text}</Typography>
         {item.generated && (
           <Box
             component="span"

@@ -30,6 +30,7 @@ import { locator } from '@/lib/locator';
 import { dialogRoute, showMenu, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
 import { confirmDialog } from '@/ui/components/confirmDialog';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { AppToast } from '@/ui/components/toast/AppToast';
 import { ToolPageFrame } from '@/ui/components/layout/ToolPageFrame';
 import { VoiceChatPageFailure, VoiceChatPageLoading } from '../VoiceChatPageStates';
@@ -350,6 +351,7 @@ function Tile({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
+        ...learnerText,
         display: 'flex',
         alignItems: 'center',
         gap: 1,

@@ -13,6 +13,7 @@ import { useBlocState } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { dialogRoute, sheetRoute, useNavigator, useRoute, type NavigatorState } from '@/lib/navigation';
 import { alpha, useM3 } from '@/ui/components/style/m3';
+import { learnerText } from '@/ui/components/style/learnerText';
 import { showAppToast } from '@/ui/components/toast/AppToast';
 import { createHostPersonalityCubit } from './HostPersonalityCubit';
 
@@ -74,7 +75,13 @@ function HostPersonalitySheet({ hostName, hostId, langCode }: HostPersonalityArg
         {s.facts.map((f) => (
           <Box
             key={f.id}
-            sx={{ borderRadius: '12px', bgcolor: alpha(m3.surfaceContainerHighest, 0.65), px: 1.5, py: 1 }}
+            sx={{
+              ...learnerText,
+              borderRadius: '12px',
+              bgcolor: alpha(m3.surfaceContainerHighest, 0.65),
+              px: 1.5,
+              py: 1,
+            }}
           >
             {f.text}
           </Box>
