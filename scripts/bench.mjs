@@ -5,7 +5,7 @@ import { bin, ensureInstalled, run } from './lib.mjs';
 
 ensureInstalled();
 
-/** Name, command, arguments: the app is built once, by the first, for the benches after it. */
+/** Name, command, arguments: the app is built once, by the first bench run, for the benches after it. */
 const BENCHES = [
   ['build size', 'node', ['scripts/bench-size.mjs']],
   ['start-up', 'node', ['scripts/bench-startup.mjs', '--no-build']],
@@ -19,8 +19,12 @@ const BENCHES = [
 
 const only = process.argv.slice(2);
 const results = [];
-for (const [name, command, args] of BENCHES) {
+// The first bench run builds the app, whichever that is: a chosen few must not measure an old build.
+let built = false;
+for (const [name, command, given] of BENCHES) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
+  const args = built ? given : given.filter((a) => a !== '--no-build');
+  built ||= given.includes('--no-build') || name === 'build size';
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
   const code = await run(command, args);
