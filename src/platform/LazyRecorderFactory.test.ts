@@ -32,19 +32,21 @@ describe('LazyRecorderFactory', () => {
     expect((await recorder.stop())?.path).toBe('/rec/two.wav');
   });
 
-  it('a failed load fails that recorder’s calls, and the next recorder tries again', async () => {
+  it('a failed load fails the calls waiting on it; the next call, on that recorder or a new one, tries again', async () => {
     const fakes = new FakeRecorderFactory();
     const load = vi
       .fn<() => Promise<RecorderFactory>>()
       .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('still offline'))
       .mockResolvedValue(fakes);
     const lazy = new LazyRecorderFactory(load);
     const broken = lazy.create();
     await expect(broken.queryPermission()).rejects.toThrow('offline');
     broken.cancel();
+    await expect(lazy.create().queryPermission()).rejects.toThrow('still offline');
 
-    const next = lazy.create();
-    await expect(next.queryPermission()).resolves.toBe('granted');
-    expect(load).toHaveBeenCalledTimes(2);
+    // The same recorder, as a dock made while offline keeps it.
+    await expect(broken.requestPermission()).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -12,26 +12,40 @@ export class LazyRecorderFactory extends RecorderFactory {
   }
 
   create(): Recorder {
+    return new LazyRecorder(() => this.loaded());
+  }
+
+  /** The code, fetched once; a failed fetch is tried again by the next call that needs it. */
+  private loaded(): Promise<RecorderFactory> {
     const factory = (this.factory ??= this.load());
-    // A failed fetch is tried again by the next recorder made.
     factory.catch(() => {
       if (this.factory === factory) this.factory = null;
     });
-    return new LazyRecorder(factory);
+    return factory;
   }
 }
 
 class LazyRecorder implements Recorder {
   private recorder: Recorder | null = null;
-  private readonly ready: Promise<Recorder>;
+  private ready: Promise<Recorder>;
+  private failed = false;
 
-  constructor(factory: Promise<RecorderFactory>) {
-    this.ready = factory.then((f) => (this.recorder = f.create()));
-    this.ready.catch(() => undefined);
+  constructor(private readonly factory: () => Promise<RecorderFactory>) {
+    this.ready = this.made();
+  }
+
+  private made(): Promise<Recorder> {
+    this.failed = false;
+    const ready = this.factory().then((f) => (this.recorder = f.create()));
+    ready.catch(() => (this.failed = true));
+    return ready;
   }
 
   private run<T>(call: (recorder: Recorder) => Promise<T>): Promise<T> {
-    return this.recorder ? call(this.recorder) : this.ready.then(call);
+    if (this.recorder) return call(this.recorder);
+    // After a failed fetch the next call asks again, so a dock made while offline works once back online.
+    if (this.failed) this.ready = this.made();
+    return this.ready.then(call);
   }
 
   queryPermission(): Promise<MicrophonePermission> {
