@@ -49,7 +49,10 @@ export function PartnerCard({
       data-testid={`partner-card-${partner.id}`}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
+        // Keys pressed on the card's own buttons are theirs; Space would also scroll the page.
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        onTap();
       }}
       sx={{
         ...learnerText,
