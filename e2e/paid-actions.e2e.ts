@@ -3,7 +3,7 @@ import { test, expect, type DevApiControl } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
 import { coins, doubleTap, enterLoginCode, openLibrary, prepareAccount, routesSettled } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
-import { clozePage, startFilledCloze } from './practice';
+import { clozePage, openUsageSession, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, startConversation } from './voiceChat';
 
 // A fake microphone that says a short English sentence over and over; only this file's browser gets it.
@@ -250,12 +250,7 @@ const ACTIONS: PaidAction[] = [
     broken: 'after',
     async open(page, devApi, email) {
       await openPractice(page, devApi, email);
-      await page.getByTestId('flashcards-card').getByRole('button', { name: 'Учить слова' }).click();
-      const sheetStart = page.getByRole('button', { name: 'Начать' });
-      if (await sheetStart.isVisible({ timeout: 1_500 }).catch(() => false)) {
-        await page.getByText('Использование', { exact: true }).click();
-        await sheetStart.click();
-      }
+      await openUsageSession(page);
       const screen = usageScreen(page);
       await screen.getByRole('button', { name: 'Показать слово' }).click({ timeout: 20_000 });
       const word = (await screen.getByTestId('usage-word').getAttribute('data-word')) ?? '';

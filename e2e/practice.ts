@@ -22,3 +22,20 @@ export async function startFilledCloze(page: Page): Promise<void> {
     await expect(sheet).toHaveCount(0);
   }
 }
+
+/**
+ * From the practice tab: opens a usage-card session, through the session sheet when one asks first. It waits
+ * for the sheet or the session itself, since a look before the sheet has entered sees neither.
+ */
+export async function openUsageSession(page: Page): Promise<void> {
+  await page.getByTestId('flashcards-card').getByRole('button', { name: 'Учить слова' }).click();
+  const usage = page.getByTestId('usage-screen').getByTestId('flashcard');
+  const usageChoice = page.getByText('Использование', { exact: true });
+  await expect(usage.or(usageChoice).first()).toBeVisible({ timeout: 20_000 });
+  if (await usageChoice.isVisible()) {
+    await usageChoice.click();
+    // The tab below is out of reach while the sheet stands, so its cards' "Начать" buttons do not match.
+    await page.getByRole('button', { name: 'Начать' }).click();
+  }
+  await expect(usage).toBeVisible({ timeout: 20_000 });
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
 import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
+import { openUsageSession } from './practice';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -109,17 +110,6 @@ test.describe('phrases', () => {
     await expect(currentPhrasePage(page).getByText('Приятно познакомиться.')).toBeVisible();
   });
 });
-
-/** Opens a usage session from the practice tab's flashcards card (through the session sheet when there is one). */
-async function openUsageSession(page: Page): Promise<void> {
-  await page.getByTestId('flashcards-card').getByRole('button', { name: 'Учить слова' }).click();
-  const sheetStart = page.getByRole('button', { name: 'Начать' });
-  if (await sheetStart.isVisible({ timeout: 1_500 }).catch(() => false)) {
-    await page.getByText('Использование', { exact: true }).click();
-    await sheetStart.click();
-  }
-  await expect(page.getByTestId('usage-screen').getByTestId('flashcard')).toBeVisible({ timeout: 20_000 });
-}
 
 test.describe('usage cards', () => {
   test('type the word, say it, have it checked, and go on to the end of the session', async ({

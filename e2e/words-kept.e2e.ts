@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { fakeMicrophoneLaunch } from './fakeMicrophone';
 import { coins, enterLoginCode, openLibrary, prepareAccount } from './helpers';
 import { E2E_API_ORIGIN } from './ports';
-import { clozePage, startFilledCloze } from './practice';
+import { clozePage, openUsageSession, startFilledCloze } from './practice';
 import { choosePartner, learnerBubbles, openVoiceChat, partnerBubbles, startConversation } from './voiceChat';
 
 // A fake microphone that says a short English sentence over and over; only this file's browser gets it.
@@ -146,12 +146,7 @@ test.describe('without a microphone', () => {
     await openLibrary(page);
     await enterLoginCode(page, devApi, email);
     await page.getByRole('navigation').getByRole('button', { name: 'Тренировка' }).click();
-    await page.getByTestId('flashcards-card').getByRole('button', { name: 'Учить слова' }).click();
-    const sheetStart = page.getByRole('button', { name: 'Начать' });
-    if (await sheetStart.isVisible({ timeout: 1_500 }).catch(() => false)) {
-      await page.getByText('Использование', { exact: true }).click();
-      await sheetStart.click();
-    }
+    await openUsageSession(page);
     const screen = page.getByTestId('usage-screen');
     await screen.getByRole('button', { name: 'Показать слово' }).click({ timeout: 20_000 });
     const word = (await screen.getByTestId('usage-word').getAttribute('data-word')) ?? '';
