@@ -265,7 +265,10 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
   } finally {
     await browser.close();
     server.close();
+    // The next bench's stand-in takes the same port: this one must have let it go.
+    const exited = api.exitCode !== null ? Promise.resolve() : new Promise((r) => api.once('exit', r));
     api.kill('SIGTERM');
+    await exited;
   }
 }
 
