@@ -157,6 +157,19 @@ describe('partners and stored choices', () => {
     expect(bloc.state.selectedRoomPartnerIds).toEqual(['pepe', 'diego']);
     expect(prefs.roomPartnerIds('en')).toEqual(['pepe', 'diego']);
   });
+
+  it('a host and room chosen as the hangout is selected apply after its stored cast is read, not before', async () => {
+    const { bloc, prefs } = build(hangoutRepo());
+    await bloc.settle();
+    expect(bloc.state.selectedPartnerId).not.toBe('street_youth');
+    bloc.add(new VoiceChatPartnerSelected('street_youth'));
+    bloc.add(new VoiceChatHostPersonaSelected('pepe'));
+    bloc.add(new VoiceChatRoomPartnerToggled('diego'));
+    await bloc.settle();
+    expect(bloc.state.hostPersonaRoomPartnerId).toBe('pepe');
+    expect(bloc.state.selectedRoomPartnerIds).toContain('diego');
+    expect(prefs.hostPersonaRoomPartnerId('en')).toBe('pepe');
+  });
 });
 
 describe('sessions and history', () => {

@@ -122,6 +122,12 @@ export class VoiceChatPartnerSetup {
     }
   }
 
+  /**
+   * The hangout's selection while it reads its stored host and room: a host or room chosen meanwhile (the cast
+   * picks select the hangout first) applies after it, instead of being refused and then overwritten.
+   */
+  private hangoutSelected: Promise<void> = Promise.resolve();
+
   async onPartnerSelected(partnerId: string): Promise<void> {
     if (partnerId === '' || partnerId === this.deps.store.state.selectedPartnerId) return;
     const lang = this.deps.store.state.langCode;
@@ -138,6 +144,22 @@ export class VoiceChatPartnerSetup {
         void this._loadTeacherLevel();
       return;
     }
+    const selected = this.selectHangout(partnerId, lang, room);
+    this.hangoutSelected = selected;
+    await selected;
+    await this.deps.settings.persistSelectedPartner(partnerId);
+    // The host as it stands when written: one chosen meanwhile is kept, not the stored one it replaced.
+    const hostId = this.deps.store.state.hostPersonaRoomPartnerId;
+    if (hostId && lang !== '')
+      await this.deps.settings.store((p) => p.saveHostPersonaRoomPartnerId(lang, hostId));
+  }
+
+  /** Selects the hangout with its stored host and room. */
+  private async selectHangout(
+    partnerId: string,
+    lang: string,
+    room: readonly VoiceChatRoomPartner[],
+  ): Promise<void> {
     let host: VoiceChatRoomPartner | undefined;
     let ids: string[];
     try {
@@ -157,12 +179,10 @@ export class VoiceChatPartnerSetup {
       hostProfileId: host?.profileId ?? '',
       consultationMode: false,
     });
-    await this.deps.settings.persistSelectedPartner(partnerId);
-    if (host && lang !== '')
-      await this.deps.settings.store((p) => p.saveHostPersonaRoomPartnerId(lang, host.id));
   }
 
   async onRoomPartnerToggled(partnerId: string): Promise<void> {
+    await this.hangoutSelected;
     const s = this.deps.store.state;
     const hostId = (s.hostPersonaRoomPartnerId ?? '').trim();
     const chosen = s.selectedRoomPartnerIds.includes(partnerId);
@@ -190,6 +210,7 @@ export class VoiceChatPartnerSetup {
   }
 
   async onHostPersonaSelected(roomPartnerId: string): Promise<void> {
+    await this.hangoutSelected;
     const s = this.deps.store.state;
     const id = roomPartnerId.trim();
     const host = s.roomPartners.find((p) => p.id === id);
