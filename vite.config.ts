@@ -35,6 +35,41 @@ function shellChunks(bundle: Rollup.OutputBundle): string[] {
   return [...closure(shell, loaded)];
 }
 
+/**
+ * V8's file-wide compile hint: every function of a marked file is compiled while it streams in, off the main
+ * thread, instead of each one on the main thread at its first call.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks the chunks every start runs (the entry's and the shell's, with all they import) for eager compilation. */
+function compileFirstPaintEagerly(): Plugin {
+  return {
+    name: 'lumora-compile-first-paint-eagerly',
+    apply: 'build',
+    // After Vite's own rewrites, which put a line of their own before the entry's code: the hint leads the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const eager = new Set(shellChunks(bundle));
+        const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (eager.has(chunk.fileName) && !chunk.isEntry) return;
+          eager.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = bundle[file];
+            if (imported?.type === 'chunk') add(imported);
+          }
+        };
+        for (const entry of chunks.filter((c) => c.isEntry)) add(entry);
+        for (const file of eager) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 /** What the stories tab's first paint needs, asked for by the page itself: its fonts and the shell's code. */
 function preloadFirstPaint(): Plugin {
   const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
@@ -60,7 +95,7 @@ function preloadFirstPaint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPaint()],
+  plugins: [react(), preloadFirstPaint(), compileFirstPaintEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1024 },
   server: { host: '127.0.0.1', port: 5173 },

@@ -91,4 +91,26 @@ test.describe('start-up', () => {
     });
     expect(late).toEqual([]);
   });
+
+  test('the scripts of every start are compiled as they stream in, a later screen’s are not', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
+    await expectLibrary(page);
+    // The idle preloads of the screens a tap opens.
+    await page.waitForTimeout(1500);
+    const html = await (await request.get('/')).text();
+    const firstPaint = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    const later = (
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    ).filter((path) => path.endsWith('.js') && !firstPaint.includes(path));
+    expect(firstPaint.length).toBeGreaterThan(1);
+    expect(later.length).toBeGreaterThan(0);
+    const hinted = async (path: string) =>
+      (await (await request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const path of firstPaint) expect(await hinted(path), path).toBe(true);
+    for (const path of later) expect(await hinted(path), path).toBe(false);
+  });
 });

@@ -9,6 +9,7 @@ import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { setBlocErrorHook } from '@/lib/bloc';
 import { locator } from '@/lib/locator';
 import { nextTask } from '@/lib/nextTask';
+import { delay, systemTimers } from '@/lib/timers';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { LazyRecorderFactory } from '@/platform/LazyRecorderFactory';
 import { RecorderFactory } from '@/platform/Recorder';
@@ -17,6 +18,7 @@ import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
 import { preloadShell } from '@/ui/main/MainScreen';
 import { InitialEvent } from '@/ui/main/MainScreenEvent';
 import { reportContainerError } from '@/ui/main/reportContainerError';
+import { startUpDecided } from '@/ui/main/startUpDecided';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
 import { LumoraApp } from './LumoraApp';
 
@@ -24,7 +26,7 @@ import { LumoraApp } from './LumoraApp';
 const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
 const LongWordsGallery = lazy(() => import('@/ui/main/LongWordsGallery'));
 
-/** How long the first render waits at most for the session request to go out. */
+/** How long the first render waits at most: for the session request to go out, then for its answer. */
 const FIRST_RENDER_WAIT_MS = 300;
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
@@ -84,15 +86,18 @@ async function main(): Promise<void> {
   mainScreen.add(new InitialEvent());
   void preloadShell();
   // The first render holds the main thread for a while, so the session request goes out before it: it waits
-  // only for the token read (a few tasks), and a slow store holds back the splash no longer than this.
+  // for the token read (a few tasks), then for the answer, so that a quick one is drawn at once instead of
+  // after a frame of splash. A slow store or server holds back the splash no longer than this.
+  const deadline = delay(systemTimers, FIRST_RENDER_WAIT_MS);
   await Promise.race([
     locator
       .get(SettingsDataSource)
       .getAuthToken()
       .catch(() => ''),
-    new Promise((resolve) => setTimeout(resolve, FIRST_RENDER_WAIT_MS)),
+    deadline,
   ]);
   await nextTask();
+  await startUpDecided(mainScreen, deadline);
   await portrait;
   // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
   // their containers open across that re-mount.
