@@ -113,4 +113,51 @@ test.describe('start-up', () => {
     for (const path of firstPaint) expect(await hinted(path), path).toBe(true);
     for (const path of later) expect(await hinted(path), path).toBe(false);
   });
+
+  test('a start from the last run’s style rules draws the library as a start without them did', async ({
+    page,
+  }) => {
+    const styles = () =>
+      page.evaluate(() => {
+        const keys = [
+          'display',
+          'position',
+          'color',
+          'backgroundColor',
+          'fontSize',
+          'fontWeight',
+          'lineHeight',
+          'paddingTop',
+          'paddingLeft',
+          'marginTop',
+          'marginLeft',
+          'borderRadius',
+          'textAlign',
+          'zIndex',
+          'cursor',
+        ] as const;
+        return [...document.querySelectorAll('#root *')].map((el) => {
+          const css = getComputedStyle(el);
+          return `${el.tagName} ${keys.map((k) => css[k]).join(' ')}`;
+        });
+      });
+    const restoredSheets = () => page.locator('style[data-emotion^="css "]').count();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
+    await expectLibrary(page);
+    await page.reload();
+    await expectLibrary(page);
+    expect(await restoredSheets()).toBe(0);
+    const without = await styles();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('lumora-style-snapshot') !== null), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+
+    await page.reload();
+    await expectLibrary(page);
+    expect(await restoredSheets()).toBe(1);
+    expect(await styles()).toEqual(without);
+  });
 });

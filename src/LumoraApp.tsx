@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useColorScheme } from '@mui/material';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
@@ -60,18 +61,30 @@ function createDeeplinkBloc(): DeeplinkBloc {
 /**
  * The root view: the four application-wide state containers, the theme and the root navigator. `mainScreen`
  * is a start-up container made (and started) before the first render; without it the view makes its own.
+ * `styleCache` is the views' style cache; without it the view makes one that starts empty.
  */
-export function LumoraApp({ mainScreen }: { mainScreen?: MainScreenBloc }) {
+export function LumoraApp({
+  mainScreen,
+  styleCache,
+}: {
+  mainScreen?: MainScreenBloc;
+  styleCache?: EmotionCache;
+}) {
+  const themed = (
+    <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
+      <ThemedApp styleCache={styleCache} />
+    </BlocProvider>
+  );
   return (
     <BlocProvider type={AppThemeCubit} create={() => new AppThemeCubit(locator.get(SettingsDataSource))}>
       <BlocProvider type={CoinsBloc} create={createCoinsBloc}>
         {mainScreen ? (
           <BlocProvider type={MainScreenBloc} value={mainScreen}>
-            {deeplinkAndTheme}
+            {themed}
           </BlocProvider>
         ) : (
           <BlocProvider type={MainScreenBloc} create={createMainScreenBloc}>
-            {deeplinkAndTheme}
+            {themed}
           </BlocProvider>
         )}
       </BlocProvider>
@@ -79,15 +92,9 @@ export function LumoraApp({ mainScreen }: { mainScreen?: MainScreenBloc }) {
   );
 }
 
-const deeplinkAndTheme = (
-  <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
-    <ThemedApp />
-  </BlocProvider>
-);
-
-function ThemedApp() {
+function ThemedApp({ styleCache: given }: { styleCache?: EmotionCache }) {
   const theme = useMemo(() => createAppTheme(), []);
-  const [styleCache] = useState(createAppStyleCache);
+  const [styleCache] = useState(() => given ?? createAppStyleCache());
   const main = useBloc(MainScreenBloc);
   const session = useMemo(() => mainScreenSession(main), [main]);
   return (

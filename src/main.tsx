@@ -13,6 +13,7 @@ import { delay, systemTimers } from '@/lib/timers';
 import { registerAndroidHostHandlers } from '@/native/AndroidNative';
 import { LazyRecorderFactory } from '@/platform/LazyRecorderFactory';
 import { RecorderFactory } from '@/platform/Recorder';
+import { localStyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
 import { preloadShell } from '@/ui/main/MainScreen';
@@ -20,6 +21,7 @@ import { InitialEvent } from '@/ui/main/MainScreenEvent';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { startUpDecided } from '@/ui/main/startUpDecided';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
+import { createAppStyleCache } from '@/ui/theme/appStyleCache';
 import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
@@ -103,7 +105,10 @@ async function main(): Promise<void> {
   // their containers open across that re-mount.
   reactRoot.render(
     <StrictMode>
-      <LumoraApp mainScreen={mainScreen} />
+      <LumoraApp
+        mainScreen={mainScreen}
+        styleCache={createAppStyleCache(undefined, localStyleSnapshotStore())}
+      />
     </StrictMode>,
   );
 }

@@ -1,4 +1,12 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
+import { afterNextPaint } from '@/lib/afterPaint';
+import { whenIdle } from '@/lib/whenIdle';
+import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
+import { restoreStyleSnapshot, saveStyleSnapshot } from './styleSnapshot';
+
+const KEY = 'css';
+/** The snapshot is taken once the first screen has been drawn and the page has been idle a while. */
+export const SNAPSHOT_AFTER_MS = 3000;
 
 /** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
 const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
@@ -30,14 +38,25 @@ export function ruleFilter(parses: (selector: string) => boolean = browserParses
 
 /**
  * The style cache of the app's views: emotion's own, less the rules this browser refuses anyway (MUI's
- * `::-moz-focus-inner` in Chromium), whose refusal is an exception thrown per rule, slow at start-up.
+ * `::-moz-focus-inner` in Chromium), whose refusal is an exception thrown per rule, slow at start-up. With
+ * `snapshots`, it starts from the rules the last run of this build held, and keeps this run's for the next.
  */
-export function createAppStyleCache(parses?: (selector: string) => boolean): EmotionCache {
-  const cache = createCache({ key: 'css' });
+export function createAppStyleCache(
+  parses?: (selector: string) => boolean,
+  snapshots?: StyleSnapshotStore,
+): EmotionCache {
+  // The last run's rules go in first, so that the cache made below takes them as inserted.
+  const restored = snapshots ? restoreStyleSnapshot(snapshots, KEY) : 0;
+  const cache = createCache({ key: KEY });
   const refused = ruleFilter(parses);
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule) => {
     if (!refused(rule)) insert(rule);
   };
+  if (snapshots) {
+    afterNextPaint(() =>
+      setTimeout(() => whenIdle(() => saveStyleSnapshot(cache, snapshots, restored)), SNAPSHOT_AFTER_MS),
+    );
+  }
   return cache;
 }

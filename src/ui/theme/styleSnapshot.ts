@@ -1,0 +1,68 @@
+import type { EmotionCache } from '@emotion/cache';
+import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
+
+/** The build that wrote a snapshot: another build may hold other rules under the same ids. */
+const THIS_BUILD = import.meta.url;
+/** A snapshot past this many characters is not written, and one read past it is dropped. */
+export const MAX_SNAPSHOT_CHARS = 512 * 1024;
+
+interface Snapshot {
+  readonly build: string;
+  readonly ids: readonly string[];
+  readonly css: string;
+}
+
+function parse(raw: string | null, build: string): Snapshot | null {
+  if (raw === null || raw.length > MAX_SNAPSHOT_CHARS) return null;
+  try {
+    const s = JSON.parse(raw) as Partial<Snapshot> | null;
+    const valid =
+      s?.build === build &&
+      typeof s.css === 'string' &&
+      Array.isArray(s.ids) &&
+      s.ids.every((id) => typeof id === 'string' && /^[\w-]+$/.test(id));
+    return valid ? (s as Snapshot) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Puts the rules of the last run in the page as one style sheet in the form of emotion's own server-rendered
+ * styles, before the cache `key` is made: the cache then counts their ids as inserted, and the first render
+ * neither compiles nor inserts them again. Answers how many ids were restored.
+ */
+export function restoreStyleSnapshot(
+  store: StyleSnapshotStore,
+  key: string,
+  doc: Document = document,
+  build = THIS_BUILD,
+): number {
+  const snapshot = parse(store.read(), build);
+  if (!snapshot || snapshot.ids.length === 0) return 0;
+  const sheet = doc.createElement('style');
+  sheet.setAttribute('data-emotion', `${key} ${snapshot.ids.join(' ')}`);
+  sheet.textContent = snapshot.css;
+  doc.head.appendChild(sheet);
+  return snapshot.ids.length;
+}
+
+/** The rules `cache` holds now and the ids they came from, as `restoreStyleSnapshot` reads them. */
+export function takeStyleSnapshot(cache: EmotionCache, build = THIS_BUILD): string {
+  const css = cache.sheet.tags
+    .map((tag) => {
+      const rules = tag.sheet?.cssRules;
+      return rules ? Array.from(rules, (rule) => rule.cssText).join('\n') : (tag.textContent ?? '');
+    })
+    .join('\n');
+  const ids = Object.keys(cache.inserted).filter((id) => cache.inserted[id] === true);
+  return JSON.stringify({ build, ids, css } satisfies Snapshot);
+}
+
+/** Writes the snapshot of `cache` unless it holds no more ids than the one read, or would be too long. */
+export function saveStyleSnapshot(cache: EmotionCache, store: StyleSnapshotStore, restored: number): void {
+  const ids = Object.keys(cache.inserted).length;
+  if (ids <= restored) return;
+  const snapshot = takeStyleSnapshot(cache);
+  if (snapshot.length <= MAX_SNAPSHOT_CHARS) store.write(snapshot);
+}
