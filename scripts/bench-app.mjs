@@ -18,6 +18,8 @@ const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 /** What marks the stories tab as painted: the first story cover. */
 const TAB_SELECTOR = '[data-testid="story-cover"]';
 const LIMIT_PATH = '/__bench-limit.html';
+/** How long the first visit stays open on its last screen. */
+const LAST_RUN_MS = 7000;
 
 /**
  * The limit no start can beat: a blank page that sends the app's session request and, beside it, the stories
@@ -234,6 +236,9 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
     await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
     await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
     if (email) await logIn(first, email);
+    // A returning learner's last run was not cut off at its first frame: it stays a few seconds, long enough
+    // for what the app keeps of a run for the next (its style rules) to be kept.
+    await first.waitForTimeout(LAST_RUN_MS);
     await first.goto(`${origin}${LIMIT_PATH}?token=${encodeURIComponent(token)}`);
     await first.locator('#painted').waitFor();
     await first.close();

@@ -5,8 +5,8 @@ import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 import { restoreStyleSnapshot, saveStyleSnapshot } from './styleSnapshot';
 
 const KEY = 'css';
-/** The snapshot is taken once the first screen has been drawn and the page has been idle a while. */
-export const SNAPSHOT_AFTER_MS = 3000;
+/** After the first screen is drawn, the snapshot is brought up to date this often, when the page is idle. */
+export const SNAPSHOT_EVERY_MS = 3000;
 
 /** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
 const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
@@ -54,9 +54,17 @@ export function createAppStyleCache(
     if (!refused(rule)) insert(rule);
   };
   if (snapshots) {
-    afterNextPaint(() =>
-      setTimeout(() => whenIdle(() => saveStyleSnapshot(cache, snapshots, restored)), SNAPSHOT_AFTER_MS),
-    );
+    let kept = restored;
+    const keep = () =>
+      setTimeout(
+        () =>
+          whenIdle(() => {
+            kept = saveStyleSnapshot(cache, snapshots, kept);
+            keep();
+          }),
+        SNAPSHOT_EVERY_MS,
+      );
+    afterNextPaint(keep);
   }
   return cache;
 }

@@ -83,9 +83,9 @@ describe('the style snapshot', () => {
     const { cache } = renderButton();
     const store = memoryStore();
     const ids = Object.keys(cache.inserted).length;
-    saveStyleSnapshot(cache, store, ids);
+    expect(saveStyleSnapshot(cache, store, ids)).toBe(ids);
     expect(store.writes).toEqual([]);
-    saveStyleSnapshot(cache, store, ids - 1);
+    expect(saveStyleSnapshot(cache, store, ids - 1)).toBe(ids);
     expect(store.writes).toHaveLength(1);
     expect(JSON.parse(store.writes[0]!).ids).toEqual(Object.keys(cache.inserted));
   });

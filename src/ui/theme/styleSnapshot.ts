@@ -59,10 +59,15 @@ export function takeStyleSnapshot(cache: EmotionCache, build = THIS_BUILD): stri
   return JSON.stringify({ build, ids, css } satisfies Snapshot);
 }
 
-/** Writes the snapshot of `cache` unless it holds no more ids than the one read, or would be too long. */
-export function saveStyleSnapshot(cache: EmotionCache, store: StyleSnapshotStore, restored: number): void {
+/**
+ * Writes the snapshot of `cache` unless it holds no more ids than the `kept` ones already stored, or would be
+ * too long. Answers how many ids the store holds now.
+ */
+export function saveStyleSnapshot(cache: EmotionCache, store: StyleSnapshotStore, kept: number): number {
   const ids = Object.keys(cache.inserted).length;
-  if (ids <= restored) return;
+  if (ids <= kept) return kept;
   const snapshot = takeStyleSnapshot(cache);
-  if (snapshot.length <= MAX_SNAPSHOT_CHARS) store.write(snapshot);
+  if (snapshot.length > MAX_SNAPSHOT_CHARS) return kept;
+  store.write(snapshot);
+  return ids;
 }
