@@ -136,17 +136,25 @@ test.describe('start-up', () => {
           'zIndex',
           'cursor',
         ] as const;
-        return [...document.querySelectorAll('#root *')].map((el) => {
+        // The library's own elements: what the idle rehearsals of other pages mount meanwhile comes and goes.
+        return [...document.querySelectorAll('[data-testid="stories-library-tab"] *')].map((el) => {
           const css = getComputedStyle(el);
           return `${el.tagName} ${keys.map((k) => css[k]).join(' ')}`;
         });
       });
     const restoredSheets = () => page.locator('style[data-emotion^="css "]').count();
+    // With what mounts after its first frame, below the fold.
+    const settledLibrary = async () => {
+      await expectLibrary(page);
+      await expect(
+        page.getByTestId('stories-library-tab').getByText('Присоединяйтесь к телеграм-каналу'),
+      ).toBeAttached();
+    };
     await page.goto('/');
     await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
     await expectLibrary(page);
     await page.reload();
-    await expectLibrary(page);
+    await settledLibrary();
     expect(await restoredSheets()).toBe(0);
     const without = await styles();
     await expect
@@ -156,7 +164,7 @@ test.describe('start-up', () => {
       .toBe(true);
 
     await page.reload();
-    await expectLibrary(page);
+    await settledLibrary();
     expect(await restoredSheets()).toBe(1);
     expect(await styles()).toEqual(without);
   });

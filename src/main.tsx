@@ -16,7 +16,6 @@ import { RecorderFactory } from '@/platform/Recorder';
 import { localStyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 import { isComponentGalleryRoute } from '@/ui/components/gallery/galleryRoute';
 import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
-import { preloadShell } from '@/ui/main/MainScreen';
 import { InitialEvent } from '@/ui/main/MainScreenEvent';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { startUpDecided } from '@/ui/main/startUpDecided';
@@ -82,11 +81,9 @@ async function main(): Promise<void> {
     ),
   );
   setBlocErrorHook(reportContainerError);
-  // The token read and the session request go out now, with the shell's code beside them, not after the
-  // first render.
+  // The token read and the session request go out now, not after the first render.
   const mainScreen = createMainScreenBloc();
   mainScreen.add(new InitialEvent());
-  void preloadShell();
   // The first render holds the main thread for a while, so the session request goes out before it: it waits
   // for the token read (a few tasks), then for the answer, so that a quick one is drawn at once instead of
   // after a frame of splash. A slow store or server holds back the splash no longer than this.

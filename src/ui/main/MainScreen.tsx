@@ -9,6 +9,7 @@ import { SplashScreen } from '@/ui/splash/SplashScreen';
 import { AccountSyncHandler } from './AccountSyncHandler';
 import { MainScreenBloc } from './MainScreenBloc';
 import { LoadedState, SelectLanguageState } from './MainScreenState';
+import { MainShellScreen } from './MainShellScreen';
 
 /** Stands in for a lazily loaded view for the moment its code arrives; looks like the splash. */
 function StartUpFallback() {
@@ -27,19 +28,13 @@ function StartUpFallback() {
   );
 }
 
-// The shell and the onboarding load on their own, so the first page load carries only the start-up views;
-// the shell's code is fetched beside the session request (`preloadShell`) and shows the moment both are in.
-const MainShellScreen = lazyView(
-  () => import('./MainShellScreen').then((m) => m.MainShellScreen),
-  <StartUpFallback />,
-);
+// The shell is in the start-up's own code: nearly every start is a returning learner's, who sees it first, and
+// one file is compiled and run in one go where a chunk of its own waited for a task of its own. The onboarding,
+// seen once, loads on its own.
 const LanguageOnboardingScreen = lazyView(
   () => import('@/ui/onboarding/LanguageOnboardingScreen').then((m) => m.LanguageOnboardingScreen),
   <StartUpFallback />,
 );
-
-/** Starts fetching the shell's code; called as the session request goes out. */
-export const preloadShell = (): Promise<void> => MainShellScreen.preload();
 
 const NO_LANGS: readonly Lang[] = [];
 
