@@ -73,6 +73,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'react-dom': fileURLToPath(new URL('./src/reactDomChunk.ts', import.meta.url)),
+        shell: fileURLToPath(new URL('./src/shellChunk.ts', import.meta.url)),
       },
     },
   },

@@ -28,9 +28,9 @@ function StartUpFallback() {
   );
 }
 
-// The shell is in the start-up's own code: nearly every start is a returning learner's, who sees it first, and
-// one file is compiled and run in one go where a chunk of its own waited for a task of its own. The onboarding,
-// seen once, loads on its own.
+// The shell is imported with the start-up's code: nearly every start is a returning learner's, who sees it
+// first, and its code then runs in the start-up's task instead of one of its own after a lazy load (the build
+// still puts it in a file of its own, compiled in parallel). The onboarding, seen once, loads on its own.
 const LanguageOnboardingScreen = lazyView(
   () => import('@/ui/onboarding/LanguageOnboardingScreen').then((m) => m.LanguageOnboardingScreen),
   <StartUpFallback />,
