@@ -13,6 +13,7 @@ function setUp({ pendingStreak = true } = {}) {
     openUpdateScreen: vi.fn(),
     preloadUpdateWords: vi.fn(),
     preloadLaterViews: vi.fn(),
+    preloadPracticeScreens: vi.fn(),
     idle: [] as (() => void)[],
     cancelIdle: vi.fn(),
     whenIdle(fn: () => void) {
@@ -108,5 +109,22 @@ describe('MainShellCubit', () => {
     second.stories.emit(new StoriesScreenState({ ...second.stories.state, storiesFailed: true }));
     await second.shell.close();
     expect(second.ports.cancelIdle).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the practice pages once, when idle after the practice tab is first shown', async () => {
+    const { ports, shell, tabs } = setUp();
+    shell.subscribe(() => {});
+    shell.selectDestination(0);
+    expect(ports.idle).toHaveLength(0);
+    tabs.value = 1;
+    shell.selectDestination(1);
+    shell.selectDestination(0);
+    shell.selectDestination(1);
+    expect(ports.idle).toHaveLength(1);
+    expect(ports.preloadPracticeScreens).not.toHaveBeenCalled();
+    ports.idle[0]!();
+    expect(ports.preloadPracticeScreens).toHaveBeenCalledTimes(1);
+    await shell.close();
+    expect(ports.cancelIdle).toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { Cubit } from '@/lib/bloc';
 import type { StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
 import type { StoriesScreenState } from '@/ui/stories/StoriesScreenState';
 import type { VoiceChatActivityCubit } from '@/ui/voice_chat/VoiceChatActivityCubit';
-import type { TabRequest } from '@/ui/components/shell/tabRequest';
+import { PRACTICE_TAB, type TabRequest } from '@/ui/components/shell/tabRequest';
 
 export const UPDATE_DESTINATION = 2;
 
@@ -16,6 +16,8 @@ export interface MainShellPorts {
   readonly preloadUpdateWords: () => void;
   /** Fetches the code of the views opened from the shell (the reader, the practice tab). */
   readonly preloadLaterViews?: () => void;
+  /** Fetches the code of the pages the practice tab's cards open. */
+  readonly preloadPracticeScreens?: () => void;
   /** Runs `fn` when the main thread is idle; returns a cancel. */
   readonly whenIdle?: (fn: () => void) => () => void;
 }
@@ -32,6 +34,7 @@ export class MainShellCubit extends Cubit<number> {
   private streakDialogShown = false;
   private updateWordsPreloaded = false;
   private laterViewsPreloaded = false;
+  private practiceScreensPreloaded = false;
   /** The inbox counts as created once the shell first asked for it. */
   private inboxInUse = false;
   private following = false;
@@ -107,11 +110,19 @@ export class MainShellCubit extends Cubit<number> {
     this.ports.afterFrame(() => this.ports.showStreakDialog());
   }
 
-  /** A tab shown before the library went idle fetches the code of the hidden views now. */
+  /**
+   * A tab shown before the library went idle fetches the code of the hidden views now. Once the learner looks
+   * at the practice tab, the pages its cards open are fetched when idle.
+   */
   private showTab(index: number): void {
     if (index !== 0 && !this.laterViewsPreloaded) {
       this.laterViewsPreloaded = true;
       this.ports.preloadLaterViews?.();
+    }
+    const { preloadPracticeScreens, whenIdle } = this.ports;
+    if (index === PRACTICE_TAB && !this.practiceScreensPreloaded && preloadPracticeScreens && whenIdle) {
+      this.practiceScreensPreloaded = true;
+      this.off.push(whenIdle(() => preloadPracticeScreens()));
     }
     this.emit(index);
   }

@@ -93,6 +93,10 @@ function ShellView() {
             void PracticeTab.preload();
             void preloadVoiceChatPage();
           },
+          preloadPracticeScreens: () =>
+            void import('@/ui/stories/practice/preloadPracticeScreens')
+              .then((m) => m.preloadPracticeScreens())
+              .catch(() => undefined),
           whenIdle,
         })
       }
@@ -112,17 +116,6 @@ function ShellBody() {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [shell]);
-
-  // Once the learner looks at the practice tab, the pages its cards open are fetched when idle.
-  useEffect(() => {
-    if (selectedTab !== 1) return;
-    return whenIdle(
-      () =>
-        void import('@/ui/stories/practice/preloadPracticeScreens')
-          .then((m) => m.preloadPracticeScreens())
-          .catch(() => undefined),
-    );
-  }, [selectedTab]);
 
   // Read at every draw, not kept in the state.
   const account = stories.account;
