@@ -1,12 +1,9 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { afterNextPaint } from '@/lib/afterPaint';
-import { whenIdle } from '@/lib/whenIdle';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
-import { restoreStyleSnapshot, saveStyleSnapshot } from './styleSnapshot';
+import { keepStyleSnapshots, restoreStyleSnapshot } from './styleSnapshot';
 
 const KEY = 'css';
-/** After the first screen is drawn, the snapshot is brought up to date this often, when the page is idle. */
-export const SNAPSHOT_EVERY_MS = 3000;
 
 /** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
 const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
@@ -39,7 +36,8 @@ export function ruleFilter(parses: (selector: string) => boolean = browserParses
 /**
  * The style cache of the app's views: emotion's own, less the rules this browser refuses anyway (MUI's
  * `::-moz-focus-inner` in Chromium), whose refusal is an exception thrown per rule, slow at start-up. With
- * `snapshots`, it starts from the rules the last run of this build held, and keeps this run's for the next.
+ * `snapshots`, it starts from the rules the last run of this build held, and keeps this run's early ones for
+ * the next.
  */
 export function createAppStyleCache(
   parses?: (selector: string) => boolean,
@@ -53,18 +51,7 @@ export function createAppStyleCache(
   cache.sheet.insert = (rule) => {
     if (!refused(rule)) insert(rule);
   };
-  if (snapshots) {
-    let kept = restored;
-    const keep = () =>
-      setTimeout(
-        () =>
-          whenIdle(() => {
-            kept = saveStyleSnapshot(cache, snapshots, kept);
-            keep();
-          }),
-        SNAPSHOT_EVERY_MS,
-      );
-    afterNextPaint(keep);
-  }
+  // From the first screen drawn on; the cache lives as long as the page, so nothing stops the updates early.
+  if (snapshots) afterNextPaint(() => keepStyleSnapshots(cache, snapshots, restored));
   return cache;
 }

@@ -1,12 +1,15 @@
 import { render } from '@testing-library/react';
 import { CacheProvider } from '@emotion/react';
-import { ButtonBase } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
-import { localStyleSnapshotStore } from '@/platform/StyleSnapshotStore';
+import { localStyleSnapshotStore, type StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
+import { FakeClock } from '@/test/FakeClock';
 import { createAppStyleCache } from './appStyleCache';
 import {
+  keepStyleSnapshots,
   MAX_SNAPSHOT_CHARS,
+  SNAPSHOT_EVERY_MS,
+  SNAPSHOT_WINDOW_MS,
   restoreStyleSnapshot,
   saveStyleSnapshot,
   takeStyleSnapshot,
@@ -88,6 +91,35 @@ describe('the style snapshot', () => {
     expect(saveStyleSnapshot(cache, store, ids - 1)).toBe(ids);
     expect(store.writes).toHaveLength(1);
     expect(JSON.parse(store.writes[0]!).ids).toEqual(Object.keys(cache.inserted));
+  });
+
+  it('is brought up to date when idle early in a run, and no longer after its first half minute', async () => {
+    const clock = new FakeClock();
+    const store = memoryStore();
+    const { cache } = renderButton();
+    const stop = keepStyleSnapshots(cache, store, 0, clock, (task: () => void) => (task(), () => {}));
+    await clock.pass(SNAPSHOT_EVERY_MS);
+    expect(store.writes).toHaveLength(1);
+    await clock.pass(SNAPSHOT_EVERY_MS);
+    expect(store.writes).toHaveLength(1);
+    render(
+      <CacheProvider value={cache}>
+        <Typography variant="h3">Позже</Typography>
+      </CacheProvider>,
+    );
+    await clock.pass(SNAPSHOT_EVERY_MS);
+    expect(store.writes).toHaveLength(2);
+    await clock.pass(SNAPSHOT_WINDOW_MS);
+    const before = Object.keys(cache.inserted).length;
+    render(
+      <CacheProvider value={cache}>
+        <Typography variant="caption">Через минуту</Typography>
+      </CacheProvider>,
+    );
+    expect(Object.keys(cache.inserted).length).toBeGreaterThan(before);
+    await clock.pass(SNAPSHOT_WINDOW_MS);
+    expect(store.writes).toHaveLength(2);
+    stop();
   });
 
   it('is kept in local storage, and a store that refuses reads or writes counts as empty', () => {

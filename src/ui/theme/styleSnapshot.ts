@@ -1,10 +1,19 @@
 import type { EmotionCache } from '@emotion/cache';
+import { systemTimers, type Timers } from '@/lib/timers';
+import { whenIdle } from '@/lib/whenIdle';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 
 /** The build that wrote a snapshot: another build may hold other rules under the same ids. */
 const THIS_BUILD = import.meta.url;
 /** A snapshot past this many characters is not written, and one read past it is dropped. */
 export const MAX_SNAPSHOT_CHARS = 512 * 1024;
+/** How often, when idle, a run brings the snapshot up to date. */
+export const SNAPSHOT_EVERY_MS = 3000;
+/**
+ * For how long: the start-up's views and what the learner opens first, not every page of a long run, whose
+ * rules would only lengthen the next start's.
+ */
+export const SNAPSHOT_WINDOW_MS = 30_000;
 
 interface Snapshot {
   readonly build: string;
@@ -55,7 +64,7 @@ export function takeStyleSnapshot(cache: EmotionCache, build = THIS_BUILD): stri
       return rules ? Array.from(rules, (rule) => rule.cssText).join('\n') : (tag.textContent ?? '');
     })
     .join('\n');
-  const ids = Object.keys(cache.inserted).filter((id) => cache.inserted[id] === true);
+  const ids = Object.keys(cache.inserted);
   return JSON.stringify({ build, ids, css } satisfies Snapshot);
 }
 
@@ -70,4 +79,29 @@ export function saveStyleSnapshot(cache: EmotionCache, store: StyleSnapshotStore
   if (snapshot.length > MAX_SNAPSHOT_CHARS) return kept;
   store.write(snapshot);
   return ids;
+}
+
+/**
+ * Brings the stored snapshot up to date with `cache` when idle, every `SNAPSHOT_EVERY_MS` for the first
+ * `SNAPSHOT_WINDOW_MS`; `restored` is how many ids the store held at the start. Returns a stop.
+ */
+export function keepStyleSnapshots(
+  cache: EmotionCache,
+  store: StyleSnapshotStore,
+  restored: number,
+  timers: Pick<Timers, 'every'> = systemTimers,
+  idle: (task: () => void) => () => void = whenIdle,
+): () => void {
+  let kept = restored;
+  let ticks = Math.floor(SNAPSHOT_WINDOW_MS / SNAPSHOT_EVERY_MS);
+  let cancelIdle = () => {};
+  const stopTicks = timers.every(SNAPSHOT_EVERY_MS, () => {
+    cancelIdle();
+    cancelIdle = idle(() => (kept = saveStyleSnapshot(cache, store, kept)));
+    if (--ticks <= 0) stopTicks();
+  });
+  return () => {
+    stopTicks();
+    cancelIdle();
+  };
 }
