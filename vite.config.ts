@@ -12,7 +12,7 @@ const FIRST_PAINT_FONTS = /^assets\/roboto-(latin|cyrillic)-(400|500|700)-normal
  * V8's file-wide compile hint: every function of a marked file is compiled while it streams in, off the main
  * thread, instead of each one on the main thread at its first call.
  */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Marks the chunks every start runs (each entry's and all it imports) for eager compilation. */
 function compileFirstPaintEagerly(): Plugin {
@@ -45,7 +45,6 @@ function compileFirstPaintEagerly(): Plugin {
 
 /** The fonts the stories tab's first paint needs, asked for by the page itself. */
 function preloadFirstPaintFonts(): Plugin {
-  const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
   return {
     name: 'lumora-preload-first-paint-fonts',
     apply: 'build',
@@ -54,9 +53,11 @@ function preloadFirstPaintFonts(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const fonts = Object.keys(bundle).filter((file) => FIRST_PAINT_FONTS.test(file));
-        return fonts.map((file) =>
-          link({ rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' }),
-        );
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

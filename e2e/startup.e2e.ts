@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevApiControl } from './fixtures';
-import { signInByCode } from './helpers';
+import { openLibrary, signInByCode } from './helpers';
 
 /** The stories-list requests of the learning language the stand-in has logged so far. */
 async function storiesListRequests(devApi: DevApiControl): Promise<number> {
@@ -36,8 +36,7 @@ test.describe('start-up', () => {
     page,
     devApi,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
+    await openLibrary(page);
     await expectLibrary(page);
     // Settled: nothing later asks again.
     await page.waitForTimeout(500);
@@ -96,8 +95,7 @@ test.describe('start-up', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
+    await openLibrary(page);
     await expectLibrary(page);
     // The idle preloads of the screens a tap opens.
     await page.waitForTimeout(1500);
@@ -150,8 +148,7 @@ test.describe('start-up', () => {
         page.getByTestId('stories-library-tab').getByText('Присоединяйтесь к телеграм-каналу'),
       ).toBeAttached();
     };
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Английский' }).click({ timeout: 20_000 });
+    await openLibrary(page);
     await expectLibrary(page);
     await page.reload();
     await settledLibrary();
