@@ -1,7 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { afterNextPaint } from '@/lib/afterPaint';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
-import { keepStyleSnapshots, restoreStyleSnapshot } from './styleSnapshot';
+import { keepStyleSnapshots, restoreStyleSnapshot, trackStyleUse } from './styleSnapshot';
 
 const KEY = 'css';
 
@@ -44,14 +44,17 @@ export function createAppStyleCache(
   snapshots?: StyleSnapshotStore,
 ): EmotionCache {
   // The last run's rules go in first, so that the cache made below takes them as inserted.
-  const restored = snapshots ? restoreStyleSnapshot(snapshots, KEY) : 0;
+  const restored = snapshots ? restoreStyleSnapshot(snapshots, KEY) : [];
   const cache = createCache({ key: KEY });
   const refused = ruleFilter(parses);
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule) => {
     if (!refused(rule)) insert(rule);
   };
-  // From the first screen drawn on; the cache lives as long as the page, so nothing stops the updates early.
-  if (snapshots) afterNextPaint(() => keepStyleSnapshots(cache, snapshots, restored));
+  if (snapshots) {
+    const used = trackStyleUse(cache);
+    // From the first screen drawn on; the cache lives as long as the page, so nothing stops the updates early.
+    afterNextPaint(() => keepStyleSnapshots(cache, snapshots, restored, used));
+  }
   return cache;
 }

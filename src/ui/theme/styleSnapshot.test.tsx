@@ -12,7 +12,9 @@ import {
   SNAPSHOT_WINDOW_MS,
   restoreStyleSnapshot,
   saveStyleSnapshot,
+  snapshotKey,
   takeStyleSnapshot,
+  trackStyleUse,
 } from './styleSnapshot';
 
 function memoryStore(initial: string | null = null): StyleSnapshotStore & { writes: string[] } {
@@ -46,12 +48,12 @@ afterEach(freshPage);
 describe('the style snapshot', () => {
   it('carries a run’s rules to the next, whose cache neither compiles nor inserts them again', () => {
     const first = renderButton();
-    const snapshot = takeStyleSnapshot(first.cache);
+    const snapshot = takeStyleSnapshot(first.cache, new Set(Object.keys(first.cache.inserted)));
     first.unmount();
     freshPage();
 
     const restored = restoreStyleSnapshot(memoryStore(snapshot), 'css');
-    expect(restored).toBeGreaterThan(0);
+    expect(restored.length).toBeGreaterThan(0);
     const inserted: string[] = [];
     const next = createAppStyleCache();
     const insert = next.sheet.insert.bind(next.sheet);
@@ -78,26 +80,74 @@ describe('the style snapshot', () => {
       JSON.stringify({ build: import.meta.url, ids: ['a1'], css: 'x'.repeat(MAX_SNAPSHOT_CHARS) }),
     ],
   ])('restores nothing from %s', (_name, stored) => {
-    expect(restoreStyleSnapshot(memoryStore(stored), 'css')).toBe(0);
+    expect(restoreStyleSnapshot(memoryStore(stored), 'css')).toEqual([]);
     expect(emotionSheets()).toEqual([]);
   });
 
-  it('is written when the run inserted ids the last one lacked, and not when it added none', () => {
-    const { cache } = renderButton();
+  it('is written when the ids are not the ones stored, and holds only their rules', () => {
+    const cache = createAppStyleCache();
+    const used = trackStyleUse(cache);
+    render(
+      <CacheProvider value={cache}>
+        <Typography variant="h3">Библиотека</Typography>
+      </CacheProvider>,
+    );
+    const ids = new Set(used);
+    renderButton(cache);
+
     const store = memoryStore();
-    const ids = Object.keys(cache.inserted).length;
-    expect(saveStyleSnapshot(cache, store, ids)).toBe(ids);
+    expect(saveStyleSnapshot(cache, store, ids, snapshotKey(ids))).toBe(snapshotKey(ids));
     expect(store.writes).toEqual([]);
-    expect(saveStyleSnapshot(cache, store, ids - 1)).toBe(ids);
-    expect(store.writes).toHaveLength(1);
-    expect(JSON.parse(store.writes[0]!).ids).toEqual(Object.keys(cache.inserted));
+    expect(saveStyleSnapshot(cache, store, ids, '')).toBe(snapshotKey(ids));
+    const written = JSON.parse(store.writes[0]!) as { ids: string[]; css: string };
+    expect(new Set(written.ids)).toEqual(ids);
+    // The button's rules stay behind: the cursor is its, the font size the heading's.
+    expect(written.css).toMatch(/font-size/);
+    expect(written.css).not.toMatch(/cursor: ?pointer/);
+  });
+
+  /** A run on the last run's snapshot of a button that renders `view`, its snapshot kept for one tick. */
+  async function nextRun(view: React.ReactNode) {
+    const first = renderButton();
+    const store = memoryStore(takeStyleSnapshot(first.cache, new Set(Object.keys(first.cache.inserted))));
+    first.unmount();
+    freshPage();
+    const clock = new FakeClock();
+    const restored = restoreStyleSnapshot(store, 'css');
+    const cache = createAppStyleCache();
+    const used = trackStyleUse(cache);
+    render(<CacheProvider value={cache}>{view}</CacheProvider>);
+    const stop = keepStyleSnapshots(cache, store, restored, used, clock, (task) => (task(), () => {}));
+    await clock.pass(SNAPSHOT_EVERY_MS);
+    stop();
+    return { restored, next: JSON.parse(store.read()!) as { ids: string[]; css: string } };
+  }
+
+  it('does not carry the last run’s rules that this run never used into the next', async () => {
+    const { restored, next } = await nextRun(<Typography variant="h3">Библиотека</Typography>);
+    expect(next.ids.some((id) => restored.includes(id))).toBe(false);
+    expect(next.css).not.toMatch(/cursor: ?pointer/);
+    expect(next.css).toMatch(/font-size/);
+  });
+
+  it('keeps the restored rules this run used again, though it inserted none of them', async () => {
+    const { restored, next } = await nextRun(
+      <>
+        <ButtonBase>Открыть</ButtonBase>
+        <Typography variant="h3">Библиотека</Typography>
+      </>,
+    );
+    expect(restored.every((id) => next.ids.includes(id))).toBe(true);
+    expect(next.css).toMatch(/cursor: ?pointer/);
   });
 
   it('is brought up to date when idle early in a run, and no longer after its first half minute', async () => {
     const clock = new FakeClock();
     const store = memoryStore();
-    const { cache } = renderButton();
-    const stop = keepStyleSnapshots(cache, store, 0, clock, (task: () => void) => (task(), () => {}));
+    const cache = createAppStyleCache();
+    const used = trackStyleUse(cache);
+    renderButton(cache);
+    const stop = keepStyleSnapshots(cache, store, [], used, clock, (task: () => void) => (task(), () => {}));
     await clock.pass(SNAPSHOT_EVERY_MS);
     expect(store.writes).toHaveLength(1);
     await clock.pass(SNAPSHOT_EVERY_MS);

@@ -39,65 +39,109 @@ function parse(raw: string | null, build: string): Snapshot | null {
 /**
  * Puts the rules of the last run in the page as one style sheet in the form of emotion's own server-rendered
  * styles, before the cache `key` is made: the cache then counts their ids as inserted, and the first render
- * neither compiles nor inserts them again. Answers how many ids were restored.
+ * neither compiles nor inserts them again. Answers the ids restored.
  */
 export function restoreStyleSnapshot(
   store: StyleSnapshotStore,
   key: string,
   doc: Document = document,
   build = THIS_BUILD,
-): number {
+): readonly string[] {
   const snapshot = parse(store.read(), build);
-  if (!snapshot || snapshot.ids.length === 0) return 0;
+  if (!snapshot || snapshot.ids.length === 0) return [];
   const sheet = doc.createElement('style');
   sheet.setAttribute('data-emotion', `${key} ${snapshot.ids.join(' ')}`);
   sheet.textContent = snapshot.css;
   doc.head.appendChild(sheet);
-  return snapshot.ids.length;
-}
-
-/** The rules `cache` holds now and the ids they came from, as `restoreStyleSnapshot` reads them. */
-export function takeStyleSnapshot(cache: EmotionCache, build = THIS_BUILD): string {
-  const css = cache.sheet.tags
-    .map((tag) => {
-      const rules = tag.sheet?.cssRules;
-      return rules ? Array.from(rules, (rule) => rule.cssText).join('\n') : (tag.textContent ?? '');
-    })
-    .join('\n');
-  const ids = Object.keys(cache.inserted);
-  return JSON.stringify({ build, ids, css } satisfies Snapshot);
+  return snapshot.ids;
 }
 
 /**
- * Writes the snapshot of `cache` unless it holds no more ids than the `kept` ones already stored, or would be
- * too long. Answers how many ids the store holds now.
+ * From now on, the ids `cache` is asked for (every styled element asks for its own on each render, whether its
+ * rules are new or were restored) and its keyframes (which rules name instead, and which the rules restored
+ * with them need). Answers the set, which grows as the views render.
  */
-export function saveStyleSnapshot(cache: EmotionCache, store: StyleSnapshotStore, kept: number): number {
-  const ids = Object.keys(cache.inserted).length;
-  if (ids <= kept) return kept;
-  const snapshot = takeStyleSnapshot(cache);
-  if (snapshot.length > MAX_SNAPSHOT_CHARS) return kept;
-  store.write(snapshot);
-  return ids;
+export function trackStyleUse(cache: EmotionCache): ReadonlySet<string> {
+  const used = new Set<string>();
+  for (const id of Object.keys(cache.inserted)) if (id.startsWith('animation-')) used.add(id);
+  cache.inserted = new Proxy(cache.inserted, {
+    get(target, name, receiver) {
+      if (typeof name === 'string') used.add(name);
+      return Reflect.get(target, name, receiver) as unknown;
+    },
+    set(target, name, value, receiver) {
+      if (typeof name === 'string' && name.startsWith('animation-')) used.add(name);
+      return Reflect.set(target, name, value, receiver);
+    },
+  });
+  return used;
 }
+
+/**
+ * The rules `cache` holds for `ids`, and those ids, as `restoreStyleSnapshot` reads them. A rule is the class's
+ * or keyframes' it names first; one that names neither is kept.
+ */
+export function takeStyleSnapshot(cache: EmotionCache, ids: ReadonlySet<string>, build = THIS_BUILD): string {
+  const owner = new RegExp(`\\.${cache.key}-([\\w-]+)|@keyframes ([\\w-]+)`);
+  const kept = (rule: string) => {
+    const named = owner.exec(rule);
+    return !named || ids.has(named[1] ?? named[2] ?? '');
+  };
+  const css = cache.sheet.tags
+    .flatMap((tag) => {
+      const rules = tag.sheet?.cssRules;
+      return rules ? Array.from(rules, (rule) => rule.cssText) : [tag.textContent ?? ''];
+    })
+    .filter(kept)
+    .join('\n');
+  return JSON.stringify({ build, ids: [...ids], css } satisfies Snapshot);
+}
+
+/**
+ * Writes the snapshot of `cache` for `ids` unless those are the ids `written` last (as `snapshotKey` gives
+ * them) or it would be too long. Answers the key of the ids the store holds now.
+ */
+export function saveStyleSnapshot(
+  cache: EmotionCache,
+  store: StyleSnapshotStore,
+  ids: ReadonlySet<string>,
+  written: string,
+): string {
+  const key = snapshotKey(ids);
+  if (key === written) return written;
+  const snapshot = takeStyleSnapshot(cache, ids);
+  if (snapshot.length > MAX_SNAPSHOT_CHARS) return written;
+  store.write(snapshot);
+  return key;
+}
+
+/** One text per set of ids, whatever their order. */
+export const snapshotKey = (ids: Iterable<string>) => [...ids].sort().join(' ');
 
 /**
  * Brings the stored snapshot up to date with `cache` when idle, every `SNAPSHOT_EVERY_MS` for the first
- * `SNAPSHOT_WINDOW_MS`; `restored` is how many ids the store held at the start. Returns a stop.
+ * `SNAPSHOT_WINDOW_MS`: the rules of the ids this run has `used` so far, not those the last run left that this
+ * one never asked for, so that the snapshot does not grow from run to run. `restored` are the ids the store
+ * held at the start. Returns a stop.
  */
 export function keepStyleSnapshots(
   cache: EmotionCache,
   store: StyleSnapshotStore,
-  restored: number,
+  restored: readonly string[],
+  used: ReadonlySet<string>,
   timers: Pick<Timers, 'every'> = systemTimers,
   idle: (task: () => void) => () => void = whenIdle,
 ): () => void {
-  let kept = restored;
+  let written = snapshotKey(restored);
   let ticks = Math.floor(SNAPSHOT_WINDOW_MS / SNAPSHOT_EVERY_MS);
   let cancelIdle = () => {};
   const stopTicks = timers.every(SNAPSHOT_EVERY_MS, () => {
     cancelIdle();
-    cancelIdle = idle(() => (kept = saveStyleSnapshot(cache, store, kept)));
+    cancelIdle = idle(() => {
+      // Only ids the cache holds: a name asked for whose rules failed to insert has none to keep.
+      const ids = new Set([...used].filter((id) => cache.inserted[id] !== undefined));
+      written = saveStyleSnapshot(cache, store, ids, written);
+    });
     if (--ticks <= 0) stopTicks();
   });
   return () => {
