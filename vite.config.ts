@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -63,8 +63,45 @@ function preloadFirstPaintFonts(): Plugin {
   };
 }
 
+/**
+ * Inlines `src/pageStart.ts`, bundled on its own, as the page's first script: it runs as the page is parsed,
+ * while the app's files are still being fetched and compiled (a module script runs only once all are in).
+ */
+function inlinePageStart(): Plugin {
+  let code: string | null = null;
+  return {
+    name: 'lumora-inline-page-start',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'silent',
+        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        build: {
+          write: false,
+          target: 'es2022',
+          lib: {
+            entry: fileURLToPath(new URL('./src/pageStart.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'lumoraPageStart',
+          },
+        },
+      });
+      const [first] = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[];
+      code = first?.output[0].code.trim() ?? null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        if (code === null) return [];
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' as const }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstPaintFonts(), compileFirstPaintEagerly()],
+  plugins: [react(), preloadFirstPaintFonts(), compileFirstPaintEagerly(), inlinePageStart()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -74,6 +74,25 @@ test.describe('start-up', () => {
     expect(await libraryRequests(devApi)).toEqual(once);
   });
 
+  test('the page’s first script reads the session token, and the signed-in start takes that read', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await signInByCode(page, request, devApi, 'first-script@example.com');
+    await page.reload();
+    await expectLibrary(page);
+    await expect(page.locator('[aria-label^="Монеты: "]').first()).toBeAttached();
+    const start = await page.evaluate(() => {
+      const first = document.head.firstElementChild;
+      return {
+        inlineFirst: first instanceof HTMLScriptElement && first.src === '' && first.text.length > 0,
+        readLeftBehind: 'lumoraSecureReadAhead' in window,
+      };
+    });
+    expect(start).toEqual({ inlineFirst: true, readLeftBehind: false });
+  });
+
   test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {
     await signInByCode(page, request, devApi, 'fonts@example.com');
     await page.addInitScript(watchFirstCover);

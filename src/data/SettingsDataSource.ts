@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '@/platform/KeyValueStore';
 import type { SecureStore } from '@/platform/SecureStore';
 
-const AUTH_TOKEN = 'authToken';
+/** The secure store's key of the session token. */
+export const AUTH_TOKEN = 'authToken';
 const CURRENT_LAND_CODE = 'currentLandCode';
 const APP_THEME_MODE = 'appThemeMode';
 const STORY_READER_FONT_FAMILY = 'storyReaderFontFamily';

@@ -42,6 +42,47 @@ describe('WebCryptoSecureStore', () => {
     open.mockRestore();
   });
 
+  it('warmed up with a key, reads it ahead once, for the first read to take', async () => {
+    await new WebCryptoSecureStore().write('authToken', 'ahead');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const store = new WebCryptoSecureStore();
+    store.warmUp('authToken');
+    store.warmUp('authToken');
+    const valueGets = () => get.mock.calls.filter(([key]) => key === 'authToken').length;
+    expect(await store.read('authToken')).toBe('ahead');
+    expect(valueGets()).toBe(1);
+    // Taken once: the next read asks the database again.
+    expect(await store.read('authToken')).toBe('ahead');
+    expect(valueGets()).toBe(2);
+    get.mockRestore();
+  });
+
+  it.each([
+    ['written', (s: WebCryptoSecureStore) => s.write('authToken', 'newer'), 'newer'],
+    ['deleted', (s: WebCryptoSecureStore) => s.delete('authToken'), null],
+  ])('does not answer a value read ahead once its key was %s', async (_name, change, expected) => {
+    await new WebCryptoSecureStore().write('authToken', 'older');
+    const store = new WebCryptoSecureStore();
+    store.warmUp('authToken');
+    await change(store);
+    expect(await store.read('authToken')).toBe(expected);
+  });
+
+  it('the page’s store takes over the read the page’s first script left for it', async () => {
+    await new WebCryptoSecureStore().write('authToken', 'from-the-page');
+    vi.resetModules();
+    const fresh = await import('./SecureStore');
+    fresh.readAheadForApp('authToken');
+    await (globalThis as { lumoraSecureReadAhead?: { value: Promise<unknown> } }).lumoraSecureReadAhead
+      ?.value;
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const store = fresh.openAppSecureStore();
+    expect(await store.read('authToken')).toBe('from-the-page');
+    expect(get.mock.calls.filter(([key]) => key === 'authToken')).toEqual([]);
+    expect('lumoraSecureReadAhead' in globalThis).toBe(false);
+    get.mockRestore();
+  });
+
   it('is one store for the whole page', () => {
     expect(openAppSecureStore()).toBe(openAppSecureStore());
   });

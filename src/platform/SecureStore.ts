@@ -34,6 +34,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** A value being read ahead of its first read. */
+export interface ReadAhead {
+  readonly key: string;
+  readonly value: Promise<string | null>;
+}
+
+/** Where the page's first script leaves its read for the app's store, whose code runs much later. */
+type PageGlobal = typeof globalThis & { lumoraSecureReadAhead?: ReadAhead };
+
 /**
  * Browser credential storage: AES-GCM under a non-extractable WebCrypto key that lives in IndexedDB,
  * so the stored ciphertext is useless without this origin's key.
@@ -41,6 +50,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebCryptoSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /** A value read ahead (`warmUp`, `adopt`), taken by the first read of its key. */
+  private ahead: ReadAhead | null = null;
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
@@ -74,12 +85,33 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.key;
   }
 
-  /** Opens the database and looks the key up ahead of the first read, which then waits on neither. */
-  warmUp(): void {
+  /**
+   * Opens the database and looks the key up ahead of the first read, which then waits on neither; given
+   * `readKey`, reads that value too (unless a read of it is already ahead), for the first read of it to take.
+   */
+  warmUp(readKey?: string): void {
     this.masterKey().catch(() => undefined);
+    if (readKey === undefined || this.ahead?.key === readKey) return;
+    const value = this.readStored(readKey);
+    value.catch(() => undefined);
+    this.ahead = { key: readKey, value };
   }
 
-  async read(key: string): Promise<string | null> {
+  /** Takes a read made ahead elsewhere (the page's first script) as its own, for the first read of its key. */
+  adopt(ahead: ReadAhead): void {
+    this.ahead = ahead;
+  }
+
+  read(key: string): Promise<string | null> {
+    const ahead = this.ahead;
+    if (ahead?.key === key) {
+      this.ahead = null;
+      return ahead.value;
+    }
+    return this.readStored(key);
+  }
+
+  private async readStored(key: string): Promise<string | null> {
     const db = await this.open();
     // The key is looked up beside the value, both requests at once: a start-up waits on this read.
     const masterKey = this.masterKey();
@@ -101,6 +133,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.dropAhead(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -112,8 +145,14 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.dropAhead(key);
     const db = await this.open();
     await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(key));
+  }
+
+  /** A value read ahead is stale once its key is written or deleted. */
+  private dropAhead(key: string): void {
+    if (this.ahead?.key === key) this.ahead = null;
   }
 }
 
@@ -124,6 +163,21 @@ export function openAppSecureStore(): WebCryptoSecureStore {
   const open = appSecureStore.get();
   if (open) return open;
   const created = new WebCryptoSecureStore();
+  const page = globalThis as PageGlobal;
+  if (page.lumoraSecureReadAhead) {
+    created.adopt(page.lumoraSecureReadAhead);
+    delete page.lumoraSecureReadAhead;
+  }
   appSecureStore.set(created);
   return created;
+}
+
+/**
+ * For the page's first script, inlined in the page ahead of the app's files: reads `key` with a store of its
+ * own, for the app's store to take when it is made.
+ */
+export function readAheadForApp(key: string): void {
+  const value = new WebCryptoSecureStore().read(key);
+  value.catch(() => undefined);
+  (globalThis as PageGlobal).lumoraSecureReadAhead = { key, value };
 }
