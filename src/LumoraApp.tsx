@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider, useColorScheme } from '@mui/material';
+import { ThemeProvider, useColorScheme, type Theme } from '@mui/material';
 import { DeeplinkBloc } from '@/deeplink/DeeplinkBloc';
 import { parseStoryDeeplinkFromUri } from '@/deeplink/parseStoryDeeplinkFromUri';
 import { getAppLinks } from '@/platform/AppLinks';
@@ -61,18 +61,21 @@ function createDeeplinkBloc(): DeeplinkBloc {
 /**
  * The root view: the four application-wide state containers, the theme and the root navigator. `mainScreen`
  * is a start-up container made (and started) before the first render; without it the view makes its own.
- * `styleCache` is the views' style cache; without it the view makes one that starts empty.
+ * `styleCache` is the views' style cache; without it the view makes one that starts empty. `theme` is the app's
+ * theme made ahead; without it the view makes it.
  */
 export function LumoraApp({
   mainScreen,
   styleCache,
+  theme,
 }: {
   mainScreen?: MainScreenBloc;
   styleCache?: EmotionCache;
+  theme?: Theme;
 }) {
   const themed = (
     <BlocProvider type={DeeplinkBloc} create={() => createDeeplinkBloc()}>
-      <ThemedApp styleCache={styleCache} />
+      <ThemedApp styleCache={styleCache} theme={theme} />
     </BlocProvider>
   );
   return (
@@ -92,8 +95,8 @@ export function LumoraApp({
   );
 }
 
-function ThemedApp({ styleCache: given }: { styleCache?: EmotionCache }) {
-  const theme = useMemo(() => createAppTheme(), []);
+function ThemedApp({ styleCache: given, theme: givenTheme }: { styleCache?: EmotionCache; theme?: Theme }) {
+  const [theme] = useState(() => givenTheme ?? createAppTheme());
   const [styleCache] = useState(() => given ?? createAppStyleCache());
   const main = useBloc(MainScreenBloc);
   const session = useMemo(() => mainScreenSession(main), [main]);

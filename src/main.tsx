@@ -21,6 +21,7 @@ import { reportContainerError } from '@/ui/main/reportContainerError';
 import { startUpDecided } from '@/ui/main/startUpDecided';
 import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
 import { createAppStyleCache } from '@/ui/theme/appStyleCache';
+import { createAppTheme } from '@/ui/theme/appTheme';
 import { LumoraApp } from './LumoraApp';
 
 // The component gallery (development builds only) loads on its own, outside the app's start-up.
@@ -84,6 +85,10 @@ async function main(): Promise<void> {
   // The token read and the session request go out now, not after the first render.
   const mainScreen = createMainScreenBloc();
   mainScreen.add(new InitialEvent());
+  // While the token is read and the session asked for, the main thread is free: the theme and the style cache
+  // (the last run's rules parsed) are made now, not in the first render.
+  const theme = createAppTheme();
+  const styleCache = createAppStyleCache(undefined, localStyleSnapshotStore());
   // The first render holds the main thread for a while, so the session request goes out before it: it waits
   // for the token read (a few tasks), then for the answer, so that a quick one is drawn at once instead of
   // after a frame of splash. A slow store or server holds back the splash no longer than this.
@@ -102,10 +107,7 @@ async function main(): Promise<void> {
   // their containers open across that re-mount.
   reactRoot.render(
     <StrictMode>
-      <LumoraApp
-        mainScreen={mainScreen}
-        styleCache={createAppStyleCache(undefined, localStyleSnapshotStore())}
-      />
+      <LumoraApp mainScreen={mainScreen} styleCache={styleCache} theme={theme} />
     </StrictMode>,
   );
 }
