@@ -1,5 +1,6 @@
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -64,6 +65,12 @@ function preloadFirstPaintFonts(): Plugin {
 }
 
 /**
+ * One id per build, the same in the app's files and in the page's inlined first script: what a build keeps for
+ * its next start (the style rules) is read back by that build only.
+ */
+const BUILD_DEFINE = { 'import.meta.env.VITE_BUILD_ID': JSON.stringify(randomUUID()) };
+
+/**
  * Inlines `src/pageStart.ts`, bundled on its own, as the page's first script: it runs as the page is parsed,
  * while the app's files are still being fetched and compiled (a module script runs only once all are in).
  */
@@ -76,6 +83,7 @@ function inlinePageStart(): Plugin {
       const out = await build({
         configFile: false,
         logLevel: 'silent',
+        define: BUILD_DEFINE,
         resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
         build: {
           write: false,
@@ -103,6 +111,7 @@ function inlinePageStart(): Plugin {
 export default defineConfig({
   plugins: [react(), preloadFirstPaintFonts(), compileFirstPaintEagerly(), inlinePageStart()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: BUILD_DEFINE,
   build: {
     target: 'es2022',
     sourcemap: false,

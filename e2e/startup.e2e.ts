@@ -74,12 +74,17 @@ test.describe('start-up', () => {
     expect(await libraryRequests(devApi)).toEqual(once);
   });
 
-  test('the page’s first script reads the session token, and the signed-in start takes that read', async ({
+  test('the page’s first script reads the session token and restores the last run’s styles for the start', async ({
     page,
     request,
     devApi,
   }) => {
     await signInByCode(page, request, devApi, 'first-script@example.com');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('lumora-style-snapshot') !== null), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await page.reload();
     await expectLibrary(page);
     await expect(page.locator('[aria-label^="Монеты: "]').first()).toBeAttached();
@@ -88,9 +93,11 @@ test.describe('start-up', () => {
       return {
         inlineFirst: first instanceof HTMLScriptElement && first.src === '' && first.text.length > 0,
         readLeftBehind: 'lumoraSecureReadAhead' in window,
+        // The last run's style rules, put in by that script, once.
+        restoredSheets: document.querySelectorAll('style[data-lumora-restored]').length,
       };
     });
-    expect(start).toEqual({ inlineFirst: true, readLeftBehind: false });
+    expect(start).toEqual({ inlineFirst: true, readLeftBehind: false, restoredSheets: 1 });
   });
 
   test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {

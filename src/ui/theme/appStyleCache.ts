@@ -1,9 +1,13 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { afterNextPaint } from '@/lib/afterPaint';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
-import { keepStyleSnapshots, restoreStyleSnapshot, trackStyleUse } from './styleSnapshot';
-
-const KEY = 'css';
+import {
+  keepStyleSnapshots,
+  restoredStyleSnapshot,
+  restoreStyleSnapshot,
+  STYLE_KEY,
+  trackStyleUse,
+} from './styleSnapshot';
 
 /** A pseudo-class or pseudo-element of one engine, such as `::-moz-focus-inner`. */
 const VENDOR_PSEUDO = /::?-(?:moz|webkit|ms|o)-[\w-]+/g;
@@ -43,9 +47,12 @@ export function createAppStyleCache(
   parses?: (selector: string) => boolean,
   snapshots?: StyleSnapshotStore,
 ): EmotionCache {
-  // The last run's rules go in first, so that the cache made below takes them as inserted.
-  const restored = snapshots ? restoreStyleSnapshot(snapshots, KEY) : [];
-  const cache = createCache({ key: KEY });
+  // The last run's rules go in first (unless the page's first script put them in), so that the cache made
+  // below takes them as inserted.
+  const restored = snapshots
+    ? (restoredStyleSnapshot(STYLE_KEY) ?? restoreStyleSnapshot(snapshots, STYLE_KEY))
+    : [];
+  const cache = createCache({ key: STYLE_KEY });
   const refused = ruleFilter(parses);
   const insert = cache.sheet.insert.bind(cache.sheet);
   cache.sheet.insert = (rule) => {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { CacheProvider } from '@emotion/react';
 import { ButtonBase, Typography } from '@mui/material';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localStyleSnapshotStore, type StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 import { FakeClock } from '@/test/FakeClock';
 import { createAppStyleCache } from './appStyleCache';
@@ -12,8 +12,11 @@ import {
   SNAPSHOT_WINDOW_MS,
   restoreStyleSnapshot,
   saveStyleSnapshot,
+  restoredStyleSnapshot,
   snapshotKey,
+  STYLE_KEY,
   takeStyleSnapshot,
+  THIS_BUILD,
   trackStyleUse,
 } from './styleSnapshot';
 
@@ -69,16 +72,37 @@ describe('the style snapshot', () => {
     expect(css).toMatch(/cursor: ?pointer/);
   });
 
+  it('restored by the page’s first script, is taken by the views’ cache as it is, not put in again', () => {
+    const first = renderButton();
+    const store = memoryStore(takeStyleSnapshot(first.cache, new Set(Object.keys(first.cache.inserted))));
+    first.unmount();
+    freshPage();
+
+    const early = restoreStyleSnapshot(store, STYLE_KEY);
+    expect(restoredStyleSnapshot(STYLE_KEY)).toEqual(early);
+    const reads = vi.spyOn(store, 'read');
+    const cache = createAppStyleCache(undefined, store);
+    expect(reads).not.toHaveBeenCalled();
+    expect(emotionSheets()).toHaveLength(1);
+    expect(early.every((id) => cache.inserted[id] === true)).toBe(true);
+  });
+
+  it('finds no restored snapshot in a page that has none, or one of another cache', () => {
+    expect(restoredStyleSnapshot(STYLE_KEY)).toBeNull();
+    restoreStyleSnapshot(
+      memoryStore(JSON.stringify({ build: THIS_BUILD, ids: ['a1'], css: '.other-a1{color:red}' })),
+      'other',
+    );
+    expect(restoredStyleSnapshot(STYLE_KEY)).toBeNull();
+  });
+
   it.each([
     ['nothing stored', null],
     ['not JSON', '{"build":'],
     ['another build', JSON.stringify({ build: 'another', ids: ['a1'], css: '.css-a1{color:red}' })],
-    ['an id that is not one', JSON.stringify({ build: import.meta.url, ids: ['a1" x'], css: '' })],
-    ['no rules text', JSON.stringify({ build: import.meta.url, ids: ['a1'] })],
-    [
-      'too long',
-      JSON.stringify({ build: import.meta.url, ids: ['a1'], css: 'x'.repeat(MAX_SNAPSHOT_CHARS) }),
-    ],
+    ['an id that is not one', JSON.stringify({ build: THIS_BUILD, ids: ['a1" x'], css: '' })],
+    ['no rules text', JSON.stringify({ build: THIS_BUILD, ids: ['a1'] })],
+    ['too long', JSON.stringify({ build: THIS_BUILD, ids: ['a1'], css: 'x'.repeat(MAX_SNAPSHOT_CHARS) })],
   ])('restores nothing from %s', (_name, stored) => {
     expect(restoreStyleSnapshot(memoryStore(stored), 'css')).toEqual([]);
     expect(emotionSheets()).toEqual([]);

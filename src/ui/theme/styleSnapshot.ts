@@ -4,7 +4,11 @@ import { whenIdle } from '@/lib/whenIdle';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 
 /** The build that wrote a snapshot: another build may hold other rules under the same ids. */
-const THIS_BUILD = import.meta.url;
+export const THIS_BUILD = import.meta.env.VITE_BUILD_ID ?? 'development';
+/** The key of the views' style cache. */
+export const STYLE_KEY = 'css';
+/** Marks the sheet a restore put in the page, for the cache made later (by other code) to find. */
+const RESTORED = 'data-lumora-restored';
 /** A snapshot past this many characters is not written, and one read past it is dropped. */
 export const MAX_SNAPSHOT_CHARS = 512 * 1024;
 /** How often, when idle, a run brings the snapshot up to date. */
@@ -51,9 +55,16 @@ export function restoreStyleSnapshot(
   if (!snapshot || snapshot.ids.length === 0) return [];
   const sheet = doc.createElement('style');
   sheet.setAttribute('data-emotion', `${key} ${snapshot.ids.join(' ')}`);
+  sheet.setAttribute(RESTORED, '');
   sheet.textContent = snapshot.css;
   doc.head.appendChild(sheet);
   return snapshot.ids;
+}
+
+/** The ids of the snapshot for the cache `key` already put in `doc` (by the page's first script); null if none. */
+export function restoredStyleSnapshot(key: string, doc: Document = document): readonly string[] | null {
+  const marked = doc.querySelector(`style[${RESTORED}]`)?.getAttribute('data-emotion');
+  return marked?.startsWith(`${key} `) ? marked.slice(key.length + 1).split(' ') : null;
 }
 
 /**
