@@ -3,11 +3,12 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchPort, launchChromium, listen } from './benchHarness.mjs';
+import { benchPort, chromiumVersion, launchChromium, launchChromiumOn, listen } from './benchHarness.mjs';
 import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -18,6 +19,9 @@ const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 /** What marks the stories tab as painted: the first story cover. */
 const TAB_SELECTOR = '[data-testid="story-cover"]';
 const LIMIT_PATH = '/__bench-limit.html';
+/** The phone-sized window every bench page opens in. */
+const VIEWPORT = { width: 412, height: 860 };
+const LOCALE = 'ru-RU';
 /** How long the first visit stays open on its last screen. */
 const LAST_RUN_MS = 7000;
 
@@ -223,31 +227,39 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
   });
   await listen(server, APP_PORT);
   const origin = `http://127.0.0.1:${APP_PORT}`;
-  const browser = await launchChromium(launchArgs);
+  // The returning learner's own Chromium profile: each cold start launches a fresh Chromium on it.
+  const profile = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  const open = [];
   try {
     if (!(await answers(`${API_ORIGIN}/api/auth/session`))) throw new Error('the stand-in did not start');
     const { authKey: token = '', accountId = '' } = email ? await prepareAccount(email) : {};
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-    await context.addInitScript(watchPaint, { tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH });
-    await context.addInitScript(benchTap);
+    const limitPath = `${LIMIT_PATH}?token=${encodeURIComponent(token)}`;
+    const watched = async (context) => {
+      await context.addInitScript(watchPaint, {
+        tab: TAB_SELECTOR,
+        limit: '#painted',
+        limitPath: LIMIT_PATH,
+      });
+      await context.addInitScript(benchTap);
+      return context;
+    };
     // The first visit: the onboarding, a language, the tab; later loads find the learner and warm caches.
-    const first = await context.newPage();
-    await first.goto(origin);
-    await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
-    await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
-    if (email) await logIn(first, email);
-    // A returning learner's last run was not cut off at its first frame: it stays a few seconds, long enough
-    // for what the app keeps of a run for the next (its style rules) to be kept.
-    await first.waitForTimeout(LAST_RUN_MS);
-    await first.goto(`${origin}${LIMIT_PATH}?token=${encodeURIComponent(token)}`);
-    await first.locator('#painted').waitFor();
-    await first.close();
+    const firstVisit = async (context) => {
+      const first = await context.newPage();
+      await first.goto(origin);
+      await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
+      await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
+      if (email) await logIn(first, email);
+      // A returning learner's last run was not cut off at its first frame: it stays a few seconds, long enough
+      // for what the app keeps of a run for the next (its style rules) to be kept.
+      await first.waitForTimeout(LAST_RUN_MS);
+      await first.goto(`${origin}${limitPath}`);
+      await first.locator('#painted').waitFor();
+      await first.close();
+    };
 
-    /**
-     * A new tab at `cpu` × CPU on `path` (the app's start, or a limit page), its first paint awaited; the
-     * caller closes it. Page errors are collected in `errors`.
-     */
-    const openPage = async (path, cpu = 1) => {
+    /** A new tab at `cpu` × CPU in `context` on `path`, its first paint awaited when `path` is a start. */
+    const openIn = async (context, path, cpu) => {
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (e) => errors.push(e.message));
@@ -258,17 +270,55 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
       const paint = startPath ? await page.evaluate(() => window.__benchPaint) : null;
       return { page, paint, cdp, errors };
     };
+
+    // The tabs the tap benches drive share one browser, the learner's first visit made in it on first use.
+    let tabs = null;
+    const tabContext = () =>
+      (tabs ??= (async () => {
+        const browser = await launchChromium(launchArgs);
+        open.push(browser);
+        const context = await watched(await browser.newContext({ viewport: VIEWPORT, locale: LOCALE }));
+        await firstVisit(context);
+        return context;
+      })());
+    /**
+     * A new tab at `cpu` × CPU on `path` (the app's start, or a limit page), its first paint awaited; the
+     * caller closes it. Page errors are collected in `errors`.
+     */
+    const openPage = async (path, cpu = 1) => openIn(await tabContext(), path, cpu);
+
+    // A cold start is a fresh Chromium on the learner's profile: its HTTP cache and storage warm, nothing
+    // of the last launch in memory. The first visit is made on the profile first.
+    const launchCold = async () =>
+      watched(await launchChromiumOn(profile, launchArgs, { viewport: VIEWPORT, locale: LOCALE }));
+    let profileReady = null;
     /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
     const load = async (which, cpu = 1) => {
-      const limitPath = `${LIMIT_PATH}?token=${encodeURIComponent(token)}`;
-      const { page, paint, errors } = await openPage(which === 'app' ? '/' : limitPath, cpu);
-      await page.close();
-      if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
-      return paint;
+      await (profileReady ??= (async () => {
+        const context = await launchCold();
+        await firstVisit(context);
+        await context.close();
+      })());
+      const context = await launchCold();
+      try {
+        const { paint, errors } = await openIn(context, which === 'app' ? '/' : limitPath, cpu);
+        if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
+        return paint;
+      } finally {
+        await context.close();
+      }
     };
-    return await measure({ load, openPage, browser, token, accountId, apiOrigin: API_ORIGIN });
+    return await measure({
+      load,
+      openPage,
+      version: chromiumVersion(),
+      token,
+      accountId,
+      apiOrigin: API_ORIGIN,
+    });
   } finally {
-    await browser.close();
+    for (const browser of open) await browser.close();
+    rmSync(profile, { recursive: true, force: true });
     server.close();
     // The next bench's stand-in takes the same port: this one must have let it go.
     const exited = api.exitCode !== null ? Promise.resolve() : new Promise((r) => api.once('exit', r));

@@ -22,7 +22,7 @@ const PRACTICE_TAB = { selector: 'nav button, [role="navigation"] button', text:
 await buildApp();
 let failed = false;
 await withApp(
-  async ({ openPage, browser, token }) => {
+  async ({ openPage, version, token }) => {
     const limitPath = tapLimitPath(token);
     const limit = async () => {
       const { page, errors } = await openPage(limitPath, CPU);
@@ -56,7 +56,7 @@ await withApp(
     }
     const limitMs = median(times.limit);
     console.log(
-      `\nPractice screens' first opens, a signed-in learner, ${CPU} × CPU, ${ROUNDS} interleaved fresh tabs (medians), Chromium ${browser.version()}`,
+      `\nPractice screens' first opens, a signed-in learner, ${CPU} × CPU, ${ROUNDS} interleaved fresh tabs (medians), Chromium ${version}`,
     );
     console.log(`  tap limit ${limitMs.toFixed(0)} ms (${times.limit.map((t) => t.toFixed(0)).join(', ')})`);
     for (const screen of SCREENS) {

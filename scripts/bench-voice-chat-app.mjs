@@ -58,7 +58,7 @@ const SETTLE_MS = 2_000;
 await buildApp();
 let failed = false;
 await withApp(
-  async ({ openPage, browser, token, accountId, apiOrigin }) => {
+  async ({ openPage, version, token, accountId, apiOrigin }) => {
     const partnerAsks = [];
     /** How many times a first open asked for the partner list: once is right. */
     const countPartnerAsks = async () => {
@@ -88,7 +88,7 @@ await withApp(
       return ms;
     };
     console.log(
-      `\nVoice chat first open, a signed-in learner, ${ROUNDS} interleaved fresh tabs (medians), Chromium ${browser.version()}`,
+      `\nVoice chat first open, a signed-in learner, ${ROUNDS} interleaved fresh tabs (medians), Chromium ${version}`,
     );
     for (const cpu of [1, 4]) {
       const { app, limit, ratio, times } = await againstLimit(ROUNDS, (which) => sample(which, cpu));

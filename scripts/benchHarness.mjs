@@ -1,4 +1,5 @@
 // What the browser benches share: building a harness page with Vite, serving it, and a headless Chromium.
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
@@ -71,6 +72,31 @@ export async function launchChromium(extraArgs = []) {
     process.exit(1);
   }
   return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+}
+
+/**
+ * Headless Chromium on the user-data directory `dir`, as one context (`options` its viewport and locale): what a
+ * launch finds there, its HTTP cache and the pages' storage, the last launch on `dir` left.
+ */
+export async function launchChromiumOn(dir, extraArgs = [], options = {}) {
+  const { chromium } = await import('@playwright/test');
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.error('Chromium not found: set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    ...options,
+  });
+}
+
+/** The version of the benches' Chromium, as `chromium --version` gives it. */
+export function chromiumVersion() {
+  const out = spawnSync(chromiumPath() ?? 'chromium', ['--version'], { encoding: 'utf8' });
+  return /\d+(\.\d+)+/.exec(out.stdout ?? '')?.[0] ?? 'unknown';
 }
 
 /** Starts `server` on loopback at `port`; a port in use fails the bench with its name. */
