@@ -4,7 +4,9 @@
 // limit take turns, each load a cold start: a fresh Chromium on the learner's profile.
 import { againstLimit, buildApp, verdict, withApp } from './bench-app.mjs';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+// A cold start's time varies much from one launch to the next (a slowed CPU more so): enough rounds for the
+// medians to hold still from run to run.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const GOALS = { 1: 6, 4: 5 };
 
 await buildApp();
