@@ -83,6 +83,32 @@ describe('WebCryptoSecureStore', () => {
     get.mockRestore();
   });
 
+  it('the page’s first read makes no key of its own, so a first start’s store makes the only one', async () => {
+    // A first start: neither the origin's key nor any value is stored yet.
+    const inDatabase = (work: (db: IDBDatabase) => IDBRequest) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('lumora-secure', 1);
+        open.onsuccess = () => {
+          const req = work(open.result);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(new Error('request failed'));
+        };
+      });
+    await inDatabase((db) => db.transaction('keys', 'readwrite').objectStore('keys').clear());
+    await inDatabase((db) => db.transaction('values', 'readwrite').objectStore('values').clear());
+    vi.resetModules();
+    const fresh = await import('./SecureStore');
+    fresh.readAheadForApp('authToken');
+    const taken = (globalThis as { lumoraSecureReadAhead?: { value: Promise<unknown> } })
+      .lumoraSecureReadAhead;
+    expect(await taken?.value).toBeNull();
+    expect(await inDatabase((db) => db.transaction('keys').objectStore('keys').getAllKeys())).toEqual([]);
+
+    const store = fresh.openAppSecureStore();
+    await store.write('authToken', 'first-start');
+    expect(await new WebCryptoSecureStore().read('authToken')).toBe('first-start');
+  });
+
   it('is one store for the whole page', () => {
     expect(openAppSecureStore()).toBe(openAppSecureStore());
   });

@@ -48,6 +48,12 @@ type PageGlobal = typeof globalThis & { lumoraSecureReadAhead?: ReadAhead };
  * so the stored ciphertext is useless without this origin's key.
  */
 export class WebCryptoSecureStore implements SecureStore {
+  /**
+   * `mayCreateKey` false for a store that only reads: it never makes the origin's key, which another store of
+   * the page may be making at the same time (two keys, one of them stored, would leave values unreadable).
+   */
+  constructor(private readonly mayCreateKey = true) {}
+
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
   /** A value read ahead (`warmUp`, `adopt`), taken by the first read of its key. */
@@ -73,6 +79,7 @@ export class WebCryptoSecureStore implements SecureStore {
         db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID),
       );
       if (existing instanceof CryptoKey) return existing;
+      if (!this.mayCreateKey) throw new Error('no key yet');
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -177,7 +184,8 @@ export function openAppSecureStore(): WebCryptoSecureStore {
  * own, for the app's store to take when it is made.
  */
 export function readAheadForApp(key: string): void {
-  const value = new WebCryptoSecureStore().read(key);
+  // Without a key nothing was sealed yet: the read answers null and leaves the key's making to the app's store.
+  const value = new WebCryptoSecureStore(false).read(key);
   value.catch(() => undefined);
   (globalThis as PageGlobal).lumoraSecureReadAhead = { key, value };
 }
