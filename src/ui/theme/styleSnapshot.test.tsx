@@ -116,7 +116,7 @@ describe('the style snapshot', () => {
         <Typography variant="h3">Библиотека</Typography>
       </CacheProvider>,
     );
-    const ids = new Set(used);
+    const ids = new Set(used.ids);
     renderButton(cache);
 
     const store = memoryStore();
@@ -185,12 +185,15 @@ describe('the style snapshot', () => {
     expect(store.writes).toHaveLength(2);
     await clock.pass(SNAPSHOT_WINDOW_MS);
     const before = Object.keys(cache.inserted).length;
+    const tracked = used.ids.size;
     render(
       <CacheProvider value={cache}>
         <Typography variant="caption">Через минуту</Typography>
       </CacheProvider>,
     );
     expect(Object.keys(cache.inserted).length).toBeGreaterThan(before);
+    // Past the window, the renders' lookups no longer pass through the tracking.
+    expect(used.ids.size).toBe(tracked);
     await clock.pass(SNAPSHOT_WINDOW_MS);
     expect(store.writes).toHaveLength(2);
     stop();

@@ -67,25 +67,39 @@ export function restoredStyleSnapshot(key: string, doc: Document = document): re
   return marked?.startsWith(`${key} `) ? marked.slice(key.length + 1).split(' ') : null;
 }
 
+/** The ids a cache was asked for since `trackStyleUse`, until `stop`. */
+export interface StyleUse {
+  readonly ids: ReadonlySet<string>;
+  /** Ends the tracking: the cache's lookups go straight to its own record again. */
+  stop(): void;
+}
+
 /**
  * From now on, the ids `cache` is asked for (every styled element asks for its own on each render, whether its
  * rules are new or were restored) and its keyframes (which rules name instead, and which the rules restored
- * with them need). Answers the set, which grows as the views render.
+ * with them need). The set grows as the views render, until `stop`: every render's lookups pass through here.
  */
-export function trackStyleUse(cache: EmotionCache): ReadonlySet<string> {
-  const used = new Set<string>();
-  for (const id of Object.keys(cache.inserted)) if (id.startsWith('animation-')) used.add(id);
-  cache.inserted = new Proxy(cache.inserted, {
+export function trackStyleUse(cache: EmotionCache): StyleUse {
+  const ids = new Set<string>();
+  const inserted = cache.inserted;
+  for (const id of Object.keys(inserted)) if (id.startsWith('animation-')) ids.add(id);
+  const tracked = new Proxy(inserted, {
     get(target, name, receiver) {
-      if (typeof name === 'string') used.add(name);
+      if (typeof name === 'string') ids.add(name);
       return Reflect.get(target, name, receiver) as unknown;
     },
     set(target, name, value, receiver) {
-      if (typeof name === 'string' && name.startsWith('animation-')) used.add(name);
+      if (typeof name === 'string' && name.startsWith('animation-')) ids.add(name);
       return Reflect.set(target, name, value, receiver);
     },
   });
-  return used;
+  cache.inserted = tracked;
+  return {
+    ids,
+    stop() {
+      if (cache.inserted === tracked) cache.inserted = inserted;
+    },
+  };
 }
 
 /**
@@ -133,13 +147,13 @@ export const snapshotKey = (ids: Iterable<string>) => [...ids].sort().join(' ');
  * Brings the stored snapshot up to date with `cache` when idle, every `SNAPSHOT_EVERY_MS` for the first
  * `SNAPSHOT_WINDOW_MS`: the rules of the ids this run has `used` so far, not those the last run left that this
  * one never asked for, so that the snapshot does not grow from run to run. `restored` are the ids the store
- * held at the start. Returns a stop.
+ * held at the start. The tracking of `used` ends with the window, or with the stop this returns.
  */
 export function keepStyleSnapshots(
   cache: EmotionCache,
   store: StyleSnapshotStore,
   restored: readonly string[],
-  used: ReadonlySet<string>,
+  used: StyleUse,
   timers: Pick<Timers, 'every'> = systemTimers,
   idle: (task: () => void) => () => void = whenIdle,
 ): () => void {
@@ -147,16 +161,19 @@ export function keepStyleSnapshots(
   let ticks = Math.floor(SNAPSHOT_WINDOW_MS / SNAPSHOT_EVERY_MS);
   let cancelIdle = () => {};
   const stopTicks = timers.every(SNAPSHOT_EVERY_MS, () => {
+    const last = --ticks <= 0;
+    if (last) stopTicks();
     cancelIdle();
     cancelIdle = idle(() => {
       // Only ids the cache holds: a name asked for whose rules failed to insert has none to keep.
-      const ids = new Set([...used].filter((id) => cache.inserted[id] !== undefined));
+      const ids = new Set([...used.ids].filter((id) => cache.inserted[id] !== undefined));
       written = saveStyleSnapshot(cache, store, ids, written);
+      if (last) used.stop();
     });
-    if (--ticks <= 0) stopTicks();
   });
   return () => {
     stopTicks();
     cancelIdle();
+    used.stop();
   };
 }
