@@ -64,6 +64,9 @@ function preloadFirstPaintFonts(): Plugin {
   };
 }
 
+/** `@/` is `src/`, in the app's build and in the first script's. */
+const SRC_ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
 /**
  * One id per build, the same in the app's files and in the page's inlined first script: what a build keeps for
  * its next start (the style rules) is read back by that build only.
@@ -84,7 +87,7 @@ function inlinePageStart(): Plugin {
         configFile: false,
         logLevel: 'silent',
         define: BUILD_DEFINE,
-        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        resolve: { alias: SRC_ALIAS },
         build: {
           write: false,
           target: 'es2022',
@@ -110,7 +113,7 @@ function inlinePageStart(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadFirstPaintFonts(), compileFirstPaintEagerly(), inlinePageStart()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: SRC_ALIAS },
   define: BUILD_DEFINE,
   build: {
     target: 'es2022',

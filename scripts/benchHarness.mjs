@@ -63,34 +63,30 @@ export async function serveDir(dir, portName, fallback) {
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
-/** Headless Chromium (Debian's, or CHROMIUM_PATH), with `extraArgs`; exits the process when there is none. */
-export async function launchChromium(extraArgs = []) {
+/** Playwright's Chromium and the launch options every bench uses; exits the process when there is none. */
+async function headlessChromium(extraArgs) {
   const { chromium } = await import('@playwright/test');
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.error('Chromium not found: set CHROMIUM_PATH');
     process.exit(1);
   }
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
+  return { chromium, options: { executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] } };
+}
+
+/** Headless Chromium (Debian's, or CHROMIUM_PATH), with `extraArgs`. */
+export async function launchChromium(extraArgs = []) {
+  const { chromium, options } = await headlessChromium(extraArgs);
+  return chromium.launch(options);
 }
 
 /**
- * Headless Chromium on the user-data directory `dir`, as one context (`options` its viewport and locale): what a
+ * Headless Chromium on the user-data directory `dir`, as one context (`context` its viewport and locale): what a
  * launch finds there, its HTTP cache and the pages' storage, the last launch on `dir` left.
  */
-export async function launchChromiumOn(dir, extraArgs = [], options = {}) {
-  const { chromium } = await import('@playwright/test');
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.error('Chromium not found: set CHROMIUM_PATH');
-    process.exit(1);
-  }
-  return chromium.launchPersistentContext(dir, {
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, ...extraArgs],
-    ...options,
-  });
+export async function launchChromiumOn(dir, extraArgs = [], context = {}) {
+  const { chromium, options } = await headlessChromium(extraArgs);
+  return chromium.launchPersistentContext(dir, { ...options, ...context });
 }
 
 /** The version of the benches' Chromium, as `chromium --version` gives it. */
