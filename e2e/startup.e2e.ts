@@ -27,6 +27,15 @@ function watchFirstCover(): void {
   requestAnimationFrame(look);
 }
 
+/** Waits until the run has kept its style rules for the next start (a few seconds after its first frame). */
+async function styleRulesKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('lumora-style-snapshot') !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
 async function expectLibrary(page: Page): Promise<void> {
   await expect(page.getByTestId('story-cover').first()).toBeVisible({ timeout: 20_000 });
 }
@@ -80,11 +89,7 @@ test.describe('start-up', () => {
     devApi,
   }) => {
     await signInByCode(page, request, devApi, 'first-script@example.com');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('lumora-style-snapshot') !== null), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await styleRulesKept(page);
     await page.reload();
     await expectLibrary(page);
     await expect(page.locator('[aria-label^="Монеты: "]').first()).toBeAttached();
@@ -180,11 +185,7 @@ test.describe('start-up', () => {
     await settledLibrary();
     expect(await restoredSheets()).toBe(0);
     const without = await styles();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('lumora-style-snapshot') !== null), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    await styleRulesKept(page);
 
     await page.reload();
     await settledLibrary();
