@@ -64,6 +64,44 @@ function preloadFirstPaintFonts(): Plugin {
   };
 }
 
+/** The views' module, which the start-up imports once the session request has left. */
+const VIEWS_ENTRY = fileURLToPath(new URL('./src/appView.tsx', import.meta.url));
+
+/**
+ * The views' file and all it imports, asked for by the page itself: the start-up imports them later, but they
+ * are fetched and compiled with the page's own files.
+ */
+function preloadViews(): Plugin {
+  return {
+    name: 'lumora-preload-views',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: page }) {
+        if (!bundle || !page) return [];
+        const listed = new Set<string>([page.fileName]);
+        const walk = (file: string) => {
+          if (listed.has(file)) return;
+          listed.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(walk);
+        };
+        page.imports.forEach(walk);
+        const already = new Set(listed);
+        const views = Object.values(bundle).find((o) => o.type === 'chunk' && o.facadeModuleId === VIEWS_ENTRY);
+        if (views) walk(views.fileName);
+        return [...listed]
+          .filter((file) => !already.has(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /** `@/` is `src/`, in the app's build and in the first script's. */
 const SRC_ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -112,7 +150,7 @@ function inlinePageStart(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPaintFonts(), compileFirstPaintEagerly(), inlinePageStart()],
+  plugins: [react(), preloadViews(), preloadFirstPaintFonts(), compileFirstPaintEagerly(), inlinePageStart()],
   resolve: { alias: SRC_ALIAS },
   define: BUILD_DEFINE,
   build: {
@@ -124,6 +162,7 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'react-dom': fileURLToPath(new URL('./src/reactDomChunk.ts', import.meta.url)),
         shell: fileURLToPath(new URL('./src/shellChunk.ts', import.meta.url)),
+        views: VIEWS_ENTRY,
       },
     },
   },

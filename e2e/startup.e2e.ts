@@ -105,6 +105,40 @@ test.describe('start-up', () => {
     expect(start).toEqual({ inlineFirst: true, readLeftBehind: false, restoredSheets: 1 });
   });
 
+  test('a returning learner’s session request leaves before the views’ code runs', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await signInByCode(page, request, devApi, 'views-later@example.com');
+    // React DOM announces itself to a developer-tools hook when its module runs: the views' code has begun.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __at: Record<string, number> };
+      w.__at = {};
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => ((w.__at.views = performance.now()), 1),
+        checkDCE: () => {},
+        onCommitFiberRoot: () => {},
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+      };
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes('/api/auth/session')) w.__at.session ??= performance.now();
+        return send(input, init);
+      };
+    });
+    await page.reload();
+    await expectLibrary(page);
+    const at = await page.evaluate(() => (window as unknown as { __at: Record<string, number> }).__at);
+    expect(at.session).toBeDefined();
+    expect(at.views).toBeDefined();
+    expect(at.session).toBeLessThan(at.views!);
+  });
+
   test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {
     await signInByCode(page, request, devApi, 'fonts@example.com');
     await page.addInitScript(watchFirstCover);

@@ -25,9 +25,6 @@ import { mainScreenSession } from '@/ui/main/mainScreenSession';
 import { AppThemeCubit, type ThemeMode } from '@/ui/theme/AppThemeCubit';
 import { createAppStyleCache } from '@/ui/theme/appStyleCache';
 import { createAppTheme } from '@/ui/theme/appTheme';
-import '@/ui/theme/themeVariables.css';
-import '@/ui/theme/themeBaseline.css';
-import '@/ui/theme/appGlobalStyles.css';
 
 /** The pages that can be found again in the stack by name; each takes the arguments of `pushNamed`. */
 const NAMED_ROUTES: Record<string, NamedRouteBuilder> = {

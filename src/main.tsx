@@ -1,9 +1,10 @@
 import './startEarly';
-import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import '@/ui/theme/themeVariables.css';
+import '@/ui/theme/themeBaseline.css';
+import '@/ui/theme/appGlobalStyles.css';
 import { setupDi } from '@/data/serviceContainer';
 import { SettingsDataSource } from '@/data/SettingsDataSource';
 import { setBlocErrorHook } from '@/lib/bloc';
@@ -19,17 +20,18 @@ import { createMainScreenBloc } from '@/ui/main/createMainScreenBloc';
 import { InitialEvent } from '@/ui/main/MainScreenEvent';
 import { reportContainerError } from '@/ui/main/reportContainerError';
 import { startUpDecided } from '@/ui/main/startUpDecided';
-import { StartupFailureScreen } from '@/ui/splash/StartupFailureScreen';
-import { createAppStyleCache } from '@/ui/theme/appStyleCache';
-import { createAppTheme } from '@/ui/theme/appTheme';
-import { LumoraApp } from './LumoraApp';
-
-// The component gallery (development builds only) loads on its own, outside the app's start-up.
-const ComponentGalleryRoot = lazy(() => import('@/ui/components/gallery/ComponentGallery'));
-const LongWordsGallery = lazy(() => import('@/ui/main/LongWordsGallery'));
 
 /** How long the first render waits at most: for the session request to go out, then for its answer. */
 const FIRST_RENDER_WAIT_MS = 300;
+
+/**
+ * How long the views' code waits at most for the token read, so that the session request leaves before it
+ * runs; a slower store does not hold the views back.
+ */
+const TOKEN_WAIT_MS = 100;
+
+/** The views' module: its code runs once the session request has left (it is fetched with the page). */
+const loadViews = () => import('./appView');
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -55,14 +57,8 @@ async function main(): Promise<void> {
   registerAndroidHostHandlers();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html lacks #root');
-  const reactRoot = createRoot(root);
   if (isComponentGalleryRoute(window.location.hash)) {
-    // The gallery fills the service container with its own stand-ins.
-    reactRoot.render(
-      <Suspense fallback={null}>
-        <ComponentGalleryRoot extra={<LongWordsGallery />} />
-      </Suspense>,
-    );
+    (await loadViews()).renderGallery(root);
     return;
   }
   try {
@@ -70,7 +66,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // A refused build setting (the API host) must be read on the page, not only in the console.
     console.error(error);
-    reactRoot.render(<StartupFailureScreen error={error} />);
+    (await loadViews()).renderStartupFailure(root, error);
     return;
   }
   // A device facility beside the data-layer services: the microphone of the speech checks and the voice chat.
@@ -85,31 +81,29 @@ async function main(): Promise<void> {
   // The token read and the session request go out now, not after the first render.
   const mainScreen = createMainScreenBloc();
   mainScreen.add(new InitialEvent());
-  // While the token is read and the session asked for, the main thread is free: the theme and the style cache
-  // (the last run's rules parsed) are made now, not in the first render.
-  const theme = createAppTheme();
-  const styleCache = createAppStyleCache(undefined, localStyleSnapshotStore());
-  // The first render holds the main thread for a while, so the session request goes out before it: it waits
-  // for the token read (a few tasks), then for the answer, so that a quick one is drawn at once instead of
-  // after a frame of splash. A slow store or server holds back the splash no longer than this.
+  // The first render waits for the token read (a few tasks), then for the session's answer, so that a quick
+  // one is drawn at once instead of after a frame of splash. A slow store or server holds back the splash no
+  // longer than this.
   const deadline = delay(systemTimers, FIRST_RENDER_WAIT_MS);
+  // The views' code holds the main thread for a while: it runs once the token is read and the session
+  // request has left, not between the token read's steps.
   await Promise.race([
     locator
       .get(SettingsDataSource)
       .getAuthToken()
       .catch(() => ''),
-    deadline,
+    delay(systemTimers, TOKEN_WAIT_MS),
   ]);
+  await nextTask();
+  const views = await loadViews();
+  // While the session is answered the main thread makes the theme and the style cache (the last run's rules
+  // parsed), not the first render.
+  const theme = views.createAppTheme();
+  const styleCache = views.createAppStyleCache(undefined, localStyleSnapshotStore());
   await nextTask();
   await startUpDecided(mainScreen, deadline);
   await portrait;
-  // StrictMode's double render and rehearsed re-mount run in development builds only; the providers keep
-  // their containers open across that re-mount.
-  reactRoot.render(
-    <StrictMode>
-      <LumoraApp mainScreen={mainScreen} styleCache={styleCache} theme={theme} />
-    </StrictMode>,
-  );
+  views.renderApp(root, { mainScreen, styleCache, theme });
 }
 
 void main();
