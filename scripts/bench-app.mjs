@@ -250,8 +250,11 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
       await first.getByRole('button', { name: 'Английский' }).click({ timeout: 30_000 });
       await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
       if (email) await logIn(first, email);
-      // A returning learner's last run was not cut off at its first frame: it stays a few seconds, long enough
-      // for what the app keeps of a run for the next (its style rules) to be kept.
+      // A returning learner's last run was a start like the ones measured, not the first visit's onboarding
+      // and sign-in; and it was not cut off at its first frame: it stays a few seconds, long enough for what
+      // the app keeps of a run for the next (its style rules) to be kept.
+      await first.reload();
+      await first.locator(TAB_SELECTOR).first().waitFor({ timeout: 30_000 });
       await first.waitForTimeout(LAST_RUN_MS);
       await first.goto(`${origin}${limitPath}`);
       await first.locator('#painted').waitFor();
