@@ -15,6 +15,9 @@ const FIRST_PAINT_FONTS = /^assets\/roboto-(latin|cyrillic)-(400|500|700)-normal
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** The views' module, which the start-up imports once the session request has left. */
+const VIEWS_ENTRY = fileURLToPath(new URL('./src/appView.tsx', import.meta.url));
+
 /** Marks the chunks every start runs (each entry's and all it imports) for eager compilation. */
 function compileFirstPaintEagerly(): Plugin {
   return {
@@ -33,8 +36,10 @@ function compileFirstPaintEagerly(): Plugin {
             if (imported?.type === 'chunk') add(imported);
           }
         };
+        // The views' file is imported by the start-up itself, once its session request has left.
         for (const output of Object.values(bundle))
-          if (output.type === 'chunk' && output.isEntry) add(output);
+          if (output.type === 'chunk' && (output.isEntry || output.facadeModuleId === VIEWS_ENTRY))
+            add(output);
         for (const file of eager) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
@@ -64,9 +69,6 @@ function preloadFirstPaintFonts(): Plugin {
   };
 }
 
-/** The views' module, which the start-up imports once the session request has left. */
-const VIEWS_ENTRY = fileURLToPath(new URL('./src/appView.tsx', import.meta.url));
-
 /**
  * The views' file and all it imports, asked for by the page itself: the start-up imports them later, but they
  * are fetched and compiled with the page's own files.
@@ -88,7 +90,9 @@ function preloadViews(): Plugin {
         };
         page.imports.forEach(walk);
         const already = new Set(listed);
-        const views = Object.values(bundle).find((o) => o.type === 'chunk' && o.facadeModuleId === VIEWS_ENTRY);
+        const views = Object.values(bundle).find(
+          (o) => o.type === 'chunk' && o.facadeModuleId === VIEWS_ENTRY,
+        );
         if (views) walk(views.fileName);
         return [...listed]
           .filter((file) => !already.has(file))
@@ -162,7 +166,6 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'react-dom': fileURLToPath(new URL('./src/reactDomChunk.ts', import.meta.url)),
         shell: fileURLToPath(new URL('./src/shellChunk.ts', import.meta.url)),
-        views: VIEWS_ENTRY,
       },
     },
   },
