@@ -8,7 +8,14 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchPort, chromiumVersion, launchChromium, launchChromiumOn, listen } from './benchHarness.mjs';
+import {
+  bareChromiumOn,
+  benchPort,
+  chromiumVersion,
+  launchChromium,
+  launchChromiumOn,
+  listen,
+} from './benchHarness.mjs';
 import { answers, bin, ensureInstalled, isWindows, run } from './lib.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -74,6 +81,13 @@ function watchPaint({ tab, limit, limitPath }) {
     };
     requestAnimationFrame(check);
   });
+}
+
+/** Runs in every cold start before its own scripts: the page's uncaught errors, kept for the bench. */
+function watchErrors() {
+  const errors = (window.__benchErrors = []);
+  addEventListener('error', (e) => errors.push(e.message));
+  addEventListener('unhandledrejection', (e) => errors.push(String(e.reason?.message ?? e.reason)));
 }
 
 export async function buildApp() {
@@ -291,24 +305,55 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
     const openPage = async (path, cpu = 1) => openIn(await tabContext(), path, cpu);
 
     // A cold start is a fresh Chromium on the learner's profile: its HTTP cache and storage warm, nothing
-    // of the last launch in memory. The first visit is made on the profile first.
-    const launchCold = async () =>
-      watched(await launchChromiumOn(profile, launchArgs, { viewport: VIEWPORT, locale: LOCALE }));
+    // of the last launch in memory. The first visit is made on the profile first, with Playwright; the
+    // starts themselves over a bare DevTools pipe (`bareChromiumOn`), as no debugger watches a learner's start.
     let profileReady = null;
+    const watch = `(${watchPaint})(${JSON.stringify({ tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH })});(${watchErrors})();`;
     /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
     const load = async (which, cpu = 1) => {
       await (profileReady ??= (async () => {
-        const context = await launchCold();
+        const context = await watched(
+          await launchChromiumOn(profile, launchArgs, { viewport: VIEWPORT, locale: LOCALE }),
+        );
         await firstVisit(context);
         await context.close();
       })());
-      const context = await launchCold();
+      const browser = await bareChromiumOn(profile, [
+        `--lang=${LOCALE}`,
+        '--password-store=basic',
+        ...launchArgs,
+      ]);
       try {
-        const { paint, errors } = await openIn(context, which === 'app' ? '/' : limitPath, cpu);
+        const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
+        const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
+        const page = (method, params) => browser.send(method, params, sessionId);
+        await page('Emulation.setCPUThrottlingRate', { rate: cpu });
+        await page('Emulation.setDeviceMetricsOverride', {
+          ...VIEWPORT,
+          deviceScaleFactor: 1,
+          mobile: false,
+        });
+        await page('Emulation.setLocaleOverride', { locale: LOCALE });
+        await page('Page.enable');
+        await page('Page.addScriptToEvaluateOnNewDocument', { source: watch });
+        const committed = new Promise((resolve) =>
+          browser.on('Page.frameNavigated', ({ frame }, from) => {
+            if (from === sessionId && !frame.parentId && frame.url.startsWith(origin)) resolve();
+          }),
+        );
+        await page('Page.navigate', { url: `${origin}${which === 'app' ? '/' : limitPath}` });
+        await committed;
+        const { result, exceptionDetails } = await page('Runtime.evaluate', {
+          expression: 'window.__benchPaint.then((paint) => ({ paint, errors: window.__benchErrors }))',
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        if (exceptionDetails) throw new Error(`no paint: ${exceptionDetails.text}`);
+        const { paint, errors } = result.value;
         if (errors.length) throw new Error(`page error: ${errors.join('; ')}`);
         return paint;
       } finally {
-        await context.close();
+        await browser.close();
       }
     };
     return await measure({

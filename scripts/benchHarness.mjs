@@ -1,5 +1,5 @@
 // What the browser benches share: building a harness page with Vite, serving it, and a headless Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
@@ -87,6 +87,61 @@ export async function launchChromium(extraArgs = []) {
 export async function launchChromiumOn(dir, extraArgs = [], context = {}) {
   const { chromium, options } = await headlessChromium(extraArgs);
   return chromium.launchPersistentContext(dir, { ...options, ...context });
+}
+
+/**
+ * Headless Chromium on the user-data directory `dir`, driven over a bare DevTools pipe instead of Playwright.
+ * Playwright enables the Runtime domain of every page it drives, and a page a debugger watches has V8 record a
+ * detailed stack trace at every Error it makes, re-parsing the enclosing function for its source positions (React
+ * DOM makes one as its module runs, inside a 200 KB function). No learner's phone pays for that, so the cold
+ * starts are driven over this pipe, which never enables Runtime. `send(method, params, sessionId)` answers a
+ * command's result; `on(method, listener)` hears events; `close()` ends the browser.
+ */
+export async function bareChromiumOn(dir, extraArgs = []) {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.error('Chromium not found: set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  const args = [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--no-default-browser-check'];
+  args.push('--remote-debugging-pipe', `--user-data-dir=${dir}`, ...extraArgs, 'about:blank');
+  const browser = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const [, , , toBrowser, fromBrowser] = browser.stdio;
+  const pending = new Map();
+  const listeners = new Map();
+  let nextId = 1;
+  let buffered = '';
+  fromBrowser.setEncoding('utf8');
+  // Messages are JSON texts, each ended by a NUL.
+  fromBrowser.on('data', (chunk) => {
+    buffered += chunk;
+    let end;
+    while ((end = buffered.indexOf('\0')) >= 0) {
+      const message = JSON.parse(buffered.slice(0, end));
+      buffered = buffered.slice(end + 1);
+      const waiting = pending.get(message.id);
+      if (waiting) {
+        pending.delete(message.id);
+        if (message.error) waiting.reject(new Error(`${waiting.method}: ${message.error.message}`));
+        else waiting.resolve(message.result);
+      } else
+        for (const listener of listeners.get(message.method) ?? [])
+          listener(message.params, message.sessionId);
+    }
+  });
+  const exited = new Promise((resolve) => browser.once('exit', resolve));
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { method, resolve, reject });
+      toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  const on = (method, listener) => listeners.set(method, [...(listeners.get(method) ?? []), listener]);
+  const close = async () => {
+    await send('Browser.close').catch(() => undefined);
+    await exited;
+  };
+  return { send, on, close };
 }
 
 /** The version of the benches' Chromium, as `chromium --version` gives it. */
