@@ -27,6 +27,18 @@ describe('lazyView', () => {
     expect(screen.getByText('Привет, Боря')).toBeInTheDocument();
   });
 
+  it('draws a fallback given as a function from the view’s props', async () => {
+    let arrive!: (c: typeof Greeting) => void;
+    const View = lazyView<{ name: string }>(
+      () => new Promise<typeof Greeting>((r) => (arrive = r)),
+      ({ name }) => <p>скоро, {name}</p>,
+    );
+    render(<View name="Гена" />);
+    expect(screen.getByText('скоро, Гена')).toBeInTheDocument();
+    await act(async () => arrive(Greeting));
+    expect(screen.getByText('Привет, Гена')).toBeInTheDocument();
+  });
+
   it('tries a failed load again on the next preload', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const View = lazyView<{ name: string }>(load);

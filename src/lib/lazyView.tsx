@@ -10,7 +10,8 @@ export type LazyView<P extends object> = ComponentType<P> & { preload(): Promise
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
+  /** What shows until the code is in; a function of the view's props draws it from them. */
+  fallback: ReactNode | ((props: P) => ReactNode) = null,
   /** False for a view kept hidden at first: only `preload` fetches its code, and it shows the fallback until. */
   { loadOnRender = true }: { loadOnRender?: boolean } = {},
 ): LazyView<P> {
@@ -40,7 +41,8 @@ export function lazyView<P extends object>(
     useEffect(() => {
       if (!loaded && loadOnRender) preload().catch((error: unknown) => console.error(error));
     }, [loaded]);
-    return loaded ? createElement(loaded, props) : fallback;
+    if (loaded) return createElement(loaded, props);
+    return typeof fallback === 'function' ? fallback(props) : fallback;
   }
   return Object.assign(LazyViewComponent, { preload });
 }

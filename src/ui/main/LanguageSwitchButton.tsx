@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { Lang } from '@/data/models/SessionResult';
 import { showMenu } from '@/lib/navigation';
+import { LazyTooltip } from '@/ui/components/LazyTooltip';
 import { useM3 } from '@/ui/components/style/m3';
 
 export interface LanguageSwitchButtonProps {
@@ -48,7 +49,7 @@ export function LanguageSwitchButton({ code, langs, onChanged }: LanguageSwitchB
   };
 
   return (
-    <Tooltip title="Язык обучения" describeChild>
+    <LazyTooltip title="Язык обучения" describeChild>
       <ButtonBase
         ref={anchor}
         onClick={() => void open()}
@@ -69,6 +70,6 @@ export function LanguageSwitchButton({ code, langs, onChanged }: LanguageSwitchB
           <ArrowDropDownRoundedIcon sx={{ fontSize: 22 }} />
         </Box>
       </ButtonBase>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

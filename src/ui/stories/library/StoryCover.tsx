@@ -198,6 +198,8 @@ function SelectableCoverImage({ image }: { image: string }) {
       ref={imgRef}
       src={image}
       alt=""
+      // Read after the shelf's first layout, not inside the commit that draws it: the picture fades in anyway.
+      loading="lazy"
       draggable={false}
       data-loaded={phase === 'loaded' || undefined}
       onLoad={() => setPhase('loaded')}

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { IconButton, Tooltip, Typography } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import type { Story } from '@/data/models/Story';
 import { useBloc } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
+import { LazyTooltip } from '@/ui/components/LazyTooltip';
 import { alpha, CSS_EASE_OUT_CUBIC, M3_VARS as m3 } from '@/ui/components/style/m3';
 import { openStoryReader } from '@/ui/stories/reader/openStoryReader';
 import { firstUnreadIndexInStoryList, StoriesScreenBloc } from '@/ui/stories/StoriesScreenBloc';
@@ -256,7 +257,7 @@ function ShelfButton({
       : 'Следующая (удерживать — к ближайшей непрочитанной)';
   return (
     <ButtonStrip data-side={side}>
-      <Tooltip title={tooltip}>
+      <LazyTooltip title={tooltip}>
         <span>
           <RoundShelfButton
             aria-label={tooltip}
@@ -270,7 +271,7 @@ function ShelfButton({
             {children}
           </RoundShelfButton>
         </span>
-      </Tooltip>
+      </LazyTooltip>
     </ButtonStrip>
   );
 }
