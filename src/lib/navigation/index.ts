@@ -41,4 +41,4 @@ export type { MenuEntry, ShowMenuOptions } from '@/lib/navigation/showMenu';
 export { scheduleAfterFrame } from '@/lib/navigation/scheduleAfterFrame';
 export { useAfterFrame, useIsMounted } from '@/lib/navigation/useAfterFrame';
 export { bindBrowserHistory } from '@/lib/navigation/bindBrowserHistory';
-export { rehearsePage } from '@/lib/navigation/rehearsePage';
+export { isRehearsing, rehearsePage } from '@/lib/navigation/rehearsePage';

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   AppNavigator,
   appNavigatorKey,
+  isRehearsing,
   pageRoute,
   rehearsePage,
   useCanPop,
@@ -32,6 +33,27 @@ describe('rehearsePage', () => {
     await done;
     expect(screen.queryByText('Страница')).not.toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('says it is rehearsing from the start until the page is gone, after a failure too', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppNavigator home={<div>home</div>} browserHistory={false} />);
+    const nav = appNavigatorKey.current!;
+    expect(isRehearsing()).toBe(false);
+    const done = rehearsePage(nav, () => <p>Страница</p>);
+    expect(isRehearsing()).toBe(true);
+    await screen.findByText('Страница');
+    expect(isRehearsing()).toBe(true);
+    await done;
+    expect(isRehearsing()).toBe(false);
+    function Broken(): never {
+      throw new Error('no service');
+    }
+    const failed = rehearsePage(nav, () => <Broken />);
+    expect(isRehearsing()).toBe(true);
+    await failed;
+    expect(isRehearsing()).toBe(false);
+    logged.mockRestore();
   });
 
   it('ends quietly when the page fails to build, and the app goes on', async () => {

@@ -100,15 +100,30 @@ class RehearsalBoundary extends Component<
 export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): Promise<void> {
   return new Promise((resolve) => {
     const route = pageRoute(builder);
+    rehearsals += 1;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      rehearsals -= 1;
+      resolve();
+    };
     const remove = navigator.insertOverlay(
       <RehearsalBoundary
         onFailed={() => {
           remove();
-          resolve();
+          end();
         }}
       >
-        <Rehearsal route={route} onLaidOut={() => remove()} onGone={resolve} />
+        <Rehearsal route={route} onLaidOut={() => remove()} onGone={end} />
       </RehearsalBoundary>,
     );
   });
+}
+
+let rehearsals = 0;
+
+/** Whether a page is being rehearsed now: what renders meanwhile may be that page, not one the learner sees. */
+export function isRehearsing(): boolean {
+  return rehearsals > 0;
 }

@@ -1,5 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { afterNextPaint } from '@/lib/afterPaint';
+import { isRehearsing } from '@/lib/navigation';
 import type { StyleSnapshotStore } from '@/platform/StyleSnapshotStore';
 import {
   keepStyleSnapshots,
@@ -59,7 +60,8 @@ export function createAppStyleCache(
     if (!refused(rule)) insert(rule);
   };
   if (snapshots) {
-    const used = trackStyleUse(cache);
+    // A page rehearsed on idle is not part of the start: its rules are not kept for the next.
+    const used = trackStyleUse(cache, isRehearsing);
     // From the first screen drawn on; the cache lives as long as the page, so nothing stops the updates early.
     afterNextPaint(() => keepStyleSnapshots(cache, snapshots, restored, used));
   }

@@ -130,6 +130,25 @@ describe('the style snapshot', () => {
     expect(written.css).not.toMatch(/cursor: ?pointer/);
   });
 
+  it('leaves out the ids looked up while the views render aside (a page rehearsed on idle)', () => {
+    const cache = createAppStyleCache();
+    let aside = false;
+    const used = trackStyleUse(cache, () => aside);
+    render(
+      <CacheProvider value={cache}>
+        <Typography variant="h3">Библиотека</Typography>
+      </CacheProvider>,
+    );
+    const start = new Set(used.ids);
+    expect(start.size).toBeGreaterThan(0);
+    aside = true;
+    renderButton(cache);
+    expect(new Set(used.ids)).toEqual(start);
+    aside = false;
+    renderButton(cache);
+    expect(used.ids.size).toBeGreaterThan(start.size);
+  });
+
   /** A run on the last run's snapshot of a button that renders `view`, its snapshot kept for one tick. */
   async function nextRun(view: React.ReactNode) {
     const first = renderButton();

@@ -78,14 +78,15 @@ export interface StyleUse {
  * From now on, the ids `cache` is asked for (every styled element asks for its own on each render, whether its
  * rules are new or were restored) and its keyframes (which rules name instead, and which the rules restored
  * with them need). The set grows as the views render, until `stop`: every render's lookups pass through here.
+ * Lookups while `aside()` holds are not the start's (a page rehearsed on idle): they are left out.
  */
-export function trackStyleUse(cache: EmotionCache): StyleUse {
+export function trackStyleUse(cache: EmotionCache, aside: () => boolean = () => false): StyleUse {
   const ids = new Set<string>();
   const inserted = cache.inserted;
   for (const id of Object.keys(inserted)) if (id.startsWith('animation-')) ids.add(id);
   const tracked = new Proxy(inserted, {
     get(target, name, receiver) {
-      if (typeof name === 'string') ids.add(name);
+      if (typeof name === 'string' && !aside()) ids.add(name);
       return Reflect.get(target, name, receiver) as unknown;
     },
     set(target, name, value, receiver) {
