@@ -156,6 +156,22 @@ test.describe('start-up', () => {
     expect(late).toEqual([]);
   });
 
+  test('the page’s style sheets carry no font data: fonts are files of their own', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const sheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
+    );
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const href of sheets) {
+      const css = await (await request.get(href)).text();
+      expect(css).toContain('@font-face');
+      expect(css, href).not.toMatch(/url\(["']?data:font/);
+    }
+  });
+
   test('the scripts of every start are compiled as they stream in, a later screen’s are not', async ({
     page,
     request,
