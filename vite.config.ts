@@ -18,7 +18,26 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The views' module, which the start-up imports once the session request has left. */
 const VIEWS_ENTRY = fileURLToPath(new URL('./src/appView.tsx', import.meta.url));
 
-/** Marks the chunks every start runs (each entry's and all it imports) for eager compilation. */
+/** The files of `roots` and all they import, statically and transitively. */
+function staticImports(bundle: Rollup.OutputBundle, roots: readonly Rollup.OutputChunk[]): Set<string> {
+  const files = new Set<string>();
+  const add = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+  };
+  for (const root of roots) add(root.fileName);
+  return files;
+}
+
+/** The chunk of the views' module, which the start-up imports itself once its session request has left. */
+const viewsChunk = (bundle: Rollup.OutputBundle) =>
+  Object.values(bundle).find(
+    (o): o is Rollup.OutputChunk => o.type === 'chunk' && o.facadeModuleId === VIEWS_ENTRY,
+  );
+
+/** Marks the chunks every start runs (each entry's, the views', and all they import) for eager compilation. */
 function compileFirstPaintEagerly(): Plugin {
   return {
     name: 'lumora-compile-first-paint-eagerly',
@@ -27,20 +46,11 @@ function compileFirstPaintEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const eager = new Set<string>();
-        const add = (chunk: Rollup.OutputChunk) => {
-          if (eager.has(chunk.fileName)) return;
-          eager.add(chunk.fileName);
-          for (const file of chunk.imports) {
-            const imported = bundle[file];
-            if (imported?.type === 'chunk') add(imported);
-          }
-        };
-        // The views' file is imported by the start-up itself, once its session request has left.
-        for (const output of Object.values(bundle))
-          if (output.type === 'chunk' && (output.isEntry || output.facadeModuleId === VIEWS_ENTRY))
-            add(output);
-        for (const file of eager) {
+        const roots = Object.values(bundle).filter(
+          (o): o is Rollup.OutputChunk => o.type === 'chunk' && o.isEntry,
+        );
+        const views = viewsChunk(bundle);
+        for (const file of staticImports(bundle, views ? [...roots, views] : roots)) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
         }
@@ -80,22 +90,11 @@ function preloadViews(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk: page }) {
-        if (!bundle || !page) return [];
-        const listed = new Set<string>([page.fileName]);
-        const walk = (file: string) => {
-          if (listed.has(file)) return;
-          listed.add(file);
-          const chunk = bundle[file];
-          if (chunk?.type === 'chunk') chunk.imports.forEach(walk);
-        };
-        page.imports.forEach(walk);
-        const already = new Set(listed);
-        const views = Object.values(bundle).find(
-          (o) => o.type === 'chunk' && o.facadeModuleId === VIEWS_ENTRY,
-        );
-        if (views) walk(views.fileName);
-        return [...listed]
-          .filter((file) => !already.has(file))
+        const views = bundle && viewsChunk(bundle);
+        if (!bundle || !page || !views) return [];
+        const listed = staticImports(bundle, [page]);
+        return [...staticImports(bundle, [views])]
+          .filter((file) => !listed.has(file))
           .map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },

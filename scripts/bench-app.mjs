@@ -26,6 +26,8 @@ const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
 /** What marks the stories tab as painted: the first story cover. */
 const TAB_SELECTOR = '[data-testid="story-cover"]';
 const LIMIT_PATH = '/__bench-limit.html';
+/** What `watchPaint` waits for: the stories tab's first cover, or the limit page's titles. */
+const PAINT_WATCH = { tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH };
 /** The phone-sized window every bench page opens in. */
 const VIEWPORT = { width: 412, height: 860 };
 const LOCALE = 'ru-RU';
@@ -249,11 +251,7 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
     const { authKey: token = '', accountId = '' } = email ? await prepareAccount(email) : {};
     const limitPath = `${LIMIT_PATH}?token=${encodeURIComponent(token)}`;
     const watched = async (context) => {
-      await context.addInitScript(watchPaint, {
-        tab: TAB_SELECTOR,
-        limit: '#painted',
-        limitPath: LIMIT_PATH,
-      });
+      await context.addInitScript(watchPaint, PAINT_WATCH);
       await context.addInitScript(benchTap);
       return context;
     };
@@ -275,19 +273,6 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
       await first.close();
     };
 
-    /** A new tab at `cpu` × CPU in `context` on `path`, its first paint awaited when `path` is a start. */
-    const openIn = async (context, path, cpu) => {
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-      await page.goto(`${origin}${path}`);
-      const startPath = path === '/' || path.startsWith(`${LIMIT_PATH}?`);
-      const paint = startPath ? await page.evaluate(() => window.__benchPaint) : null;
-      return { page, paint, cdp, errors };
-    };
-
     // The tabs the tap benches drive share one browser, the learner's first visit made in it on first use.
     let tabs = null;
     const tabContext = () =>
@@ -302,13 +287,24 @@ export async function withApp(measure, { email, launchArgs = [] } = {}) {
      * A new tab at `cpu` × CPU on `path` (the app's start, or a limit page), its first paint awaited; the
      * caller closes it. Page errors are collected in `errors`.
      */
-    const openPage = async (path, cpu = 1) => openIn(await tabContext(), path, cpu);
+    const openPage = async (path, cpu = 1) => {
+      const context = await tabContext();
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.goto(`${origin}${path}`);
+      const startPath = path === '/' || path.startsWith(`${LIMIT_PATH}?`);
+      const paint = startPath ? await page.evaluate(() => window.__benchPaint) : null;
+      return { page, paint, cdp, errors };
+    };
 
     // A cold start is a fresh Chromium on the learner's profile: its HTTP cache and storage warm, nothing
     // of the last launch in memory. The first visit is made on the profile first, with Playwright; the
     // starts themselves over a bare DevTools pipe (`bareChromiumOn`), as no debugger watches a learner's start.
     let profileReady = null;
-    const watch = `(${watchPaint})(${JSON.stringify({ tab: TAB_SELECTOR, limit: '#painted', limitPath: LIMIT_PATH })});(${watchErrors})();`;
+    const watch = `(${watchPaint})(${JSON.stringify(PAINT_WATCH)});(${watchErrors})();`;
     /** One cold start of `which` ('app' or 'limit') at `cpu` × CPU: the paint time and what came before it. */
     const load = async (which, cpu = 1) => {
       await (profileReady ??= (async () => {

@@ -63,14 +63,18 @@ export async function serveDir(dir, portName, fallback) {
   return { origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
 }
 
-/** Playwright's Chromium and the launch options every bench uses; exits the process when there is none. */
+/** The benches' Chromium (Debian's, or CHROMIUM_PATH); exits the process when there is none. */
+function benchChromiumPath() {
+  const executablePath = chromiumPath();
+  if (executablePath) return executablePath;
+  console.error('Chromium not found: set CHROMIUM_PATH');
+  process.exit(1);
+}
+
+/** Playwright's Chromium and the launch options every bench uses. */
 async function headlessChromium(extraArgs) {
   const { chromium } = await import('@playwright/test');
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.error('Chromium not found: set CHROMIUM_PATH');
-    process.exit(1);
-  }
+  const executablePath = benchChromiumPath();
   return { chromium, options: { executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] } };
 }
 
@@ -98,11 +102,7 @@ export async function launchChromiumOn(dir, extraArgs = [], context = {}) {
  * command's result; `on(method, listener)` hears events; `close()` ends the browser.
  */
 export async function bareChromiumOn(dir, extraArgs = []) {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    console.error('Chromium not found: set CHROMIUM_PATH');
-    process.exit(1);
-  }
+  const executablePath = benchChromiumPath();
   const args = [...CHROMIUM_ARGS, '--headless', '--no-sandbox', '--no-default-browser-check'];
   args.push('--remote-debugging-pipe', `--user-data-dir=${dir}`, ...extraArgs, 'about:blank');
   const browser = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });

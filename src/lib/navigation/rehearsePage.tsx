@@ -90,6 +90,14 @@ class RehearsalBoundary extends Component<
   }
 }
 
+/** Rehearsals under way: each counts from its start until it is gone. */
+let rehearsals = 0;
+
+/** Whether a page is being rehearsed now: what renders meanwhile may be that page, not one the learner sees. */
+export function isRehearsing(): boolean {
+  return rehearsals > 0;
+}
+
 /**
  * Builds a page once off the stack, in the root overlay: laid out at full size but invisible, inert and hidden
  * from assistive technology, for a couple of frames. Its code, styles and text layout run for the first time
@@ -119,11 +127,4 @@ export function rehearsePage(navigator: NavigatorState, builder: RouteBuilder): 
       </RehearsalBoundary>,
     );
   });
-}
-
-let rehearsals = 0;
-
-/** Whether a page is being rehearsed now: what renders meanwhile may be that page, not one the learner sees. */
-export function isRehearsing(): boolean {
-  return rehearsals > 0;
 }
