@@ -139,6 +139,32 @@ test.describe('start-up', () => {
     expect(at.session).toBeLessThan(at.views!);
   });
 
+  test('the sections below the shelves fetch their code once the tab is drawn', async ({
+    page,
+    request,
+    devApi,
+  }) => {
+    await signInByCode(page, request, devApi, 'below-fold@example.com');
+    await page.addInitScript(watchFirstCover);
+    await page.reload();
+    await expectLibrary(page);
+    await expect(page.getByText('Присоединяйтесь к телеграм-каналу')).toBeVisible();
+    const loads = await page.evaluate(() => {
+      const paintedAt = (window as unknown as { __firstCoverAt: number }).__firstCoverAt;
+      return performance
+        .getEntriesByType('resource')
+        .map((e) => ({
+          file: /\/(InfiniteStoryPanel|TelegramChannel)-[\w-]+\.js$/.exec(e.name)?.[1],
+          late: e.startTime >= paintedAt,
+        }))
+        .filter((e) => e.file);
+    });
+    expect(loads.sort((a, b) => a.file!.localeCompare(b.file!))).toEqual([
+      { file: 'InfiniteStoryPanel', late: true },
+      { file: 'TelegramChannel', late: true },
+    ]);
+  });
+
   test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {
     await signInByCode(page, request, devApi, 'fonts@example.com');
     await page.addInitScript(watchFirstCover);

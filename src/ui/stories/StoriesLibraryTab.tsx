@@ -6,16 +6,15 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppFeature } from '@/data/models/AppFeature';
 import { IntLabel } from '@/data/models/Story';
 import { usePaintedOnce } from '@/lib/afterPaint';
+import { lazyView } from '@/lib/lazyView';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { useNavigator } from '@/lib/navigation';
 import { FeatureContainer } from '@/ui/components/feature/FeatureContainer';
 import { ScrollController } from '@/ui/components/layout/ScrollController';
 import { ShimmerSlidingBand } from '@/ui/components/loading/ShimmerSlidingBand';
 import { alpha, M3_VARS as m3Vars, useM3 } from '@/ui/components/style/m3';
-import { TelegramChannel } from '@/ui/components/TelegramChannel';
 import { TabScrollView } from '@/ui/stories/common/TabScrollView';
 import { usePageScrollMemory } from '@/ui/stories/common/usePageScrollMemory';
-import { InfiniteStoryPanel } from '@/ui/stories/infinite/InfiniteStoryPanel';
 import { LibraryFilterCubit } from '@/ui/stories/library/LibraryFilterCubit';
 import {
   bookNoun,
@@ -34,6 +33,14 @@ import { VoiceChatWidget } from '@/ui/voice_chat/VoiceChatWidget';
 
 export const CHANNEL_TEXT = 'Присоединяйтесь к телеграм-каналу';
 const LOAD_FAILED = 'Не удалось загрузить истории. Повторить';
+
+// The sections below the shelves mount after the first paint, so their code loads then too, not with the start.
+const InfiniteStoryPanel = lazyView(() =>
+  import('@/ui/stories/infinite/InfiniteStoryPanel').then((m) => m.InfiniteStoryPanel),
+);
+const TelegramChannel = lazyView(() =>
+  import('@/ui/components/TelegramChannel').then((m) => m.TelegramChannel),
+);
 
 /** The "Истории" tab body: the learner's library of graded stories. */
 export function StoriesLibraryTab() {
