@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { ButtonBase } from '@mui/material';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import coinUrl from '@/assets/images/coin.svg';
 import { useBloc, useBlocState } from '@/lib/bloc';
 import { AnimatedIntText } from '@/ui/components/AnimatedIntText';
 import { CoinsBloc } from './CoinsBloc';
@@ -48,7 +47,28 @@ export function CoinsWidget() {
           color: n >= LOW_BALANCE ? '#FFFFFF' : LOW_RED,
         })}
       />
-      <img src={coinUrl} alt="" width={18} height={18} draggable={false} style={{ display: 'block' }} />
+      <CoinGlyph />
     </ButtonBase>
+  );
+}
+
+/**
+ * The coin of assets/images/coin.svg, drawn in the page: an image of an SVG file builds a document of its own, a
+ * slow step inside the first screen's render.
+ */
+function CoinGlyph() {
+  return (
+    <svg
+      data-testid="coins-coin"
+      viewBox="0 0 24 24"
+      width={18}
+      height={18}
+      aria-hidden
+      style={{ display: 'block' }}
+    >
+      <circle cx="12" cy="12" r="11" fill="#F5B400" />
+      <circle cx="12" cy="12" r="8.6" fill="#FFD54F" />
+      <path d="M12 5.6l1.9 3.9 4.3.6-3.1 3 .7 4.3L12 15.4l-3.8 2 .7-4.3-3.1-3 4.3-.6z" fill="#F5B400" />
+    </svg>
   );
 }
