@@ -164,10 +164,11 @@ export default defineConfig({
     // start would parse their data with it.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // One entry more than the page, for React DOM only: the modules two entries share are split into a file
+      // per set of lazy screens that also uses them, and every file the start fetches costs its main thread.
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         'react-dom': fileURLToPath(new URL('./src/reactDomChunk.ts', import.meta.url)),
-        shell: fileURLToPath(new URL('./src/shellChunk.ts', import.meta.url)),
       },
     },
   },

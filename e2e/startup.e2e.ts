@@ -165,6 +165,15 @@ test.describe('start-up', () => {
     ]);
   });
 
+  test('the page asks for its start’s scripts in a handful of files', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    // The page's own, the views', React DOM's, and what the build shares between them: each file more is a
+    // request and a module the start's main thread handles.
+    expect(scripts.length, scripts.join(' ')).toBeGreaterThan(1);
+    expect(scripts.length, scripts.join(' ')).toBeLessThanOrEqual(6);
+  });
+
   test('no font of the library is fetched after its first frame', async ({ page, request, devApi }) => {
     await signInByCode(page, request, devApi, 'fonts@example.com');
     await page.addInitScript(watchFirstCover);
