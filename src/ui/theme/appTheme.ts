@@ -78,6 +78,7 @@ function withoutFallbacks<T>(vars: T): T {
 /**
  * The app's theme, equal to `createMuiAppTheme()`'s, put together from the stored colours and variables and
  * a theme without variables (which MUI builds in a few milliseconds) for its functions, as MUI assembles it.
+ * The themes made here share the stored colours and variables, which MUI only reads.
  */
 export function createAppTheme(): Theme {
   const base = createTheme({ ...THEME_BASE, palette: { mode: 'light', ...paletteFor(false) } });
