@@ -64,6 +64,8 @@ describe('app theme', () => {
     expect(shapeOf(app)).toEqual(shapeOf(mui));
     expect(app.generateThemeVars()).toEqual(mui.generateThemeVars());
     expect(app.generateStyleSheets()).toEqual(mui.generateStyleSheets());
+    // A provider that inserts them asks on every render: MUI's theme is built for them once, not each time.
+    expect(app.generateStyleSheets()).toBe(app.generateStyleSheets());
     // The scheme in force is the light one, as one object, as in MUI's theme.
     const schemes = app.colorSchemes as Record<'light' | 'dark', { palette: Theme['palette'] }>;
     expect(app.palette).toBe(schemes.light.palette);

@@ -93,6 +93,7 @@ export function createAppTheme(): Theme {
     return { ...rest, palette: { ...palette, getContrastText, augmentColor } };
   };
   const colorSchemes = { light: scheme('light'), dark: scheme('dark') };
+  let styleSheets: ReturnType<Theme['generateStyleSheets']> | undefined;
   const theme = {
     ...base,
     defaultColorScheme: 'light',
@@ -105,8 +106,9 @@ export function createAppTheme(): Theme {
     vars: stored.vars,
     ...colorSchemes.light,
     generateThemeVars: () => withoutFallbacks(stored.vars),
-    // Only a build script asks for the style sheets (the app stores them): MUI's own theme makes them.
-    generateStyleSheets: () => createMuiAppTheme().generateStyleSheets(),
+    // The app stores its style sheets; a provider that inserts them (the gallery's, the view tests') asks on
+    // each of its renders, and MUI's own theme makes them once.
+    generateStyleSheets: () => (styleSheets ??= createMuiAppTheme().generateStyleSheets()),
     generateSpacing(this: Theme) {
       return createSpacing(undefined, createUnarySpacing(this));
     },
