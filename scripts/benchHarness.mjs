@@ -129,9 +129,20 @@ export async function bareChromiumOn(dir, extraArgs = []) {
           listener(message.params, message.sessionId);
     }
   });
-  const exited = new Promise((resolve) => browser.once('exit', resolve));
+  let gone = false;
+  const exited = new Promise((resolve) =>
+    browser.once('exit', (code, signal) => {
+      // A browser that dies answers nothing more: what waits on it fails instead of hanging the bench.
+      gone = true;
+      for (const { method, reject } of pending.values())
+        reject(new Error(`${method}: Chromium exited (${signal ?? code})`));
+      pending.clear();
+      resolve();
+    }),
+  );
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
+      if (gone) return reject(new Error(`${method}: Chromium has exited`));
       const id = nextId++;
       pending.set(id, { method, resolve, reject });
       toBrowser.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
